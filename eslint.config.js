@@ -1,0 +1,51 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import globals from 'globals';
+
+const features = ['auth', 'cashier', 'session', 'returns', 'online_orders', 'settings'];
+
+// The dependency flow: app/ composes everything; core/ and theme/ know no feature; a feature reaches
+// another feature only through its providers, and reaches app/ only for the shared providers.
+const featureZones = features.map((feature) => ({
+  target: `./src/features/${feature}`,
+  from: './src/features',
+  except: [`./${feature}`, ...features.filter((f) => f !== feature).map((f) => `./${f}/*_provider.ts`)],
+  message: 'A feature may use another feature only through its providers.',
+}));
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'coverage', 'playwright-report', 'test-results', 'dev-dist'] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/core', './src/theme'],
+              from: ['./src/features', './src/app'],
+              message: 'core/ and theme/ must not depend on features or the app shell.',
+            },
+            {
+              target: './src/features',
+              from: './src/app',
+              except: ['./locale_provider.ts', './theme_mode_provider.ts'],
+              message: 'A feature may use only the shared providers of app/.',
+            },
+            ...featureZones,
+          ],
+        },
+      ],
+    },
+    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
+  },
+);

@@ -1,0 +1,57 @@
+import { useLayoutEffect, useMemo } from 'react';
+import { useAtomValue } from 'jotai';
+import { CacheProvider } from '@emotion/react';
+import createCache from '@emotion/cache';
+import { prefixer } from 'stylis';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { createTheme } from '@mui/material/styles';
+import { arSD, bnBD, enUS, hiIN, tlTL } from '@mui/material/locale';
+import { RouterProvider } from 'react-router';
+import { AppTheme } from '../theme/app_theme.ts';
+import { NavigatorContext } from '../core/navigation/navigator.ts';
+import { isRtl, localeProvider, type LocaleCode } from './locale_provider.ts';
+import { themeModeProvider } from './theme_mode_provider.ts';
+import { routerProvider } from './router_provider.tsx';
+
+const materialLocales = { ar: arSD, en: enUS, hi: hiIN, tl: tlTL, bn: bnBD } satisfies Record<
+  LocaleCode,
+  object
+>;
+
+const styleCaches = {
+  rtl: createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }),
+  ltr: createCache({ key: 'muiltr' }),
+};
+
+export function VelkPOSApp() {
+  const { router, navigator } = useAtomValue(routerProvider);
+  const locale = useAtomValue(localeProvider);
+  const mode = useAtomValue(themeModeProvider);
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const direction = isRtl(locale) ? 'rtl' : 'ltr';
+  const dark = mode === 'dark' || (mode === 'system' && systemDark);
+
+  const theme = useMemo(() => {
+    const base = dark ? AppTheme.night(direction) : AppTheme.day(direction);
+    return createTheme(base, materialLocales[locale]);
+  }, [dark, direction, locale]);
+
+  // Dialogs and menus render in portals, so the document itself carries the direction.
+  useLayoutEffect(() => {
+    document.documentElement.dir = direction;
+    document.documentElement.lang = locale;
+    document.title = 'Velk POS';
+  }, [direction, locale]);
+
+  return (
+    <CacheProvider value={styleCaches[direction]}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <NavigatorContext value={navigator}>
+          <RouterProvider router={router} />
+        </NavigatorContext>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

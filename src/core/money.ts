@@ -1,0 +1,14 @@
+/** An amount with exactly three decimals and Latin digits, without rounding the value itself first. */
+export function formatAmount(amount: number): string {
+  return amount.toFixed(3);
+}
+
+const plainDecimal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** A typed amount: blanks around it ignored; empty, or not a plain finite decimal number, counts as 0. */
+export function parseAmount(text: string): number {
+  const trimmed = text.trim();
+  if (!plainDecimal.test(trimmed)) return 0;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : 0;
+}

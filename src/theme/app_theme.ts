@@ -1,0 +1,122 @@
+import { createTheme, type Direction, type Theme, type ThemeOptions } from '@mui/material/styles';
+import type { TypographyVariantsOptions } from '@mui/material/styles';
+import { DayPalette, NightPalette } from './palette.ts';
+import { arabicFont } from './typefaces.ts';
+
+export const themeChangeMs = 200;
+
+interface Surfaces {
+  mode: 'light' | 'dark';
+  background: string;
+  surface: string;
+  onSurface: string;
+  border: string;
+  hint: string;
+  appBar: { background: string; foreground: string };
+}
+
+const day: Surfaces = {
+  mode: 'light',
+  background: DayPalette.background,
+  surface: DayPalette.surface,
+  onSurface: DayPalette.text,
+  border: DayPalette.border,
+  hint: DayPalette.hint,
+  appBar: { background: NightPalette.accent, foreground: '#FFFFFF' },
+};
+
+const night: Surfaces = {
+  mode: 'dark',
+  background: NightPalette.background,
+  surface: NightPalette.surface,
+  onSurface: NightPalette.text,
+  border: NightPalette.border,
+  hint: NightPalette.muted,
+  appBar: { background: NightPalette.surface, foreground: NightPalette.text },
+};
+
+/** Every style of the text theme in the Arabic typeface; sizes, weights and colours stay. */
+function buildTextTheme(): TypographyVariantsOptions {
+  return { fontFamily: arabicFont };
+}
+
+function build(s: Surfaces, direction: Direction): Theme {
+  const options: ThemeOptions = {
+    direction,
+    palette: {
+      mode: s.mode,
+      primary: { main: NightPalette.accent, contrastText: '#FFFFFF' },
+      secondary: { main: NightPalette.secondary, contrastText: '#FFFFFF' },
+      error: { main: NightPalette.error, contrastText: '#FFFFFF' },
+      success: { main: NightPalette.success },
+      background: { default: s.background, paper: s.surface },
+      text: { primary: s.onSurface, secondary: s.hint },
+      divider: s.border,
+    },
+    typography: buildTextTheme(),
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { transition: `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}ms ease` },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: { backgroundColor: s.appBar.background, color: s.appBar.foreground, backgroundImage: 'none' },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: s.surface,
+            borderRadius: 8,
+            border: `1px solid ${s.border}`,
+            backgroundImage: 'none',
+          },
+        },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: s.border } } },
+      MuiFilledInput: {
+        styleOverrides: { root: { backgroundColor: s.surface, borderRadius: 8 } },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: s.surface,
+            borderRadius: 8,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: s.border, borderWidth: 1 },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: NightPalette.accent,
+              borderWidth: 2,
+            },
+          },
+          input: { '&::placeholder': { color: s.hint, opacity: 1 } },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: { borderRadius: 8, textTransform: 'none' },
+          contained: { backgroundColor: NightPalette.accent, color: '#FFFFFF' },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: {
+          paper: {
+            backgroundColor: s.surface,
+            borderRadius: 12,
+            border: `1px solid ${s.border}`,
+            backgroundImage: 'none',
+          },
+        },
+      },
+    },
+  };
+  return createTheme(options);
+}
+
+export const AppTheme = {
+  day: (direction: Direction = 'rtl'): Theme => build(day, direction),
+  night: (direction: Direction = 'rtl'): Theme => build(night, direction),
+};
