@@ -1,8 +1,51 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // A new version waits until every window of the terminal is closed: it is taken up on the
+      // next start, never in the middle of a sale.
+      registerType: 'prompt',
+      injectRegister: 'script-defer',
+      includeAssets: ['icons/velk-pos.svg'],
+      manifest: {
+        name: 'Velk POS',
+        short_name: 'Velk POS',
+        description: 'Velk POS cashier terminal',
+        lang: 'ar',
+        dir: 'rtl',
+        display: 'fullscreen',
+        start_url: '/',
+        scope: '/',
+        background_color: '#0C1018',
+        theme_color: '#0C1018',
+        icons: [
+          { src: 'icons/velk-pos-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/velk-pos-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/velk-pos-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: 'icons/velk-pos.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//],
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // The terminal's configuration (the supervisor verifier): fresh when the server answers,
+            // the last copy when it does not.
+            urlPattern: ({ url }) => url.pathname === '/api/terminal-config',
+            handler: 'NetworkFirst',
+            options: { cacheName: 'terminal-config', networkTimeoutSeconds: 3 },
+          },
+        ],
+      },
+    }),
+  ],
   server: { port: 5173, proxy: { '/api': 'http://localhost:3000' } },
   build: { outDir: process.env.VELK_DIST_DIR ?? 'dist', emptyOutDir: true },
   test: {

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { buildRouter } from './router_provider.tsx';
+
+async function settle(router: ReturnType<typeof buildRouter>['router']) {
+  if (router.state.initialized && router.state.navigation.state === 'idle') return;
+  await new Promise<void>((resolve) => {
+    const stop = router.subscribe((state) => {
+      if (state.initialized && state.navigation.state === 'idle') {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
+describe('buildRouter', () => {
+  it.each([
+    [false, '/login'],
+    [true, '/cashier'],
+  ])('a new router for authenticated=%s starts at /login and lands on %s', async (authenticated, landing) => {
+    const { router } = buildRouter(authenticated);
+    await settle(router);
+    expect(router.state.location.pathname).toBe(landing);
+    router.dispose();
+  });
+
+  it('applies the redirect before every navigation, and lets /setup through', async () => {
+    const { router, navigator } = buildRouter(false);
+    await settle(router);
+    await navigator.push('/returns');
+    expect(router.state.location.pathname).toBe('/login');
+    await navigator.push('/setup');
+    expect(router.state.location.pathname).toBe('/setup');
+    router.dispose();
+  });
+
+  it('replace makes the new location the whole stack; pop returns to the page below', async () => {
+    const { router, navigator } = buildRouter(true);
+    await settle(router);
+    await navigator.push('/session');
+    await navigator.push('/preferences');
+    expect(navigator.canPop).toBe(true);
+    await navigator.pop();
+    expect(router.state.location.pathname).toBe('/session');
+    await navigator.replace('/cashier');
+    expect(router.state.location.pathname).toBe('/cashier');
+    expect(navigator.canPop).toBe(false);
+    await navigator.pop();
+    expect(router.state.location.pathname).toBe('/cashier');
+    router.dispose();
+  });
+
+  it('shows the not-found page for a path without a route once authenticated', async () => {
+    const { router, navigator } = buildRouter(true);
+    await settle(router);
+    await navigator.push('/nowhere');
+    expect(router.state.location.pathname).toBe('/nowhere');
+    expect(router.state.matches.at(-1)?.route.path).toBe('*');
+    router.dispose();
+  });
+});

@@ -1,0 +1,29 @@
+import { act } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderWithStore } from '../testing/render_app.tsx';
+import { localeProvider } from './locale_provider.ts';
+import { routerProvider } from './router_provider.tsx';
+
+describe('VelkPOSApp', () => {
+  it('starts on the login route, in Arabic, right to left, titled Velk POS', async () => {
+    const { store } = renderWithStore();
+    await act(async () => {});
+    expect(store.get(routerProvider).router.state.location.pathname).toBe('/login');
+    expect(document.title).toBe('Velk POS');
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(document.documentElement.lang).toBe('ar');
+  });
+
+  it.each([
+    ['en', 'ltr'],
+    ['hi', 'ltr'],
+    ['tl', 'ltr'],
+    ['bn', 'ltr'],
+    ['ar', 'rtl'],
+  ] as const)('switches live to %s, laid out %s', async (locale, direction) => {
+    const { store } = renderWithStore();
+    await act(async () => store.set(localeProvider, locale));
+    expect(document.documentElement.dir).toBe(direction);
+    expect(document.documentElement.lang).toBe(locale);
+  });
+});
