@@ -13,6 +13,7 @@ import { NavigatorContext } from '../core/navigation/navigator.ts';
 import { isRtl, localeProvider, type LocaleCode } from './locale_provider.ts';
 import { themeModeProvider } from './theme_mode_provider.ts';
 import { routerProvider } from './router_provider.tsx';
+import { useLeaveGuard } from './leave_guard.ts';
 
 const materialLocales = { ar: arSD, en: enUS, hi: hiIN, tl: tlTL, bn: bnBD } satisfies Record<
   LocaleCode,
@@ -30,6 +31,7 @@ export function VelkPOSApp() {
   const mode = useAtomValue(themeModeProvider);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const direction = isRtl(locale) ? 'rtl' : 'ltr';
+  useLeaveGuard();
   const dark = mode === 'dark' || (mode === 'system' && systemDark);
 
   const theme = useMemo(() => {
