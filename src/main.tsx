@@ -2,9 +2,15 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { createContainer } from './core/state/container.ts';
+import { deviceStorageProvider } from './core/storage/key_value_storage.ts';
+import { SecureStorage } from './core/storage/secure_storage.ts';
 import { VelkPOSApp } from './app/velk_pos_app.tsx';
 
 const store = createContainer();
+const deviceStorage = new SecureStorage();
+store.set(deviceStorageProvider, deviceStorage);
+// Never rejects; a refusal only means the browser may evict the data under storage pressure.
+void deviceStorage.requestPersistence();
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
 createRoot(root).render(
