@@ -1,0 +1,72 @@
+import { availableParallelism } from 'node:os';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, readConfig } from './config.ts';
+
+describe('readConfig', () => {
+  it('has working defaults', () => {
+    const config = readConfig({});
+
+    expect(config).toMatchObject({
+      port: 3000,
+      host: '0.0.0.0',
+      distDir: resolve('dist'),
+      dbPath: resolve('data/velk.db'),
+      jwtSecret: null,
+      tokenTtlSeconds: 12 * 3600,
+      corsOrigins: ['http://localhost:3000', 'http://localhost:5173'],
+      hashing: { waitMs: 2000 },
+      loginLimits: { perUser: 10, perAddress: 100, windowMs: 15 * 60_000 },
+    });
+    expect(config.hashing.concurrency).toBe(Math.min(availableParallelism(), 4));
+  });
+
+  it('reads every setting', () => {
+    const config = readConfig({
+      PORT: '8080',
+      HOST: '127.0.0.1',
+      VELK_DIST_DIR: '/srv/terminal',
+      VELK_DB: '/var/lib/velk/pos.db',
+      VELK_JWT_SECRET: 's'.repeat(40),
+      VELK_TOKEN_TTL_HOURS: '0.5',
+      VELK_CORS_ORIGINS: ' https://till.example , http://10.0.0.5:8080,',
+      UV_THREADPOOL_SIZE: '64',
+    });
+
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      distDir: '/srv/terminal',
+      dbPath: '/var/lib/velk/pos.db',
+      jwtSecret: new TextEncoder().encode('s'.repeat(40)),
+      tokenTtlSeconds: 1800,
+      corsOrigins: ['https://till.example', 'http://10.0.0.5:8080'],
+      hashing: { concurrency: availableParallelism() },
+    });
+  });
+
+  it('takes the own origin from PORT by default', () => {
+    expect(readConfig({ PORT: '3299' }).corsOrigins).toEqual([
+      'http://localhost:3299',
+      'http://localhost:5173',
+    ]);
+  });
+
+  it.each([
+    ['a secret one byte short', { VELK_JWT_SECRET: 'k'.repeat(31) }, /VELK_JWT_SECRET.*32 bytes.*31/],
+    ['an empty secret', { VELK_JWT_SECRET: '' }, /VELK_JWT_SECRET/],
+    ['a port that is not a number', { PORT: 'http' }, /PORT/],
+    ['a port out of range', { PORT: '70000' }, /PORT/],
+    ['a zero token lifetime', { VELK_TOKEN_TTL_HOURS: '0' }, /VELK_TOKEN_TTL_HOURS/],
+    ['a token lifetime that is not a number', { VELK_TOKEN_TTL_HOURS: 'twelve' }, /VELK_TOKEN_TTL_HOURS/],
+    ['an origin with a path', { VELK_CORS_ORIGINS: 'https://till.example/' }, /VELK_CORS_ORIGINS/],
+  ])('refuses %s', (_case, env, message) => {
+    expect(() => readConfig(env)).toThrow(ConfigError);
+    expect(() => readConfig(env)).toThrow(message);
+  });
+
+  it('measures the secret in bytes, not characters', () => {
+    expect(readConfig({ VELK_JWT_SECRET: 'é'.repeat(16) }).jwtSecret).toHaveLength(32);
+    expect(() => readConfig({ VELK_JWT_SECRET: 'é'.repeat(15) })).toThrow(ConfigError);
+  });
+});

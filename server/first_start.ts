@@ -1,0 +1,57 @@
+import { randomInt } from 'node:crypto';
+import type { PasswordHasher } from './password_hasher.ts';
+import type { SettingsStore } from './settings_store.ts';
+import { generatePin } from './supervisor_pin.ts';
+import type { UserStore } from './user_store.ts';
+
+/** What a first start generated; each secret exists only here and on the console. */
+export interface FirstStartSecrets {
+  cashier?: { username: string; password: string };
+  supervisorPin?: string;
+}
+
+const firstUser = { username: 'cashier', displayName: 'Cashier', role: 'cashier' };
+// No 0/O, 1/l/I: the password is read off a screen and typed on a till.
+const passwordAlphabet = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const passwordLength = 16;
+
+/** Creates the first cashier when there is no user and a supervisor PIN when none is configured. */
+export async function prepareFirstStart(
+  users: UserStore,
+  settings: SettingsStore,
+  hasher: PasswordHasher,
+): Promise<FirstStartSecrets> {
+  const secrets: FirstStartSecrets = {};
+  if (users.count() === 0) {
+    const password = randomPassword();
+    const added = users.addFirst({ ...firstUser, passwordHash: await hasher.hash(password) });
+    if (added) secrets.cashier = { username: firstUser.username, password };
+  }
+  if (settings.get('supervisor_pin_verifier') === null) {
+    const pin = generatePin();
+    if (settings.setIfAbsent('supervisor_pin_verifier', await hasher.hash(pin))) secrets.supervisorPin = pin;
+  }
+  return secrets;
+}
+
+/** The console lines that show the generated secrets once; none when nothing was generated. */
+export function firstStartLines(secrets: FirstStartSecrets): string[] {
+  const lines: string[] = [];
+  if (secrets.cashier) {
+    lines.push(`User name: ${secrets.cashier.username}`, `Password: ${secrets.cashier.password}`);
+  }
+  if (secrets.supervisorPin !== undefined) lines.push(`Supervisor PIN: ${secrets.supervisorPin}`);
+  if (lines.length === 0) return [];
+  return [
+    'Velk POS server: first start',
+    ...lines,
+    'Write these down now: they are not shown again. Change them with "npm run user" and "npm run supervisor-pin".',
+  ];
+}
+
+function randomPassword(): string {
+  return Array.from(
+    { length: passwordLength },
+    () => passwordAlphabet[randomInt(passwordAlphabet.length)],
+  ).join('');
+}

@@ -1,0 +1,91 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { onTestFinished } from 'vitest';
+import { buildServer, type ServerDeps } from './app.ts';
+import { readConfig, type ServerConfig } from './config.ts';
+import { openDatabase } from './database.ts';
+import { argon2Hasher } from './password_hasher.ts';
+import { UserStore } from './user_store.ts';
+
+export interface TestUser {
+  username: string;
+  password: string;
+  displayName?: string;
+  role?: string;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  config: ServerConfig;
+  dir: string;
+  /** Lines the server showed on its console at start. */
+  announced: string[];
+  /** Everything the request log wrote so far. */
+  log: () => string;
+}
+
+/** A fresh folder for one test's database and files, removed when the test ends. */
+export function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'velk-server-'));
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** Config for a server whose database lives in `dir`, with the given fields replaced. */
+export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return { ...readConfig({ VELK_DB: join(dir, 'velk.db'), VELK_DIST_DIR: join(dir, 'dist') }), ...overrides };
+}
+
+export async function addUsers(dbPath: string, users: TestUser[]): Promise<void> {
+  const db = openDatabase(dbPath);
+  try {
+    const store = new UserStore(db);
+    for (const user of users) {
+      store.save({
+        username: user.username,
+        displayName: user.displayName ?? user.username,
+        role: user.role ?? 'cashier',
+        passwordHash: await argon2Hasher.hash(user.password),
+      });
+    }
+  } finally {
+    db.close();
+  }
+}
+
+/** Builds the real server on a temp database (closed when the test ends), capturing its log and console. */
+export async function startTestServer(
+  options: { dir?: string; config?: Partial<ServerConfig>; deps?: ServerDeps; users?: TestUser[] } = {},
+): Promise<TestServer> {
+  const dir = options.dir ?? tempDir();
+  const config = testConfig(dir, options.config);
+  if (options.users) await addUsers(config.dbPath, options.users);
+  let log = '';
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      log += chunk.toString();
+      done();
+    },
+  });
+  const announced: string[] = [];
+  const app = await buildServer(config, {
+    log: stream,
+    announce: (line) => announced.push(line),
+    ...options.deps,
+  });
+  onTestFinished(() => app.close());
+  return { app, config, dir, announced, log: () => log };
+}
+
+export function login(app: FastifyInstance, body: unknown, remoteAddress = '127.0.0.1') {
+  return app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: JSON.stringify(body),
+    remoteAddress,
+    headers: { 'content-type': 'application/json' },
+  });
+}

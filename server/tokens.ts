@@ -1,0 +1,25 @@
+import { randomBytes } from 'node:crypto';
+import { SignJWT } from 'jose';
+import type { SettingsStore } from './settings_store.ts';
+import type { StoredUser } from './user_store.ts';
+
+/**
+ * The key that signs login tokens: the configured one, or else one generated on first start and kept in
+ * the database so that tokens stay valid across restarts.
+ */
+export function signingKey(configured: Uint8Array | null, settings: SettingsStore): Uint8Array {
+  if (configured) return configured;
+  settings.setIfAbsent('jwt_secret', randomBytes(32).toString('base64'));
+  const stored = settings.get('jwt_secret');
+  if (stored === null) throw new Error('the token secret could not be stored');
+  return new Uint8Array(Buffer.from(stored, 'base64'));
+}
+
+export function issueToken(user: StoredUser, key: Uint8Array, ttlSeconds: number): Promise<string> {
+  return new SignJWT({ name: user.displayName, role: user.role })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setSubject(user.username)
+    .setIssuedAt()
+    .setExpirationTime(`${ttlSeconds}s`)
+    .sign(key);
+}
