@@ -8,10 +8,14 @@ const features = ['auth', 'cashier', 'session', 'returns', 'online_orders', 'set
 
 // The dependency flow: app/ composes everything; core/ and theme/ know no feature; a feature reaches
 // another feature only through its providers, and reaches app/ only for the shared providers.
+// A glob `from`, because exceptions are matched as globs only then (they resolve from the project root).
 const featureZones = features.map((feature) => ({
   target: `./src/features/${feature}`,
-  from: './src/features',
-  except: [`./${feature}`, ...features.filter((f) => f !== feature).map((f) => `./${f}/*_provider.ts`)],
+  from: './src/features/**',
+  except: [
+    `./src/features/${feature}/**`,
+    ...features.filter((f) => f !== feature).map((f) => `./src/features/${f}/*_provider.ts`),
+  ],
   message: 'A feature may use another feature only through its providers.',
 }));
 

@@ -1,9 +1,106 @@
-import { Typography } from '@mui/material';
+import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { Box } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { isRtl, localeProvider } from '../../app/locale_provider.ts';
+import { useWatch } from '../../core/state/hooks.ts';
+import { onlineStatusProvider } from '../../core/sync/sync_service.ts';
+import { NightPalette } from '../../theme/palette.ts';
+import { authProvider } from '../auth/auth_provider.ts';
+import { ActionPanel } from './action_panel.tsx';
+import { BottomBar } from './bottom_bar.tsx';
+import { CartPanel } from './cart_panel.tsx';
+import { cartProvider } from './cart_provider.ts';
+import { useCashierActions, type CashierDialog } from './cashier_actions.ts';
+import { CashierDialogs } from './cashier_dialogs.tsx';
+import { useCashierKeys } from './cashier_keys.ts';
+import { TopBar } from './top_bar.tsx';
+
+const storeName = 'سوبرماركت فيلك';
+const drawerBalance = 50;
+
+// The clock ticks inside the bar; the screen's own rebuilds (every scan) leave the bar alone.
+const StableTopBar = memo(TopBar);
+
+const textEntry = 'input, textarea, select, [contenteditable="true"]';
+const control = `${textEntry}, button, a[href], label, [role="button"], [role="listitem"], [role="link"]`;
 
 export function CashierScreen() {
+  const locale = useAtomValue(localeProvider);
+  const cart = useWatch(cartProvider);
+  const auth = useWatch(authProvider);
+  const isOnline = useAtomValue(onlineStatusProvider);
+  const [dialog, setDialog] = useState<CashierDialog | null>(null);
+  const barcodeRef = useRef<HTMLInputElement>(null);
+  const actions = useCashierActions(setDialog);
+  useCashierKeys(dialog !== null, barcodeRef, actions.runKeyEffect);
+
+  const ensureBarcodeFocus = useCallback(() => {
+    const field = barcodeRef.current;
+    if (field && document.activeElement !== field) field.focus({ preventScroll: true });
+  }, []);
+
+  // After the first frame, and whenever a dialog has closed, the scanner's field has the focus.
+  const dialogOpen = dialog !== null;
+  useEffect(() => {
+    if (dialogOpen) return;
+    const frame = requestAnimationFrame(ensureBarcodeFocus);
+    return () => cancelAnimationFrame(frame);
+  }, [dialogOpen, ensureBarcodeFocus]);
+
+  // A tap on a button keeps the focus where it was, so scanner input never lands on the button; a tap
+  // that no control takes gives the focus back to the scanner's field. Taps inside dialogs (portals,
+  // outside this element) are the dialog's own.
+  const onMouseDown = (event: MouseEvent<HTMLElement>) => {
+    const target = event.target;
+    if (!(target instanceof Element) || !event.currentTarget.contains(target)) return;
+    if (target.closest(textEntry)) return;
+    event.preventDefault();
+    if (!target.closest(control)) ensureBarcodeFocus();
+  };
+
   return (
-    <Typography variant="h5" component="h1" sx={{ p: 3 }}>
-      الكاشير
-    </Typography>
+    <Box
+      dir={isRtl(locale) ? 'rtl' : 'ltr'}
+      data-testid="cashier-screen"
+      onMouseDown={onMouseDown}
+      sx={{
+        height: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: NightPalette.background,
+        color: NightPalette.text,
+        overflow: 'hidden',
+      }}
+    >
+      <StableTopBar
+        storeName={storeName}
+        cashierName={auth.displayName ?? 'Cashier'}
+        isOnline={isOnline}
+        locale={locale}
+        onHelp={actions.help}
+        onOrders={actions.orders}
+        onSession={actions.session}
+        onSettings={actions.preferences}
+        onLogout={actions.logout}
+      />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1.25, p: 1.25 }}>
+        <CartPanel cart={cart} barcodeRef={barcodeRef} onBarcodeScanned={actions.scan} />
+        <ActionPanel
+          hasLines={cart.items.length > 0}
+          onSearch={actions.search}
+          onReturns={actions.returns}
+          onHold={actions.hold}
+          onRecall={actions.recall}
+          onClear={actions.clear}
+          onSession={actions.session}
+          onCash={actions.cash}
+          onCardTap={actions.cardTap}
+          onCardManual={actions.cardManual}
+          onCompleteSale={actions.cash}
+        />
+      </Box>
+      <BottomBar drawerBalance={drawerBalance} />
+      <CashierDialogs dialog={dialog} actions={actions} />
+    </Box>
   );
 }

@@ -1,0 +1,209 @@
+import { expect, test, type Page } from '@playwright/test';
+import { removeDataDir, startServer, type RunningServer } from './support/server.ts';
+import { blockExternalNetwork } from './support/offline.ts';
+import { addUser, loginAs, submitLogin, type TestUser } from './support/session.ts';
+
+let server: RunningServer;
+const shots = '/tmp/cashier-shots';
+const cashier: TestUser = { username: 'mona', password: 'till-pass-2024', displayName: 'منى الكاشير' };
+
+test.beforeAll(async () => {
+  server = await startServer(3221);
+  await addUser(server, cashier);
+});
+
+test.afterAll(async () => {
+  await server.stop();
+  removeDataDir(server);
+});
+
+test.beforeEach(async ({ context, page }) => {
+  await blockExternalNetwork(context);
+  await page.setViewportSize({ width: 1366, height: 768 });
+});
+
+const barcode = (page: Page) => page.getByRole('textbox', { name: 'الباركود' });
+const lines = (page: Page) => page.getByTestId('cart-line');
+const dialog = (page: Page) => page.getByRole('dialog');
+
+/** Waits for the dialog's opening animation, so that a screenshot shows it as the cashier sees it. */
+async function settled(page: Page) {
+  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+}
+
+async function scan(page: Page, code: string) {
+  await page.keyboard.type(code, { delay: 1 });
+  await page.keyboard.press('Enter');
+}
+
+/** Each line as "code×quantity", as shown. */
+async function shownLines(page: Page): Promise<string[]> {
+  const rows = await lines(page).all();
+  return Promise.all(
+    rows.map(async (row) => {
+      const name = (await row.getByText(/^Product /).textContent())?.slice('Product '.length);
+      return `${name}×${await row.getByTestId('cart-line-quantity').textContent()}`;
+    }),
+  );
+}
+
+test('a whole sale from the keyboard: scan, pay cash, park and recall carts, help, harmless keys', async ({
+  page,
+}) => {
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  await loginAs(page, server, cashier);
+  await expect(barcode(page)).toBeFocused();
+
+  await scan(page, '6281000000017');
+  await scan(page, '6281000000017');
+  await expect(lines(page)).toHaveCount(1);
+  expect(await shownLines(page)).toEqual(['6281000000017×2']);
+  await expect(lines(page).getByTestId('cart-line-price')).toHaveText('1.250');
+  await expect(lines(page).getByTestId('cart-line-total')).toHaveText('2.500');
+  await expect(page.getByTestId('cart-total')).toHaveText('2.500');
+  expect(log).toContain('[Cashier] Scanned: 6281000000017');
+  expect(log).toContain('[Cart] Added منتج 6281000000017 - total items: 2');
+  await page.screenshot({ path: `${shots}/cashier-ar.png` });
+
+  // Enter on the empty field: the cash payment for the cart's total.
+  await page.keyboard.press('Enter');
+  await expect(dialog(page)).toContainText('دفع نقدي');
+  await expect(dialog(page).getByLabel('المبلغ المستحق')).toContainText('2.500');
+  await settled(page);
+  await page.screenshot({ path: `${shots}/payment-ar.png` });
+  await dialog(page).getByRole('group', { name: 'مبالغ سريعة' }).getByRole('button', { name: '5' }).click();
+  await dialog(page).getByRole('button', { name: 'تأكيد الدفع' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(lines(page)).toHaveCount(0);
+  await expect(barcode(page)).toBeFocused();
+
+  // Park two carts and bring them back, last parked first.
+  await scan(page, 'X1');
+  await page.keyboard.press('F4');
+  await expect(lines(page)).toHaveCount(0);
+  await scan(page, 'Y1');
+  await scan(page, 'Y1');
+  await page.getByRole('button', { name: 'تعليق' }).click();
+  await scan(page, 'Z1');
+  await page.keyboard.press('F5');
+  expect(await shownLines(page)).toEqual(['Y1×2']);
+  await page.getByRole('button', { name: 'استرجاع' }).click();
+  expect(await shownLines(page)).toEqual(['X1×1']);
+  expect(log).toContain('[Cart] Cart held. Total held: 2');
+  expect(log).toContain('[Cart] Cart recalled. Remaining held: 0');
+
+  // Arrow keys and the quantity keys act on the highlighted line.
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Equal');
+  await page.keyboard.press('NumpadAdd');
+  expect(await shownLines(page)).toEqual(['X1×3']);
+  await page.keyboard.press('Delete');
+  await expect(lines(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Keyboard Shortcuts' }).click();
+  await expect(dialog(page)).toContainText('اختصارات لوحة المفاتيح');
+  await expect(dialog(page).getByRole('listitem')).toHaveCount(16);
+  await settled(page);
+  await page.screenshot({ path: `${shots}/help-ar.png` });
+  await dialog(page).getByRole('button', { name: 'إغلاق' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(barcode(page)).toBeFocused();
+});
+
+test('function keys never reach the browser, and Escape on the cashier screen changes nothing', async ({
+  page,
+}) => {
+  await loginAs(page, server, cashier);
+  await expect(barcode(page)).toBeFocused();
+  // An empty cart, so that the leave-page guard cannot be what stops a reload.
+  await expect(lines(page)).toHaveCount(0);
+  await page.evaluate(() => Object.assign(window, { __marker: 'still here' }));
+
+  await page.keyboard.press('F6');
+  await page.keyboard.press('F5');
+  // A held key repeats; the repeats are kept from the browser too.
+  await page.keyboard.down('F5');
+  await page.keyboard.down('F5');
+  await page.keyboard.up('F5');
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { __marker?: string }).__marker)).toBe('still here');
+  await expect(page.getByTestId('cashier-screen')).toBeVisible();
+
+  const defaultPrevented = await page.evaluate(() =>
+    ['F1', 'F5', 'F6', 'F12'].map((key) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      document.activeElement?.dispatchEvent(event);
+      return event.defaultPrevented;
+    }),
+  );
+  expect(defaultPrevented).toEqual([true, true, true, true]);
+});
+
+test('a scanner typing a long code a millisecond per character loses nothing', async ({ page }) => {
+  await loginAs(page, server, cashier);
+  await expect(barcode(page)).toBeFocused();
+  const code = 'ABC0123456789XYZ'.repeat(8);
+  await scan(page, code);
+  await scan(page, code);
+  expect(await shownLines(page)).toEqual([`${code}×2`]);
+  await page.getByRole('button', { name: 'حذف' }).click();
+  await expect(lines(page)).toHaveCount(0);
+});
+
+test('a 10,000-character code with direction marks stays inside its line', async ({ page }) => {
+  await loginAs(page, server, cashier);
+  await expect(barcode(page)).toBeFocused();
+  const code = `\u202E\u200F${'7'.repeat(10_000)}`;
+  await barcode(page).evaluate((field, text) => ((field as HTMLInputElement).value = text), code);
+  await page.keyboard.press('Enter');
+  await scan(page, 'after');
+  await expect(lines(page)).toHaveCount(2);
+  const fits = await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+  expect(fits).toBe(true);
+  for (const row of await lines(page).all()) {
+    const box = await row.boundingBox();
+    expect(box?.width).toBeLessThan(1366);
+  }
+  await expect(lines(page).first().getByRole('button', { name: 'حذف' })).toBeInViewport();
+  await page.screenshot({ path: `${shots}/long-code-ar.png` });
+});
+
+test('in English the screen runs left to right with the same Arabic panels', async ({ page }) => {
+  await loginAs(page, server, cashier, { language: 'English' });
+  await expect(page.getByTestId('cashier-screen')).toHaveAttribute('dir', 'ltr');
+  await expect(barcode(page)).toBeFocused();
+  await scan(page, '5000112637922');
+  await scan(page, '4006381333931');
+  await scan(page, '5000112637922');
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('button', { name: 'إتمام البيع' })).toBeEnabled();
+  await page.screenshot({ path: `${shots}/cashier-en.png` });
+  await page.getByRole('button', { name: 'بحث' }).click();
+  await expect(dialog(page)).toContainText('بحث صنف');
+  await page.keyboard.type('مياه');
+  await page.keyboard.press('Enter');
+  await expect(lines(page)).toHaveCount(3);
+  await page.keyboard.press('F8');
+  await dialog(page).getByRole('button', { name: 'تفريغ' }).click();
+  await expect(lines(page)).toHaveCount(0);
+});
+
+test('logging out and in again keeps the cart, and the box number field starts again at 1', async ({
+  page,
+}) => {
+  await loginAs(page, server, cashier);
+  await expect(barcode(page)).toBeFocused();
+  await scan(page, 'K1');
+  await scan(page, 'K2');
+  const boxNumber = page.getByRole('textbox', { name: 'رقم الصندوق' });
+  await boxNumber.fill('12');
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('textbox', { name: 'اسم المستخدم' })).toBeVisible();
+  await submitLogin(page, cashier);
+  await expect(page.getByTestId('cashier-screen')).toBeVisible();
+  expect(await shownLines(page)).toEqual(['K1×1', 'K2×1']);
+  await expect(boxNumber).toHaveValue('1');
+  await expect(page.getByRole('banner')).toContainText(cashier.displayName);
+});

@@ -1,0 +1,67 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+import type { RunningServer } from './server.ts';
+
+export interface TestUser {
+  username: string;
+  password: string;
+  displayName: string;
+  role?: string;
+}
+
+const repoRoot = join(import.meta.dirname, '..', '..');
+
+/** Adds (or replaces) a user in the test server's database with the real command-line tool. */
+export function addUser(server: RunningServer, user: TestUser): Promise<void> {
+  const args = ['run', '--silent', 'user', '--', 'add', user.username];
+  args.push('--display-name', user.displayName, '--role', user.role ?? 'cashier');
+  const env = { ...process.env, VELK_DB: join(server.dataDir, 'velk.db') };
+  return new Promise((resolve, reject) => {
+    const child = spawn('npm', args, { cwd: repoRoot, env, stdio: ['pipe', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`npm run user failed (${code}):\n${output}`)),
+    );
+    child.stdin.end(`${user.password}\n`);
+  });
+}
+
+export interface LoginOptions {
+  /** The label of a language tile on the login screen, e.g. "English"; Arabic when left out. */
+  language?: string;
+}
+
+/** Points the terminal at the test server from the setup screen (its default address is another port). */
+export async function pointTerminalAt(page: Page, server: RunningServer) {
+  await page.getByRole('button', { name: 'الإعداد' }).click();
+  const serverCard = page.getByRole('region', { name: 'عنوان الخادم' });
+  await serverCard.getByRole('textbox', { name: 'عنوان الخادم' }).fill(`${server.url}/api`);
+  await serverCard.getByRole('button', { name: 'اختبار' }).click();
+  await expect(serverCard.getByRole('status')).toHaveText('نجح');
+  await page.getByRole('button', { name: 'رجوع' }).click();
+}
+
+/** Types the credentials on the login screen and presses one of its two login buttons. */
+export async function submitLogin(
+  page: Page,
+  user: Pick<TestUser, 'username' | 'password'>,
+  options: LoginOptions & { offline?: boolean } = {},
+) {
+  if (options.language) await page.getByRole('button', { name: options.language }).click();
+  await page.getByRole('textbox', { name: /^(اسم المستخدم|Username)$/ }).fill(user.username);
+  await page.getByRole('textbox', { name: /^(كلمة المرور|Password)$/ }).fill(user.password);
+  const button = options.offline ? /^(تسجيل دخول بدون اتصال|Offline Login)$/ : /^(تسجيل الدخول|Login)$/;
+  await page.getByRole('button', { name: button }).click();
+}
+
+/** Logs in through the login screen as a cashier would, against the test server. */
+export async function loginAs(page: Page, server: RunningServer, user: TestUser, options: LoginOptions = {}) {
+  await page.goto(server.url);
+  await pointTerminalAt(page, server);
+  await submitLogin(page, user, options);
+  await expect(page.getByTestId('cashier-screen')).toBeVisible();
+}

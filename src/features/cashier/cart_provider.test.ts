@@ -1,0 +1,246 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createContainer, type Store } from '../../core/state/container.ts';
+import { captureLog } from '../../testing/console_log.ts';
+import {
+  CartItem,
+  CartState,
+  cartProvider,
+  selectedCartIndexProvider,
+  type CartItemFields,
+  type CartNotifier,
+} from './cart_provider.ts';
+
+function line(code: string, fields: Partial<CartItemFields> = {}): CartItem {
+  return new CartItem({
+    productId: code,
+    barcode: code,
+    nameAr: `منتج ${code}`,
+    nameEn: `Product ${code}`,
+    price: 1.25,
+    quantity: 1,
+    ...fields,
+  });
+}
+
+let store: Store;
+let cart: CartNotifier;
+let log: ReturnType<typeof captureLog>;
+
+beforeEach(() => {
+  store = createContainer();
+  cart = store.get(cartProvider);
+  log = captureLog();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const codes = () => cart.state.items.map((item) => `${item.productId}x${item.quantity}`);
+
+function fill(...items: string[]): void {
+  for (const code of items) cart.addItem(line(code));
+}
+
+/** Fills the cart and forgets the log lines of the filling. */
+function given(...items: string[]): void {
+  fill(...items);
+  log.spy.mockClear();
+}
+
+describe('adding', () => {
+  it('merges an equal product into its first line, keeping the line as it was but one unit more', () => {
+    cart.addItem(line('A'));
+    cart.addItem(line('B'));
+    cart.addItem(line('A', { nameAr: 'اسم آخر', price: 9, quantity: 5 }));
+
+    expect(codes()).toEqual(['Ax2', 'Bx1']);
+    expect(cart.state.items[0]).toMatchObject({ nameAr: 'منتج A', price: 1.25 });
+    expect(log.lines()).toEqual([
+      '[Cart] Added منتج A - total items: 1',
+      '[Cart] Added منتج B - total items: 2',
+      '[Cart] Added اسم آخر - total items: 3',
+    ]);
+  });
+
+  it('compares product ids exactly, case included', () => {
+    fill('a', 'A', 'a ');
+    expect(codes()).toEqual(['ax1', 'Ax1', 'a x1']);
+  });
+
+  it('builds new lists, leaving a published state as it was', () => {
+    fill('A');
+    const before = cart.state;
+    cart.addItem(line('A'));
+    cart.addItem(line('B'));
+    expect(before.items.map((item) => item.quantity)).toEqual([1]);
+  });
+});
+
+describe('totals', () => {
+  it.each([
+    { items: [], subtotal: 0, itemCount: 0 },
+    { items: [line('A', { quantity: 3 })], subtotal: 3.75, itemCount: 3 },
+    {
+      items: [line('A', { quantity: 2, price: 0.1 }), line('B', { price: 0.2 })],
+      subtotal: 0.4,
+      itemCount: 3,
+    },
+  ])('$itemCount units come to $subtotal', ({ items, subtotal, itemCount }) => {
+    const state = new CartState(items);
+    expect(state.subtotal).toBeCloseTo(subtotal, 10);
+    expect(state.itemCount).toBe(itemCount);
+  });
+
+  it('copyWith keeps what is missing or null, so a box number cannot be cleared through it', () => {
+    const state = new CartState([line('A')], 4);
+    expect(state.copyWith({ boxNumber: null }).boxNumber).toBe(4);
+    expect(state.copyWith({ items: null }).items).toBe(state.items);
+    expect(state.copyWith({ items: [] })).toMatchObject({ items: [], boxNumber: 4 });
+    expect(state.copyWith({ boxNumber: 0 }).boxNumber).toBe(0);
+  });
+});
+
+describe('index operations', () => {
+  const operations: [string, (c: CartNotifier, index: number) => void][] = [
+    ['removeItem', (c, i) => c.removeItem(i)],
+    ['incrementQuantity', (c, i) => c.incrementQuantity(i)],
+    ['decrementQuantity', (c, i) => c.decrementQuantity(i)],
+    ['updateQuantity', (c, i) => c.updateQuantity(i, 5)],
+    ['updateQuantity to 0', (c, i) => c.updateQuantity(i, 0)],
+  ];
+  const outside = [-1, 2, 1.5, Number.NaN];
+
+  it.each(operations.flatMap(([name, run]) => outside.map((index) => ({ name, run, index }))))(
+    '$name($index) on two lines changes and logs nothing',
+    ({ run, index }) => {
+      given('A', 'B');
+      const before = cart.state;
+      run(cart, index);
+      expect(cart.state).toBe(before);
+      expect(log.lines()).toEqual([]);
+    },
+  );
+
+  it.each([
+    { name: 'increment', run: (c: CartNotifier) => c.incrementQuantity(1), after: ['Ax1', 'Bx3'], logs: [] },
+    { name: 'decrement', run: (c: CartNotifier) => c.decrementQuantity(1), after: ['Ax1', 'Bx1'], logs: [] },
+    {
+      name: 'update to 7',
+      run: (c: CartNotifier) => c.updateQuantity(1, 7),
+      after: ['Ax1', 'Bx7'],
+      logs: [],
+    },
+    {
+      name: 'update to 0',
+      run: (c: CartNotifier) => c.updateQuantity(1, 0),
+      after: ['Ax1'],
+      logs: ['[Cart] Removed منتج B'],
+    },
+    {
+      name: 'update to -3',
+      run: (c: CartNotifier) => c.updateQuantity(1, -3),
+      after: ['Ax1'],
+      logs: ['[Cart] Removed منتج B'],
+    },
+    {
+      name: 'decrement at 1',
+      run: (c: CartNotifier) => c.decrementQuantity(0),
+      after: ['Bx2'],
+      logs: ['[Cart] Removed منتج A'],
+    },
+    {
+      name: 'remove the first',
+      run: (c: CartNotifier) => c.removeItem(0),
+      after: ['Bx2'],
+      logs: ['[Cart] Removed منتج A'],
+    },
+  ])('$name on [A×1, B×2] gives $after', ({ run, after, logs }) => {
+    given('A', 'B', 'B');
+    cart.setBoxNumber(3);
+    run(cart);
+    expect(codes()).toEqual(after);
+    expect(cart.state.boxNumber).toBe(3);
+    expect(log.lines()).toEqual(logs);
+  });
+});
+
+describe('clearing, holding and recalling', () => {
+  it('clears the lines but keeps the box number and the held carts', () => {
+    fill('A');
+    cart.setBoxNumber(5);
+    cart.holdCart();
+    given('B');
+    cart.clearCart();
+    expect(cart.state).toMatchObject({ items: [], boxNumber: 5 });
+    expect(cart.recallCart()).toBe(true);
+    expect(codes()).toEqual(['Ax1']);
+    expect(log.lines()).toEqual(['[Cart] Cart cleared', '[Cart] Cart recalled. Remaining held: 0']);
+  });
+
+  it('holding an empty cart does nothing', () => {
+    const before = cart.state;
+    cart.holdCart();
+    expect(cart.state).toBe(before);
+    expect(cart.recallCart()).toBe(false);
+    expect(log.lines()).toEqual([]);
+  });
+
+  it('recalls the last held cart first, replacing the lines in the cart, with its box number if it had one', () => {
+    fill('X');
+    cart.holdCart();
+    cart.setBoxNumber(7);
+    fill('Y', 'Y');
+    cart.holdCart();
+    cart.setBoxNumber(2);
+    given('Z');
+
+    expect(cart.recallCart()).toBe(true);
+    expect(cart.state).toMatchObject({ boxNumber: 7 });
+    expect(codes()).toEqual(['Yx2']);
+    cart.setBoxNumber(9);
+    expect(cart.recallCart()).toBe(true);
+    expect(codes()).toEqual(['Xx1']);
+    expect(cart.state.boxNumber).toBe(9);
+    expect(cart.recallCart()).toBe(false);
+    expect(codes()).toEqual(['Xx1']);
+    expect(log.lines()).toEqual([
+      '[Cart] Cart recalled. Remaining held: 1',
+      '[Cart] Cart recalled. Remaining held: 0',
+    ]);
+  });
+
+  it('holding empties the cart, keeps the box number and counts the held carts', () => {
+    cart.setBoxNumber(11);
+    given('A');
+    cart.holdCart();
+    expect(cart.state).toMatchObject({ items: [], boxNumber: 11 });
+    given('B', 'C');
+    cart.holdCart();
+    expect(log.lines()).toEqual(['[Cart] Cart held. Total held: 2']);
+  });
+
+  it.each([
+    ['clearCart', (c: CartNotifier) => c.clearCart()],
+    ['holdCart', (c: CartNotifier) => c.holdCart()],
+    ['recallCart', (c: CartNotifier) => c.recallCart()],
+  ])('%s leaves the selected line index alone', (_name, run) => {
+    fill('A', 'B', 'C');
+    cart.holdCart();
+    fill('D', 'E', 'F');
+    store.set(selectedCartIndexProvider, 2);
+    run(cart);
+    expect(store.get(selectedCartIndexProvider)).toBe(2);
+  });
+});
+
+describe('the box number', () => {
+  it('is set without touching the lines and without a log line', () => {
+    given('A');
+    const items = cart.state.items;
+    cart.setBoxNumber(-4);
+    expect(cart.state.items).toBe(items);
+    expect(cart.state.boxNumber).toBe(-4);
+    expect(log.lines()).toEqual([]);
+  });
+});

@@ -1,0 +1,60 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { vi } from 'vitest';
+import { Navigator, NavigatorContext, type RouterLike } from '../../core/navigation/navigator.ts';
+import { createContainer } from '../../core/state/container.ts';
+import { renderWithStore } from '../../testing/render_app.tsx';
+import { CartItem, cartProvider } from './cart_provider.ts';
+import { CashierScreen } from './cashier_screen.tsx';
+
+export function scannedItem(code: string): CartItem {
+  return new CartItem({
+    productId: code,
+    barcode: code,
+    nameAr: `منتج ${code}`,
+    nameEn: `Product ${code}`,
+    price: 1.25,
+    quantity: 1,
+  });
+}
+
+/**
+ * jsdom lays nothing out, so the virtualised list would see a zero-height window and draw no rows:
+ * give every element a screen-sized box.
+ */
+export function giveElementsASize(): void {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(560);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(900);
+}
+
+/** The cashier screen alone, over a navigator whose router only records where it was sent. */
+export function renderCashier(codes: readonly string[] = []) {
+  const store = createContainer();
+  const cart = store.get(cartProvider);
+  for (const code of codes) cart.addItem(scannedItem(code));
+  const navigate = vi.fn<RouterLike['navigate']>(async () => undefined);
+  const user = userEvent.setup();
+  const rendered = renderWithStore(
+    <NavigatorContext value={new Navigator({ navigate })}>
+      <CashierScreen />
+    </NavigatorContext>,
+    store,
+  );
+  return { ...rendered, store, cart, navigate, user };
+}
+
+export const barcodeField = () => screen.getByRole('textbox', { name: 'الباركود' });
+export const boxNumberField = () => screen.getByRole('textbox', { name: 'رقم الصندوق' });
+export const cartLines = () => screen.queryAllByTestId('cart-line');
+
+/** Each line as "code×quantity", read from what is shown. */
+export function shownLines(): string[] {
+  return cartLines().map((row) => {
+    const name = within(row)
+      .getByText(/^Product /)
+      .textContent?.slice('Product '.length);
+    return `${name}×${within(row).getByTestId('cart-line-quantity').textContent}`;
+  });
+}
+
+export const selectedLine = () => cartLines().findIndex((row) => row.getAttribute('aria-current') === 'true');
