@@ -1,9 +1,87 @@
-import { Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useAtomValue } from 'jotai';
+import { Box, Typography } from '@mui/material';
+import TuneIcon from '@mui/icons-material/Tune';
+import LanguageIcon from '@mui/icons-material/Language';
+import PaletteIcon from '@mui/icons-material/Palette';
+import { isRtl, localeProvider } from '../../app/locale_provider.ts';
+import { useNavigator } from '../../core/navigation/navigator.ts';
+import { monoFont } from '../../theme/typefaces.ts';
+import { LanguageTiles } from './language_tiles.tsx';
+import { ScreenTopBar } from './screen_top_bar.tsx';
+import { SettingsColours } from './settings_colours.ts';
+import { ThemeCards } from './theme_cards.tsx';
 
-export function PreferencesScreen() {
+const texts = {
+  ar: { title: 'التفضيلات', back: 'رجوع', language: 'اللغة', theme: 'المظهر', dark: 'ليلي', light: 'نهاري' },
+  en: {
+    title: 'Preferences',
+    back: 'Back',
+    language: 'Language',
+    theme: 'Theme',
+    dark: 'Night',
+    light: 'Day',
+  },
+};
+
+function SectionHeading({ icon, children }: { icon: ReactNode; children: string }) {
   return (
-    <Typography variant="h5" component="h1" sx={{ p: 3 }}>
-      التفضيلات
-    </Typography>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '16px' }}>
+      {icon}
+      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: 'text.primary' }}>
+        {children}
+      </Typography>
+    </Box>
+  );
+}
+
+/** Interface language and theme; both are shared values, so a change applies everywhere at once. */
+export function PreferencesScreen() {
+  const navigator = useNavigator();
+  const rtl = isRtl(useAtomValue(localeProvider));
+  const t = rtl ? texts.ar : texts.en;
+  const accentIcon = { fontSize: 20, color: SettingsColours.blue };
+
+  return (
+    <Box
+      dir={rtl ? 'rtl' : 'ltr'}
+      sx={{
+        height: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
+    >
+      <ScreenTopBar
+        title={t.title}
+        backLabel={t.back}
+        rtl={rtl}
+        onBack={() => void navigator.pop()}
+        icon={<TuneIcon sx={{ color: SettingsColours.blue }} />}
+      />
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box sx={{ width: 520, maxWidth: '100%', mx: 'auto', p: '24px' }}>
+          <SectionHeading icon={<LanguageIcon sx={accentIcon} />}>{t.language}</SectionHeading>
+          <LanguageTiles groupLabel={t.language} />
+          <Box sx={{ mt: '24px' }}>
+            <SectionHeading icon={<PaletteIcon sx={accentIcon} />}>{t.theme}</SectionHeading>
+            <ThemeCards groupLabel={t.theme} labels={{ dark: t.dark, light: t.light }} />
+          </Box>
+          <Typography
+            sx={{
+              mt: '32px',
+              textAlign: 'center',
+              fontFamily: monoFont,
+              fontSize: 11,
+              color: 'text.secondary',
+              opacity: 0.5,
+            }}
+          >
+            Velk POS v0.1.0
+          </Typography>
+        </Box>
+      </Box>
+    </Box>
   );
 }

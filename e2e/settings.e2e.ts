@@ -1,0 +1,245 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { removeDataDir, startServer, type RunningServer } from './support/server.ts';
+import { blockExternalNetwork } from './support/offline.ts';
+import { addUser, loginAs, submitLogin, type TestUser } from './support/session.ts';
+
+let server: RunningServer;
+const shots = '/tmp/settings-shots';
+const cashier: TestUser = { username: 'huda', password: 'drawer-key-77', displayName: 'هدى' };
+
+test.beforeAll(async () => {
+  server = await startServer(3261);
+  await addUser(server, cashier);
+});
+
+test.afterAll(async () => {
+  await server.stop();
+  removeDataDir(server);
+});
+
+test.beforeEach(async ({ context, page }) => {
+  await blockExternalNetwork(context);
+  // Tall enough to show every card of the setup screen in one picture.
+  await page.setViewportSize({ width: 1280, height: 2000 });
+});
+
+const section = (page: Page, title: string): Locator => page.getByRole('region', { name: title });
+/** A row of the key mapping panel, named by its Arabic label, its English label and its key. */
+const actionRow = (page: Page, labelEn: string) =>
+  page.getByRole('button', { name: new RegExp(`^\\S+ ${labelEn}`) });
+
+async function openSetupFromLogin(page: Page) {
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'الإعداد' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'إعداد الجهاز' })).toBeVisible();
+}
+
+async function testServer(page: Page, address: string): Promise<Locator> {
+  const card = section(page, 'عنوان الخادم');
+  await card.getByRole('textbox', { name: 'عنوان الخادم' }).fill(address);
+  await card.getByRole('button', { name: 'اختبار' }).click();
+  return card.getByRole('status');
+}
+
+test.describe('device setup before login', () => {
+  test('tests the printer, the drawer, the scanner and the server, and goes back to the login screen', async ({
+    page,
+  }) => {
+    const log: string[] = [];
+    page.on('console', (message) => log.push(message.text()));
+    await openSetupFromLogin(page);
+    await expect(section(page, 'معرف الجهاز')).toContainText('POS-KW-001-T01');
+
+    await section(page, 'الطابعة').getByRole('button', { name: 'اختبار' }).click();
+    await expect(section(page, 'الطابعة').getByRole('status')).toHaveText('نجح');
+    await section(page, 'درج النقود').getByRole('button', { name: 'اختبار' }).click();
+    await expect(section(page, 'درج النقود').getByRole('status')).toHaveText('نجح');
+    expect(log).toContain('[Printer] Test page printed (stub)');
+    expect(log).toContain('[Drawer] Test successful');
+
+    const scanner = page.getByRole('textbox', { name: 'امسح باركود للاختبار...' });
+    await scanner.click();
+    await page.keyboard.type('6281000000017');
+    await page.keyboard.press('Enter');
+    await expect(section(page, 'قارئ الباركود').getByRole('status')).toHaveText('Scanned: 6281000000017');
+    await expect(scanner).toHaveValue('');
+    await expect(scanner).toBeFocused();
+
+    await expect(await testServer(page, `${server.url}/api`)).toHaveText('نجح');
+    await page.screenshot({ path: `${shots}/setup-ar-night.png`, animations: 'disabled' });
+    await expect(await testServer(page, 'localhost:3261/api')).toHaveText('فشل');
+
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(page.getByRole('button', { name: 'الإعداد' })).toBeVisible();
+  });
+
+  test('an empty server address fails the test and sends the next login nowhere useful', async ({ page }) => {
+    const logins: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/auth/login')) logins.push(request.url());
+    });
+    await openSetupFromLogin(page);
+    await expect(await testServer(page, `${server.url}/api`)).toHaveText('نجح');
+    await expect(await testServer(page, '')).toHaveText('فشل');
+    await page.getByRole('button', { name: 'رجوع' }).click();
+
+    await submitLogin(page, cashier);
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expect(page.getByTestId('cashier-screen')).toHaveCount(0);
+    expect(logins).toEqual([`${server.url}/auth/login`]);
+  });
+
+  test('a function key pressed on the setup screen never reaches the browser', async ({ page }) => {
+    await openSetupFromLogin(page);
+    await actionRow(page, 'Setup').click();
+    const stopped = await page.evaluate(() => {
+      const event = new KeyboardEvent('keydown', { key: 'F5', bubbles: true, cancelable: true });
+      return !document.activeElement?.dispatchEvent(event);
+    });
+    expect(stopped).toBe(true);
+    await page.keyboard.press('F5');
+    await expect(actionRow(page, 'Setup')).toHaveText(/F5$/);
+    await page.getByRole('button', { name: /Reset to Defaults/ }).click();
+    await expect(actionRow(page, 'Setup')).toHaveText(/F1$/);
+  });
+});
+
+const cashierScreen = (page: Page) => page.getByTestId('cashier-screen');
+const searchDialog = (page: Page) => page.getByRole('dialog', { name: /بحث صنف/ });
+
+/** Presses a key and gives the screen time to react, so that "nothing happened" means something. */
+async function pressAndSettle(page: Page, key: string) {
+  await page.keyboard.press(key);
+  await page.waitForTimeout(300);
+}
+
+async function openSetupFromCashier(page: Page) {
+  await page.keyboard.press('F1');
+  await expect(page.getByRole('heading', { level: 1, name: 'إعداد الجهاز' })).toBeVisible();
+}
+
+async function backToCashier(page: Page) {
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(cashierScreen(page)).toBeVisible();
+}
+
+const defaults: [string, string][] = [
+  ['Setup', 'F1'],
+  ['Returns', 'F2'],
+  ['Search', 'F3'],
+  ['Hold', 'F4'],
+  ['Recall', 'F5'],
+  ['Preferences', 'F7'],
+  ['Clear', 'F8'],
+  ['Cash', 'F10'],
+  ['Tap', 'F11'],
+  ['Open Session', 'F9'],
+  ['Close Session', 'F12'],
+];
+
+test('a remapped key drives the cashier screen, survives a restart and resets to the defaults', async ({
+  page,
+}) => {
+  await loginAs(page, server, cashier);
+  await openSetupFromCashier(page);
+  await actionRow(page, 'Search').click();
+  await expect(actionRow(page, 'Search')).toContainText('اضغط F-key...');
+  await page.keyboard.press('F6');
+  await expect(actionRow(page, 'Search')).toHaveText(/F6$/);
+  await expect(actionRow(page, 'Search')).toHaveAttribute('aria-pressed', 'false');
+  await backToCashier(page);
+
+  await pressAndSettle(page, 'F3');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.keyboard.press('F6');
+  await expect(searchDialog(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(searchDialog(page)).toHaveCount(0);
+
+  // A restart keeps only what the encrypted storage holds: the binding comes back from there.
+  await page.reload();
+  await loginAs(page, server, cashier);
+  await page.keyboard.press('F6');
+  await expect(searchDialog(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await openSetupFromCashier(page);
+  await expect(actionRow(page, 'Search')).toHaveText(/F6$/);
+
+  await page.getByRole('button', { name: /Reset to Defaults/ }).click();
+  for (const [labelEn, key] of defaults) {
+    await expect(actionRow(page, labelEn)).toHaveText(new RegExp(`${key}$`));
+  }
+  await backToCashier(page);
+  await pressAndSettle(page, 'F6');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.keyboard.press('F3');
+  await expect(searchDialog(page)).toBeVisible();
+});
+
+test.describe('preferences', () => {
+  const html = (page: Page) => page.locator('html');
+  /** The page colour of the settings screen on show, which follows the theme. */
+  const screenColour = (page: Page) =>
+    page
+      .getByRole('heading', { level: 1 })
+      .evaluate((heading) => getComputedStyle(heading.closest('[dir]') ?? heading).backgroundColor);
+  const night = 'rgb(12, 16, 24)';
+  const day = 'rgb(245, 247, 250)';
+
+  test('English turns the terminal left to right and the login screen English after a logout', async ({
+    page,
+  }) => {
+    await loginAs(page, server, cashier);
+    await page.keyboard.press('F7');
+    await expect(page.getByRole('heading', { level: 1, name: 'التفضيلات' })).toBeVisible();
+    await page.screenshot({ path: `${shots}/preferences-ar-night.png`, animations: 'disabled' });
+
+    await page.getByRole('radio', { name: 'English' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Preferences' })).toBeVisible();
+    await expect(html(page)).toHaveAttribute('dir', 'ltr');
+    await expect(page.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByText('Velk POS v0.1.0')).toBeVisible();
+    await page.screenshot({ path: `${shots}/preferences-en-night.png`, animations: 'disabled' });
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(cashierScreen(page)).toHaveAttribute('dir', 'ltr');
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    await expect(html(page)).toHaveAttribute('dir', 'ltr');
+
+    await page.getByRole('button', { name: 'Setup' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'إعداد الجهاز' })).toBeVisible();
+    await expect(html(page)).toHaveAttribute('dir', 'ltr');
+    await page.screenshot({ path: `${shots}/setup-en-night.png`, animations: 'disabled' });
+  });
+
+  test('Day switches the theme while the cashier screen keeps its night palette', async ({ page }) => {
+    await loginAs(page, server, cashier);
+    await page.keyboard.press('F7');
+    await expect(page.getByRole('radio', { name: 'ليلي' })).toHaveAttribute('aria-checked', 'true');
+    expect(await screenColour(page)).toBe(night);
+
+    await page.getByRole('radio', { name: 'نهاري' }).click();
+    await expect(page.getByRole('radio', { name: 'نهاري' })).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(() => screenColour(page)).toBe(day);
+    await page.screenshot({ path: `${shots}/preferences-ar-day.png`, animations: 'disabled' });
+
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(cashierScreen(page)).toHaveCSS('background-color', night);
+    await page.screenshot({ path: `${shots}/cashier-ar-day.png`, animations: 'disabled' });
+
+    await openSetupFromCashier(page);
+    await expect.poll(() => screenColour(page)).toBe(day);
+    await page.screenshot({ path: `${shots}/setup-ar-day.png`, animations: 'disabled' });
+    await backToCashier(page);
+
+    await page.keyboard.press('F7');
+    await page.getByRole('radio', { name: 'English' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Preferences' })).toBeVisible();
+    await page.screenshot({ path: `${shots}/preferences-en-day.png`, animations: 'disabled' });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(cashierScreen(page)).toBeVisible();
+    await openSetupFromCashier(page);
+    await page.screenshot({ path: `${shots}/setup-en-day.png`, animations: 'disabled' });
+  });
+});

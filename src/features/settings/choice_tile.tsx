@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { ButtonBase } from '@mui/material';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { withAlpha } from '../../theme/palette.ts';
+import { SettingsColours } from './settings_colours.ts';
+
+interface ChoiceTileProps {
+  selected: boolean;
+  label: string;
+  onChoose: () => void;
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+}
+
+const change = '200ms ease';
+
+/** One option of a single choice: accent-blue border and tint when it is the current one. */
+export function ChoiceTile({ selected, label, onChoose, sx, children }: ChoiceTileProps) {
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      aria-label={label}
+      onClick={onChoose}
+      sx={[
+        (theme) => ({
+          width: '100%',
+          borderRadius: '12px',
+          bgcolor: selected ? withAlpha(SettingsColours.blue, 0.1) : 'background.paper',
+          boxShadow: `inset 0 0 0 ${selected ? `2px ${SettingsColours.blue}` : `1px ${theme.palette.divider}`}`,
+          transition: `background-color ${change}, box-shadow ${change}`,
+        }),
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </ButtonBase>
+  );
+}

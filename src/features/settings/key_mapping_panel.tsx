@@ -1,0 +1,105 @@
+import type { KeyboardEvent, RefObject } from 'react';
+import { Box, Button, Stack, Typography } from '@mui/material';
+import InfoIcon from '@mui/icons-material/Info';
+import RestoreIcon from '@mui/icons-material/Restore';
+import {
+  codeFromLogicalKey,
+  keyMappingProvider,
+  posActionMeta,
+  posActions,
+  type KeyLabel,
+  type PosAction,
+} from '../../core/services/key_mapping_service.ts';
+import { useWatch } from '../../core/state/hooks.ts';
+import { withAlpha } from '../../theme/palette.ts';
+import { arabicFont } from '../../theme/typefaces.ts';
+import { KeyMappingRow } from './key_mapping_row.tsx';
+import { SettingsColours } from './settings_colours.ts';
+
+interface KeyMappingPanelProps {
+  selectedAction: PosAction | null;
+  focusRef: RefObject<HTMLDivElement | null>;
+  onSelect: (action: PosAction) => void;
+  onRemap: (action: PosAction, label: KeyLabel) => void;
+  onReset: () => void;
+}
+
+const violet = SettingsColours.violet;
+const red = SettingsColours.error;
+
+/** The function-key table; while an action is selected, the next function key pressed becomes its key. */
+export function KeyMappingPanel({
+  selectedAction,
+  focusRef,
+  onSelect,
+  onRemap,
+  onReset,
+}: KeyMappingPanelProps) {
+  const mapping = useWatch(keyMappingProvider);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (selectedAction === null) return;
+    const label = codeFromLogicalKey(event.key);
+    if (label !== null) {
+      event.preventDefault();
+      event.stopPropagation();
+      onRemap(selectedAction, label);
+    } else if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      onSelect(selectedAction);
+    }
+  };
+
+  return (
+    <Box ref={focusRef} tabIndex={-1} onKeyDown={onKeyDown} sx={{ outline: 'none' }}>
+      <Box
+        sx={{
+          mb: '12px',
+          p: '10px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          borderRadius: '8px',
+          bgcolor: withAlpha(violet, 0.06),
+          border: `1px solid ${withAlpha(violet, 0.2)}`,
+        }}
+      >
+        <InfoIcon sx={{ fontSize: 16, color: violet }} />
+        <Typography aria-live="polite" sx={{ fontFamily: arabicFont, fontSize: 11, color: violet }}>
+          {selectedAction === null
+            ? 'اضغط على إجراء لإعادة تعيين مفتاحه — Click an action to remap its key'
+            : 'اضغط مفتاح F لتعيينه للإجراء المحدد — Press an F-key to assign'}
+        </Typography>
+      </Box>
+      <Stack sx={{ gap: '4px' }}>
+        {posActions.map((action) => (
+          <KeyMappingRow
+            key={action}
+            meta={posActionMeta[action]}
+            keyLabel={mapping.keyForAction(action)}
+            selected={action === selectedAction}
+            onSelect={() => onSelect(action)}
+          />
+        ))}
+      </Stack>
+      <Button
+        fullWidth
+        variant="outlined"
+        startIcon={<RestoreIcon />}
+        onClick={onReset}
+        sx={{
+          mt: '12px',
+          gap: '4px',
+          fontFamily: arabicFont,
+          fontSize: 12,
+          color: red,
+          borderColor: withAlpha(red, 0.4),
+          '&:hover': { borderColor: red, bgcolor: withAlpha(red, 0.06) },
+        }}
+      >
+        إعادة الافتراضي — Reset to Defaults
+      </Button>
+    </Box>
+  );
+}

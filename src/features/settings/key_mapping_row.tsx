@@ -1,0 +1,77 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import type { PosActionMeta } from '../../core/services/key_mapping_service.ts';
+import { withAlpha } from '../../theme/palette.ts';
+import { arabicFont, monoFont } from '../../theme/typefaces.ts';
+import { SettingsColours } from './settings_colours.ts';
+
+interface KeyMappingRowProps {
+  meta: PosActionMeta;
+  keyLabel: string;
+  selected: boolean;
+  onSelect: () => void;
+}
+
+const highlight = '150ms ease';
+const violet = SettingsColours.violet;
+
+/** One action with its key chip; the selected one is violet and waits for a function key. */
+export function KeyMappingRow({ meta, keyLabel, selected, onSelect }: KeyMappingRowProps) {
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={onSelect}
+      sx={(theme) => ({
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        px: '12px',
+        py: '8px',
+        borderRadius: '8px',
+        textAlign: 'start',
+        bgcolor: selected ? withAlpha(violet, 0.12) : 'background.default',
+        boxShadow: `inset 0 0 0 ${selected ? `2px ${violet}` : `1px ${theme.palette.divider}`}`,
+        transition: `background-color ${highlight}, box-shadow ${highlight}`,
+      })}
+    >
+      <Box sx={{ flex: 1 }}>
+        <Typography
+          sx={{
+            fontFamily: arabicFont,
+            fontSize: 13,
+            fontWeight: 600,
+            color: selected ? violet : 'text.primary',
+            transition: `color ${highlight}`,
+          }}
+        >
+          {meta.labelAr}
+        </Typography>
+        <Typography sx={{ fontFamily: monoFont, fontSize: 10, color: 'text.secondary' }}>
+          {meta.labelEn}
+        </Typography>
+      </Box>
+      {selected && (
+        <Typography sx={{ fontFamily: arabicFont, fontSize: 10, color: violet }}>اضغط F-key...</Typography>
+      )}
+      <Box
+        sx={(theme) => ({
+          minWidth: 44,
+          minHeight: 26,
+          px: '8px',
+          display: 'grid',
+          placeItems: 'center',
+          borderRadius: '6px',
+          fontFamily: monoFont,
+          fontSize: 12,
+          fontWeight: 700,
+          color: selected ? violet : 'text.secondary',
+          bgcolor: selected ? withAlpha(violet, 0.12) : 'background.paper',
+          border: `1px solid ${selected ? violet : theme.palette.divider}`,
+          transition: `color ${highlight}, border-color ${highlight}, background-color ${highlight}`,
+        })}
+      >
+        {keyLabel}
+      </Box>
+    </ButtonBase>
+  );
+}

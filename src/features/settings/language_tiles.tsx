@@ -1,0 +1,41 @@
+import { useAtom } from 'jotai';
+import { Box, Stack, Typography } from '@mui/material';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { localeProvider } from '../../app/locale_provider.ts';
+import { ChoiceTile } from './choice_tile.tsx';
+import { langOptions } from './lang_options.ts';
+import { SettingsColours } from './settings_colours.ts';
+
+/** Writes the interface language that every screen follows. */
+export function LanguageTiles({ groupLabel }: { groupLabel: string }) {
+  const [locale, setLocale] = useAtom(localeProvider);
+  return (
+    <Stack role="radiogroup" aria-label={groupLabel} sx={{ gap: '8px' }}>
+      {langOptions.map((option) => {
+        const selected = option.locale === locale;
+        return (
+          <ChoiceTile
+            key={option.locale}
+            selected={selected}
+            label={option.englishName}
+            onChoose={() => setLocale(option.locale)}
+            sx={{ justifyContent: 'flex-start', gap: '16px', px: '16px', py: '12px' }}
+          >
+            <Box component="span" aria-hidden sx={{ fontSize: 28, lineHeight: 1 }}>
+              {option.flag}
+            </Box>
+            <Box sx={{ flex: 1, textAlign: 'start' }}>
+              <Typography sx={{ fontSize: 14, fontWeight: 600, color: 'text.primary' }}>
+                {option.englishName}
+              </Typography>
+              <Typography lang={option.locale} sx={{ fontSize: 12, color: 'text.secondary' }}>
+                {option.ownName}
+              </Typography>
+            </Box>
+            {selected && <CheckCircleIcon sx={{ fontSize: 22, color: SettingsColours.blue }} />}
+          </ChoiceTile>
+        );
+      })}
+    </Stack>
+  );
+}

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { localeProvider } from '../../app/locale_provider.ts';
+import { themeModeProvider } from '../../app/theme_mode_provider.ts';
+import { PreferencesScreen } from './preferences_screen.tsx';
+import { NavigatorContext } from '../../core/navigation/navigator.ts';
+import { renderScreen } from '../../testing/render_screen.tsx';
+import { navigatorWithPageBelow } from './nav_stack.ts';
+
+const openPreferences = () => renderScreen(<PreferencesScreen />);
+const languages = (name = 'اللغة') => within(screen.getByRole('radiogroup', { name }));
+const themes = (name = 'المظهر') => within(screen.getByRole('radiogroup', { name }));
+const direction = () => screen.getByRole('heading', { level: 1 }).closest('[dir]')?.getAttribute('dir');
+
+describe('PreferencesScreen', () => {
+  it('starts in Arabic, right to left, on the night theme, with the five languages in order', async () => {
+    openPreferences();
+    expect(screen.getByRole('heading', { level: 1, name: 'التفضيلات' })).toBeInTheDocument();
+    expect(direction()).toBe('rtl');
+    const tiles = languages().getAllByRole('radio');
+    expect(tiles.map((tile) => tile.textContent)).toEqual([
+      '🇰🇼Arabicعربي',
+      '🇬🇧EnglishEnglish',
+      '🇮🇳Hindiहिन्दी',
+      '🇵🇭FilipinoFilipino',
+      '🇧🇩Bengaliবাংলা',
+    ]);
+    expect(languages().getByRole('radio', { checked: true })).toHaveAccessibleName('Arabic');
+    expect(themes().getByRole('radio', { checked: true })).toHaveAccessibleName('ليلي');
+    expect(screen.getByText('Velk POS v0.1.0')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['English', 'en'],
+    ['Hindi', 'hi'],
+    ['Filipino', 'tl'],
+    ['Bengali', 'bn'],
+  ])(
+    'choosing %s writes the shared language and turns the screen to English, left to right',
+    async (name, code) => {
+      const { store } = openPreferences();
+      await userEvent.click(languages().getByRole('radio', { name }));
+      expect(store.get(localeProvider)).toBe(code);
+      expect(screen.getByRole('heading', { level: 1, name: 'Preferences' })).toBeInTheDocument();
+      expect(direction()).toBe('ltr');
+      expect(languages('Language').getByRole('radio', { checked: true })).toHaveAccessibleName(name);
+      expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+      expect(themes('Theme').getByRole('radio', { name: 'Night' })).toBeChecked();
+    },
+  );
+
+  it('choosing Arabic again returns to Arabic texts, right to left', async () => {
+    const { store } = openPreferences();
+    await userEvent.click(languages().getByRole('radio', { name: 'English' }));
+    await userEvent.click(languages('Language').getByRole('radio', { name: 'Arabic' }));
+    expect(store.get(localeProvider)).toBe('ar');
+    expect(direction()).toBe('rtl');
+  });
+
+  it('the Day and Night cards write the shared theme mode', async () => {
+    const { store } = openPreferences();
+    await userEvent.click(themes().getByRole('radio', { name: 'نهاري' }));
+    expect(store.get(themeModeProvider)).toBe('light');
+    expect(themes().getByRole('radio', { name: 'نهاري' })).toBeChecked();
+    expect(themes().getByRole('radio', { name: 'ليلي' })).not.toBeChecked();
+
+    await userEvent.click(themes().getByRole('radio', { name: 'ليلي' }));
+    expect(store.get(themeModeProvider)).toBe('dark');
+    await userEvent.click(themes().getByRole('radio', { name: 'ليلي' }));
+    expect(store.get(themeModeProvider)).toBe('dark');
+  });
+
+  it('the back arrow pops to the screen below', async () => {
+    const { navigator, navigate } = await navigatorWithPageBelow();
+    renderScreen(
+      <NavigatorContext value={navigator}>
+        <PreferencesScreen />
+      </NavigatorContext>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+    expect(navigate.mock.calls).toEqual([[-1]]);
+  });
+});

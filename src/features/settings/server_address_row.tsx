@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { Box, InputAdornment, TextField } from '@mui/material';
+import LinkIcon from '@mui/icons-material/Link';
+import WifiFindIcon from '@mui/icons-material/WifiFind';
+import { monoFont } from '../../theme/typefaces.ts';
+import type { TestResult } from './device_test.ts';
+import { ResultBadge } from './result_badge.tsx';
+import { SettingsColours } from './settings_colours.ts';
+import { TestButton } from './test_button.tsx';
+
+// Starts afresh each time the screen opens; it does not show the address the client uses now.
+const defaultAddress = 'http://localhost:8081/api';
+const exampleAddress = 'http://192.168.1.100:3000/api';
+
+interface ServerAddressRowProps {
+  running: boolean;
+  result: TestResult | null;
+  onTest: (address: string) => void;
+}
+
+export function ServerAddressRow({ running, result, onTest }: ServerAddressRowProps) {
+  const [address, setAddress] = useState(defaultAddress);
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <TextField
+          fullWidth
+          value={address}
+          onChange={(event) => setAddress(event.target.value)}
+          placeholder={exampleAddress}
+          slotProps={{
+            htmlInput: {
+              'aria-label': 'عنوان الخادم',
+              dir: 'ltr',
+              spellCheck: false,
+              autoComplete: 'off',
+              style: { fontFamily: monoFont, fontSize: 13 },
+            },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <LinkIcon sx={{ color: SettingsColours.blue }} />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <TestButton
+          running={running}
+          icon={<WifiFindIcon sx={{ fontSize: 18 }} />}
+          height={48}
+          spinnerSize={16}
+          onClick={() => onTest(address)}
+        />
+      </Box>
+      {result !== null && <ResultBadge result={result} />}
+    </>
+  );
+}

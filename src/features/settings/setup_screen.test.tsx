@@ -1,0 +1,262 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { CashDrawerService } from '../../core/hardware/drawer.ts';
+import { PrinterService } from '../../core/hardware/printer.ts';
+import { LogOnlyDrawerDevice, LogOnlyPrinterDevice } from '../../core/hardware/devices.ts';
+import { apiClientProvider } from '../../core/network/api_client.ts';
+import { NavigatorContext } from '../../core/navigation/navigator.ts';
+import { localeProvider } from '../../app/locale_provider.ts';
+import { captureLog } from '../../testing/console_log.ts';
+import {
+  json,
+  startLoopbackServer,
+  type Answer,
+  type LoopbackServer,
+} from '../../testing/loopback_server.ts';
+import { renderScreen } from '../../testing/render_screen.tsx';
+import { navigatorWithPageBelow } from './nav_stack.ts';
+import { SetupScreen } from './setup_screen.tsx';
+
+let server: LoopbackServer;
+let heldAnswers: (() => void)[] = [];
+const healthy = json(200, { status: 'ok' });
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+afterAll(() => server.close());
+afterEach(() => {
+  releaseAnswers();
+  server.answerWith(healthy);
+  server.received.length = 0;
+  PrinterService.attach(new LogOnlyPrinterDevice());
+  CashDrawerService.attach(new LogOnlyDrawerDevice());
+  vi.restoreAllMocks();
+});
+
+/** The server takes requests but answers them only when the test says so. */
+function holdAnswers(answer: Answer = healthy) {
+  server.answerWith((request, response) => heldAnswers.push(() => answer(request, response)));
+}
+function releaseAnswers() {
+  heldAnswers.forEach((answer) => answer());
+  heldAnswers = [];
+}
+
+const openSetup = () => renderScreen(<SetupScreen />);
+const lastRequest = () => {
+  const request = server.received.at(-1);
+  return request && `${request.method} ${request.url}`;
+};
+const section = (title: string) => within(screen.getByRole('region', { name: title }));
+const testButton = (title: string) => section(title).getByRole('button', { name: 'اختبار' });
+
+/** A device answer the test decides when to give. */
+function gate<T>() {
+  let settle: (value: T | PromiseLike<T>) => void = () => undefined;
+  const promise = new Promise<T>((resolve) => (settle = resolve));
+  return { promise, settle };
+}
+
+async function testServerAt(address: string) {
+  const field = section('عنوان الخادم').getByRole('textbox', { name: 'عنوان الخادم' });
+  await userEvent.clear(field);
+  if (address !== '') await userEvent.type(field, address);
+  await userEvent.click(testButton('عنوان الخادم'));
+}
+
+describe('SetupScreen', () => {
+  it('shows the terminal identity and the default server address, with Arabic texts in every language', async () => {
+    const { store } = openSetup();
+    act(() => store.set(localeProvider, 'en'));
+    expect(screen.getByRole('heading', { level: 1, name: 'إعداد الجهاز' })).toBeInTheDocument();
+    expect(section('معرف الجهاز').getByText('POS-KW-001-T01')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'عنوان الخادم' })).toHaveValue('http://localhost:8081/api');
+    expect(screen.getByRole('heading', { level: 1 }).closest('[dir]')).toHaveAttribute('dir', 'ltr');
+  });
+
+  it('the back arrow pops to the page below', async () => {
+    const { navigator, navigate } = await navigatorWithPageBelow();
+    renderScreen(
+      <NavigatorContext value={navigator}>
+        <SetupScreen />
+      </NavigatorContext>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+    expect(navigate.mock.calls).toEqual([[-1]]);
+  });
+
+  it('the back arrow goes to the login screen when nothing is below (opened before login)', async () => {
+    const { navigate } = openSetup();
+    await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+    expect(navigate.mock.calls).toEqual([['/login', { replace: true }]]);
+  });
+});
+
+describe('SetupScreen hardware tests', () => {
+  it.each([
+    ['the printer', 'الطابعة', () => undefined, 'نجح'],
+    ['the drawer', 'درج النقود', () => undefined, 'نجح'],
+    [
+      'a drawer that stays shut',
+      'درج النقود',
+      () => CashDrawerService.attach({ open: async () => false }),
+      'فشل',
+    ],
+    [
+      'a drawer that faults',
+      'درج النقود',
+      () => CashDrawerService.attach({ open: () => Promise.reject(new Error('port closed')) }),
+      'فشل',
+    ],
+    [
+      'a printer that faults',
+      'الطابعة',
+      () => PrinterService.attach({ printPage: () => Promise.reject(new Error('paper out')) }),
+      'فشل',
+    ],
+  ])('testing %s shows %s', async (_case, title, attach, word) => {
+    captureLog();
+    attach();
+    openSetup();
+    await userEvent.click(testButton(title));
+    expect(await section(title).findByRole('status')).toHaveTextContent(word);
+    expect(testButton(title)).toBeEnabled();
+  });
+
+  it('writes the printer test page to the log', async () => {
+    const log = captureLog();
+    openSetup();
+    await userEvent.click(testButton('الطابعة'));
+    await section('الطابعة').findByRole('status');
+    expect(log.lines()).toHaveLength(6);
+    expect(log.lines()[0]).toBe('[Printer] Printing test page...');
+  });
+});
+
+describe('SetupScreen server test against a real server', () => {
+  it.each([
+    [200, 'نجح'],
+    [204, 'فشل'],
+    [503, 'فشل'],
+  ])('a health answer %i shows %s', async (status, word) => {
+    captureLog();
+    server.answerWith(json(status, { status: 'ok' }));
+    openSetup();
+    await testServerAt(`${server.url}/api`);
+    expect(await section('عنوان الخادم').findByRole('status')).toHaveTextContent(word);
+    expect(lastRequest()).toBe('GET /api/health');
+  });
+
+  it('an empty address fails the test, and the next login goes nowhere useful', async () => {
+    captureLog();
+    const { store } = openSetup();
+    await testServerAt(`${server.url}/api`);
+    expect(await section('عنوان الخادم').findByRole('status')).toHaveTextContent('نجح');
+    const received = server.received.length;
+
+    await testServerAt('');
+    expect(await section('عنوان الخادم').findByRole('status')).toHaveTextContent('فشل');
+    await expect(
+      store.get(apiClientProvider).post('/auth/login', { username: 'cashier', password: 'pw' }),
+    ).rejects.toThrow();
+    expect(server.received).toHaveLength(received);
+  });
+
+  it('a tested address is the one the next login goes to', async () => {
+    captureLog();
+    const { store } = openSetup();
+    await testServerAt(`${server.url}/api`);
+    await section('عنوان الخادم').findByRole('status');
+    await store.get(apiClientProvider).post('/auth/login', { username: 'cashier', password: 'pw' });
+    expect(lastRequest()).toBe('POST /api/auth/login');
+  });
+});
+
+describe('SetupScreen tests run independently', () => {
+  const titles = ['الطابعة', 'درج النقود', 'عنوان الخادم'];
+
+  it.each([
+    [
+      'الطابعة',
+      () => {
+        const answer = gate<boolean>();
+        PrinterService.attach({ printPage: () => answer.promise });
+        return () => answer.settle(true);
+      },
+    ],
+    [
+      'درج النقود',
+      () => {
+        const answer = gate<boolean>();
+        CashDrawerService.attach({ open: () => answer.promise });
+        return () => answer.settle(true);
+      },
+    ],
+    [
+      'عنوان الخادم',
+      () => {
+        holdAnswers();
+        return releaseAnswers;
+      },
+    ],
+  ])('while the %s test runs only its own button is disabled', async (title, holdAnswer) => {
+    captureLog();
+    const release = holdAnswer();
+    openSetup();
+    if (title === 'عنوان الخادم') await testServerAt(`${server.url}/api`);
+    else await userEvent.click(testButton(title));
+
+    expect(testButton(title)).toBeDisabled();
+    expect(section(title).getByRole('progressbar')).toBeInTheDocument();
+    expect(section(title).queryByRole('status')).not.toBeInTheDocument();
+    for (const other of titles.filter((t) => t !== title)) expect(testButton(other)).toBeEnabled();
+
+    release();
+    expect(await section(title).findByRole('status')).toHaveTextContent('نجح');
+    expect(testButton(title)).toBeEnabled();
+  });
+
+  it('a result that arrives after the screen has closed is dropped without an error', async () => {
+    captureLog();
+    const errors = vi.spyOn(console, 'error');
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const printer = gate<boolean>();
+    PrinterService.attach({ printPage: () => printer.promise });
+    const drawer = gate<boolean>();
+    CashDrawerService.attach({ open: () => drawer.promise });
+    holdAnswers();
+    const { unmount } = openSetup();
+    await userEvent.click(testButton('الطابعة'));
+    await userEvent.click(testButton('درج النقود'));
+    await testServerAt(`${server.url}/api`);
+    await waitFor(() => expect(lastRequest()).toBe('GET /api/health'));
+
+    unmount();
+    printer.settle(Promise.reject(new Error('paper out')));
+    drawer.settle(true);
+    releaseAnswers();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('SetupScreen barcode test', () => {
+  it('echoes a scan, then leaves the field empty and focused; an empty scan removes the echo', async () => {
+    openSetup();
+    const field = screen.getByRole('textbox', { name: 'امسح باركود للاختبار...' });
+    await userEvent.click(field);
+    await userEvent.keyboard('123{Enter}');
+    expect(section('قارئ الباركود').getByRole('status')).toHaveTextContent('Scanned: 123');
+    expect(field).toHaveValue('');
+    expect(field).toHaveFocus();
+
+    await userEvent.keyboard('{Enter}');
+    expect(section('قارئ الباركود').queryByRole('status')).not.toBeInTheDocument();
+    expect(field).toHaveFocus();
+  });
+});
