@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+import { removeDataDir, startServer, type RunningServer } from './support/server.ts';
+import { blockExternalNetwork } from './support/offline.ts';
+import { addUser, loginAs, submitLogin, type TestUser } from './support/session.ts';
+
+const port = 3271;
+const cashier: TestUser = { username: 'salem', password: 'offline-ready-1', displayName: 'سالم' };
+let server: RunningServer;
+
+test.beforeAll(async () => {
+  server = await startServer(port);
+  await addUser(server, cashier);
+});
+
+test.afterAll(async () => {
+  await server.stop();
+  removeDataDir(server);
+});
+
+/** Whether each typeface has a face actually loaded, not just a family name that check() lets pass. */
+function typefacesLoaded(page: Page) {
+  return page.evaluate(async () => {
+    await document.fonts.load("16px 'Noto Kufi Arabic'", 'مرحبا');
+    await document.fonts.load("16px 'IBM Plex Mono'", '0123');
+    await document.fonts.ready;
+    const loaded = (family: string) =>
+      [...document.fonts].some(
+        (face) => face.family.replace(/["']/g, '') === family && face.status === 'loaded',
+      );
+    return [loaded('Noto Kufi Arabic'), loaded('IBM Plex Mono')];
+  });
+}
+
+async function scanAndPayCash(page: Page, code: string) {
+  await page.keyboard.type(code);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('cart-line')).toHaveCount(1);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('group', { name: 'مبالغ سريعة' }).getByRole('button', { name: '5' }).click();
+  await dialog.getByRole('button', { name: 'تأكيد الدفع' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('cart-line')).toHaveCount(0);
+}
+
+test('after one visit the terminal starts, logs in and sells with the server stopped and no network', async ({
+  context,
+  page,
+}) => {
+  await blockExternalNetwork(context);
+  await loginAs(page, server, cashier);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.close();
+
+  await server.stop();
+  await context.setOffline(true);
+
+  const offline = await context.newPage();
+  await offline.goto(server.url);
+  await expect(offline.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+  expect(await typefacesLoaded(offline)).toEqual([true, true]);
+  await submitLogin(offline, cashier, { offline: true });
+  await expect(offline.getByTestId('cashier-screen')).toBeVisible();
+  await expect(offline.getByText(cashier.displayName)).toBeVisible();
+  await scanAndPayCash(offline, '6281000000024');
+  await offline.close();
+
+  await context.setOffline(false);
+  server = await startServer(port, server.dataDir);
+  const online = await context.newPage();
+  await loginAs(online, server, cashier);
+  await expect(online.getByText(cashier.displayName)).toBeVisible();
+});
+
+test('leaving the page with lines in the cart meets the leave-page prompt', async ({ context, page }) => {
+  await blockExternalNetwork(context);
+  await loginAs(page, server, cashier);
+  await page.keyboard.type('6281000000031');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('cart-line')).toHaveCount(1);
+
+  const prompt = new Promise<string>((resolve) => {
+    page.once('dialog', (dialog) => {
+      resolve(dialog.type());
+      void dialog.dismiss();
+    });
+  });
+  await page.close({ runBeforeUnload: true });
+  expect(await prompt).toBe('beforeunload');
+  await expect(page.getByTestId('cart-line')).toHaveCount(1);
+});
