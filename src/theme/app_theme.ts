@@ -58,6 +58,8 @@ function build(s: Surfaces, direction: Direction): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { transition: `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}ms ease` },
+          // Native buttons and fields do not inherit the page's typeface by themselves.
+          'button, input, textarea, select': { fontFamily: 'inherit' },
         },
       },
       MuiAppBar: {
