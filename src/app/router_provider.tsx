@@ -25,7 +25,11 @@ const screens = [
 export interface AppRouter {
   router: ReturnType<typeof createMemoryRouter>;
   navigator: Navigator;
+  /** Distinct for every router built, so the root can mount each one afresh. */
+  id: number;
 }
+
+let routersBuilt = 0;
 
 export function buildRouter(isAuthenticated: boolean, initialPath: string = routePaths.login): AppRouter {
   // The redirect runs before every navigation, and for the first location when the router is built.
@@ -38,7 +42,8 @@ export function buildRouter(isAuthenticated: boolean, initialPath: string = rout
     { path: '*', loader: guard, Component: NotFoundPage },
   ];
   const router = createMemoryRouter(routes, { initialEntries: [initialPath] });
-  return { router, navigator: new Navigator(router) };
+  routersBuilt += 1;
+  return { router, navigator: new Navigator(router), id: routersBuilt };
 }
 
 /** A new router, at the login route with an empty stack, on every change of the authentication record. */

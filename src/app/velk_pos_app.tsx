@@ -2,7 +2,6 @@ import { useLayoutEffect, useMemo } from 'react';
 import { useAtomValue } from 'jotai';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
-import { prefixer } from 'stylis';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { createTheme } from '@mui/material/styles';
@@ -21,12 +20,14 @@ const materialLocales = { ar: arSD, en: enUS, hi: hiIN, tl: tlTL, bn: bnBD } sat
 >;
 
 const styleCaches = {
-  rtl: createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }),
+  // No vendor prefixer: the one from the top-level stylis (4.4) breaks on emotion's own stylis (4.2)
+  // elements at every `::placeholder` rule, and the till's Chromium needs no prefixes.
+  rtl: createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }),
   ltr: createCache({ key: 'muiltr' }),
 };
 
 export function VelkPOSApp() {
-  const { router, navigator } = useAtomValue(routerProvider);
+  const { router, navigator, id } = useAtomValue(routerProvider);
   const locale = useAtomValue(localeProvider);
   const mode = useAtomValue(themeModeProvider);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
@@ -51,7 +52,8 @@ export function VelkPOSApp() {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <NavigatorContext value={navigator}>
-          <RouterProvider router={router} />
+          {/* Keyed, so that a new router also builds its screens anew: no page state outlives it. */}
+          <RouterProvider key={id} router={router} />
         </NavigatorContext>
       </ThemeProvider>
     </CacheProvider>

@@ -1,25 +1,113 @@
+import { apiClientProvider, type ApiClient } from '../../core/network/api_client.ts';
+import { appDatabaseProvider } from '../../core/database/app_database.ts';
+import { checkVerifier, createVerifier } from '../../core/crypto/verifier.ts';
 import { debugLog } from '../../core/log.ts';
 import { holderProvider, StateHolder, type HolderContext } from '../../core/state/container.ts';
 import { deviceStorageProvider, type KeyValueStorage } from '../../core/storage/key_value_storage.ts';
 import { AuthState } from './auth_state.ts';
+import { failureText } from './failure_text.ts';
+import { readLoginAnswer } from './login_answer.ts';
+
+export const authMessages = {
+  invalidCredentials: 'Invalid credentials',
+  connectionError: 'Connection error. Try offline login.',
+  noCachedCredentials: 'No cached credentials for this user',
+  offlineFailed: 'Offline login failed',
+} as const;
+
+const keys = {
+  token: 'jwt_token',
+  username: 'username',
+  displayName: 'displayName',
+  role: 'role',
+  verifier: 'password_verifier',
+} as const;
 
 export class AuthNotifier extends StateHolder<AuthState> {
   constructor(
     context: HolderContext<AuthState>,
     private readonly storage: KeyValueStorage,
+    private readonly api: ApiClient,
   ) {
     super(context);
   }
 
+  /** Logs in against the backend and caches what an offline login needs later. */
+  async login(username: string, password: string): Promise<boolean> {
+    this.startAttempt();
+    try {
+      const answer = await this.api.post('/auth/login', { username, password });
+      if (answer.status !== 200) return this.fail(authMessages.invalidCredentials);
+      const identity = readLoginAnswer(answer.data, username);
+      // Hashed before anything is written, so a failed hash cannot leave a new user name beside an
+      // old user's verifier.
+      const verifier = await createVerifier(password);
+      await this.storage.write(keys.token, identity.token);
+      await this.storage.write(keys.username, username);
+      await this.storage.write(keys.displayName, identity.displayName);
+      await this.storage.write(keys.role, identity.role);
+      await this.storage.write(keys.verifier, verifier);
+      debugLog('[Auth] Caching credentials for offline login');
+      this.publish(new AuthState({ isAuthenticated: true, username, ...identity }));
+      return true;
+    } catch (error) {
+      debugLog(`[Auth] Online login failed: ${failureText(error)}`);
+      return this.fail(authMessages.connectionError);
+    }
+  }
+
+  /** Logs in against the credentials cached by the last online login on this device. */
+  async offlineLogin(username: string, password: string): Promise<boolean> {
+    this.startAttempt();
+    try {
+      const cachedUser = await this.storage.read(keys.username);
+      const displayName = await this.storage.read(keys.displayName);
+      const role = await this.storage.read(keys.role);
+      const token = await this.storage.read(keys.token);
+      const verifier = await this.storage.read(keys.verifier);
+      const accepted =
+        cachedUser === username &&
+        token !== null &&
+        verifier !== null &&
+        (await checkVerifier(password, verifier));
+      if (!accepted) return this.fail(authMessages.noCachedCredentials);
+      this.publish(
+        new AuthState({
+          isAuthenticated: true,
+          username,
+          displayName: displayName ?? username,
+          role: role ?? 'cashier',
+          token,
+          isOffline: true,
+        }),
+      );
+      return true;
+    } catch (error) {
+      debugLog(`[Auth] Offline login failed: ${failureText(error)}`);
+      return this.fail(authMessages.offlineFailed);
+    }
+  }
+
   /** Forgets the token, so offline login needs a new online login; the rest of the cache stays. */
   async logout(): Promise<void> {
-    await this.storage.delete('jwt_token');
+    await this.storage.delete(keys.token);
     this.publish(AuthState.initial);
     debugLog('[Auth] User logged out');
   }
+
+  private startAttempt(): void {
+    this.publish(this.state.copyWith({ isLoading: true }));
+  }
+
+  private fail(message: string): false {
+    this.publish(this.state.copyWith({ isLoading: false, error: message }));
+    return false;
+  }
 }
 
-export const authProvider = holderProvider(
-  AuthState.initial,
-  (context, get) => new AuthNotifier(context, get(deviceStorageProvider)),
-);
+export const authProvider = holderProvider(AuthState.initial, (context, get) => {
+  const api = get(apiClientProvider);
+  // Created no later than the authentication state, though authentication keeps no reference to it.
+  get(appDatabaseProvider);
+  return new AuthNotifier(context, get(deviceStorageProvider), api);
+});

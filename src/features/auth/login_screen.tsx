@@ -1,9 +1,115 @@
-import { Typography } from '@mui/material';
+import { useAtom, useAtomValue } from 'jotai';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import SettingsIcon from '@mui/icons-material/Settings';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import { isRtl, localeProvider } from '../../app/locale_provider.ts';
+import { useNavigator } from '../../core/navigation/navigator.ts';
+import { onlineStatusProvider } from '../../core/sync/sync_service.ts';
+import { NightPalette, withAlpha } from '../../theme/palette.ts';
+import { arabicFont, monoFont } from '../../theme/typefaces.ts';
+import { LanguageSelector, langOptions } from './language_selector.tsx';
+import { useLoginDraft } from './login_draft.ts';
+import { LoginForm } from './login_form.tsx';
+import { loginTexts } from './login_texts.ts';
+import { OnlineIndicator } from './online_indicator.tsx';
+
+const tagline = 'نقطة بيع ذكية لكل متجر';
+const subtitle = 'Velk POS · velk.example';
 
 export function LoginScreen() {
+  const [locale, setLocale] = useAtom(localeProvider);
+  const isOnline = useAtomValue(onlineStatusProvider);
+  const navigator = useNavigator();
+  // The first tile with every new router (each change of the authentication state), whatever the
+  // interface language is.
+  const [selectedLanguage, setSelectedLanguage] = useLoginDraft('selectedLanguage', 0);
+  const texts = loginTexts(locale);
+
+  const changeLanguage = (index: number) => {
+    const option = langOptions[index];
+    if (!option) return;
+    setSelectedLanguage(index);
+    setLocale(option.locale);
+  };
+
   return (
-    <Typography variant="h5" component="h1" sx={{ p: 3 }}>
-      تسجيل الدخول
-    </Typography>
+    <Box
+      dir={isRtl(locale) ? 'rtl' : 'ltr'}
+      sx={{
+        position: 'relative',
+        height: '100vh',
+        overflow: 'hidden',
+        background: `radial-gradient(circle at 50% 42%, #18222F 0%, ${NightPalette.background} 70%)`,
+      }}
+    >
+      <Box component="main" sx={{ height: '100%', overflowY: 'auto', display: 'flex', p: '24px' }}>
+        <Box sx={{ m: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <OnlineIndicator isOnline={isOnline} />
+          <Box
+            sx={{
+              mt: '32px',
+              width: 80,
+              height: 80,
+              borderRadius: '20px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: `linear-gradient(135deg, ${NightPalette.success}, #15803D)`,
+              boxShadow: `0 8px 24px ${withAlpha(NightPalette.success, 0.3)}`,
+            }}
+          >
+            <StorefrontIcon sx={{ fontSize: 40, color: '#FFFFFF' }} />
+          </Box>
+          <Typography
+            component="h1"
+            lang="ar"
+            dir="rtl"
+            sx={{ mt: '24px', fontFamily: arabicFont, fontSize: 26, fontWeight: 800, color: '#FFFFFF' }}
+          >
+            {tagline}
+          </Typography>
+          <Typography
+            dir="ltr"
+            sx={{ mt: '6px', fontFamily: monoFont, fontSize: 12, color: NightPalette.muted }}
+          >
+            {subtitle}
+          </Typography>
+          <Box sx={{ mt: '40px' }}>
+            <LanguageSelector selected={selectedLanguage} onSelect={changeLanguage} />
+          </Box>
+          <Box sx={{ mt: '32px', width: 360, maxWidth: '100%' }}>
+            <LoginForm texts={texts} />
+          </Box>
+        </Box>
+      </Box>
+      {/* An inline style, so the right-to-left style plugin leaves it at the top right in Arabic too. */}
+      <Box style={{ position: 'absolute', top: 16, right: 16 }}>
+        <Tooltip title={texts.setup}>
+          <IconButton
+            aria-label={texts.setup}
+            onClick={() => void navigator.push('/setup')}
+            sx={{ color: NightPalette.muted }}
+          >
+            <SettingsIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Typography
+        component="footer"
+        dir="ltr"
+        sx={{
+          position: 'absolute',
+          bottom: 16,
+          left: 0,
+          right: 0,
+          textAlign: 'center',
+          fontFamily: monoFont,
+          fontSize: 11,
+          color: withAlpha(NightPalette.muted, 0.5),
+        }}
+      >
+        Powered by Nimbet
+      </Typography>
+    </Box>
   );
 }

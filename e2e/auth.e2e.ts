@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test';
+import { removeDataDir, startServer, type RunningServer } from './support/server.ts';
+import { blockExternalNetwork } from './support/offline.ts';
+import { addUser, loginAs, pointTerminalAt, submitLogin, type TestUser } from './support/session.ts';
+
+let server: RunningServer;
+const cashier: TestUser = { username: 'huda', password: ' shift pass 7 ', displayName: 'هدى العلي' };
+
+test.beforeAll(async () => {
+  server = await startServer(3231);
+  await addUser(server, cashier);
+});
+
+test.afterAll(async () => {
+  await server.stop();
+  removeDataDir(server);
+});
+
+test.beforeEach(async ({ context, page }) => {
+  await blockExternalNetwork(context);
+  await page.setViewportSize({ width: 1366, height: 768 });
+});
+
+const topBar = (page: Page) => page.getByRole('banner');
+const loginButton = (page: Page) => page.getByRole('button', { name: /^(تسجيل الدخول|Login)$/ });
+const username = (page: Page) => page.getByRole('textbox', { name: /^(اسم المستخدم|Username)$/ });
+
+/** The gear's distance from the top and right edges of the window. */
+async function gearInset(page: Page, name: string) {
+  const box = await page.getByRole('button', { name }).boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  if (!box) throw new Error('the gear is not shown');
+  return { top: Math.round(box.y), right: Math.round(width - box.x - box.width) };
+}
+
+test('the login screen in Arabic and English: texts, direction, gear at the top right', async ({ page }) => {
+  await page.goto(server.url);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(username(page)).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('Offline');
+  await expect(page.getByText('Powered by Nimbet')).toBeVisible();
+  const arabicGear = await gearInset(page, 'الإعداد');
+  await page.screenshot({ path: '/tmp/auth-login-ar.png' });
+
+  await page.getByRole('button', { name: 'English' }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(page.getByRole('textbox', { name: 'Username' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Offline Login' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'English' })).toHaveAttribute('aria-pressed', 'true');
+  const englishGear = await gearInset(page, 'Setup');
+  await page.screenshot({ path: '/tmp/auth-login-en.png' });
+
+  expect(arabicGear).toEqual(englishGear);
+  expect(englishGear.top).toBeLessThanOrEqual(24);
+  expect(englishGear.right).toBeLessThanOrEqual(24);
+});
+
+test('a wrong password shows the connection message with empty fields', async ({ page }) => {
+  await page.goto(server.url);
+  await pointTerminalAt(page, server);
+  await submitLogin(
+    page,
+    { username: cashier.username, password: 'not-the-password' },
+    { language: 'English' },
+  );
+  await expect(page.getByRole('alert')).toHaveText('Connection error. Try offline login.');
+  await expect(username(page)).toHaveValue('');
+  await page.screenshot({ path: '/tmp/auth-login-error.png' });
+});
+
+test('a user added by the command-line tool logs in, sees the name in the top bar, and logs out', async ({
+  page,
+}) => {
+  await loginAs(page, server, cashier);
+  await expect(topBar(page)).toContainText(cashier.displayName);
+  await expect(topBar(page).getByRole('timer')).toHaveText(/^00:00:0\d$/);
+  await expect(topBar(page)).toContainText('AR');
+  await page.screenshot({ path: '/tmp/auth-top-bar.png' });
+  await topBar(page).getByRole('button', { name: 'Logout' }).click();
+  await expect(loginButton(page)).toBeVisible();
+  await expect(page.getByTestId('cashier-screen')).toHaveCount(0);
+});
+
+test('with the server stopped, the last online login logs in offline, and not after a logout', async ({
+  page,
+}) => {
+  await loginAs(page, server, cashier);
+  // Offline login needs the terminal's own files (the hashing worker among them) from its cache.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // A restart of the terminal: memory is gone, the encrypted device storage stays.
+  await page.reload();
+  await expect(loginButton(page)).toBeVisible();
+  await server.stop();
+
+  await submitLogin(page, cashier, { offline: true });
+  await expect(page.getByTestId('cashier-screen')).toBeVisible();
+  await expect(topBar(page)).toContainText(cashier.displayName);
+
+  await topBar(page).getByRole('button', { name: 'Logout' }).click();
+  await submitLogin(page, cashier, { offline: true });
+  await expect(page.getByRole('alert')).toHaveText('No cached credentials for this user');
+});

@@ -1,0 +1,27 @@
+import { Box } from '@mui/material';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { NightPalette, withAlpha } from '../../theme/palette.ts';
+
+/** The message of the last failed attempt, as the authentication state holds it. */
+export function LoginErrorBox({ message }: { message: string }) {
+  const red = NightPalette.error;
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        p: '12px',
+        borderRadius: '8px',
+        backgroundColor: withAlpha(red, 0.12),
+        border: `1px solid ${withAlpha(red, 0.3)}`,
+        color: red,
+        fontSize: 13,
+      }}
+    >
+      <ErrorOutlineIcon sx={{ fontSize: 18 }} />
+      <span>{message}</span>
+    </Box>
+  );
+}

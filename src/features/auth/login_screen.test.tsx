@@ -1,0 +1,281 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { localeProvider } from '../../app/locale_provider.ts';
+import { ApiConfig, apiConfigProvider } from '../../core/network/api_config.ts';
+import { createContainer, type Store } from '../../core/state/container.ts';
+import { deviceStorageProvider, MemoryStorage } from '../../core/storage/key_value_storage.ts';
+import { onlineStatusProvider } from '../../core/sync/sync_service.ts';
+import { currentPath } from '../../testing/app_location.ts';
+import { captureLog } from '../../testing/console_log.ts';
+import { json, startLoopbackServer, type LoopbackServer } from '../../testing/loopback_server.ts';
+import { renderWithStore } from '../../testing/render_app.tsx';
+import { renderScreen } from '../../testing/render_screen.tsx';
+import { authProvider } from './auth_provider.ts';
+import { LoginScreen } from './login_screen.tsx';
+
+let server: LoopbackServer;
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.received.length = 0;
+  server.answerWith(json(200, { token: 'tok-1', displayName: 'Sara K.' }));
+  captureLog();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function terminalStore(): Store {
+  const store = createContainer();
+  store.set(apiConfigProvider, new ApiConfig({ baseUrl: `${server.url}/api` }));
+  store.set(deviceStorageProvider, new MemoryStorage());
+  return store;
+}
+
+/** The whole terminal, once its router has shown the first screen. */
+async function startTerminal(store = terminalStore()) {
+  const rendered = { user: userEvent.setup(), ...renderWithStore(undefined, store) };
+  await screen.findByRole('button', { name: /^(Login|تسجيل الدخول)$/ });
+  return rendered;
+}
+
+// A successful login hashes the password (argon2id, inline in jsdom): give it time on a busy machine.
+const hashing = { timeout: 5_000 };
+
+const field = (name: string) => screen.getByLabelText(name, { selector: 'input' });
+const tile = (label: string) => screen.getByRole('button', { name: label });
+
+async function typeCredentials(user: ReturnType<typeof userEvent.setup>, name: string, secret: string) {
+  await user.type(field('Username'), name);
+  await user.type(field('Password'), secret);
+}
+
+describe('LoginScreen on a fresh start', () => {
+  it('is in Arabic, right to left, offline, with empty fields and the first tile chosen', async () => {
+    await startTerminal();
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(field('اسم المستخدم')).toHaveValue('');
+    expect(field('كلمة المرور')).toHaveValue('');
+    expect(field('كلمة المرور')).toHaveAttribute('type', 'password');
+    expect(screen.getByRole('button', { name: 'تسجيل الدخول' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'تسجيل دخول بدون اتصال' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'الإعداد' })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Offline');
+    expect(tile('عربي')).toHaveAttribute('aria-pressed', 'true');
+    for (const label of ['English', 'हिन्दी', 'Filipino', 'বাংলা']) {
+      expect(tile(label)).toHaveAttribute('aria-pressed', 'false');
+    }
+    expect(screen.getByText('Velk POS · velk.example')).toBeInTheDocument();
+    expect(screen.getByText('Powered by Nimbet')).toBeInTheDocument();
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('follows the online flag without any action on the screen', async () => {
+    const { store } = await startTerminal();
+    act(() => store.set(onlineStatusProvider, true));
+    expect(screen.getByRole('status')).toHaveTextContent('Online');
+    act(() => store.set(onlineStatusProvider, false));
+    expect(screen.getByRole('status')).toHaveTextContent('Offline');
+  });
+});
+
+describe('LoginScreen languages', () => {
+  it.each(['English', 'हिन्दी', 'Filipino', 'বাংলা'])(
+    'choosing %s shows the English texts left to right and highlights that tile',
+    async (label) => {
+      const { user, store } = await startTerminal();
+      await user.click(tile(label));
+      expect(document.documentElement.dir).toBe('ltr');
+      expect(store.get(localeProvider)).not.toBe('ar');
+      expect(field('Username')).toBeInTheDocument();
+      expect(field('Password')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Login' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Offline Login' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Setup' })).toBeInTheDocument();
+      expect(tile(label)).toHaveAttribute('aria-pressed', 'true');
+      expect(tile('عربي')).toHaveAttribute('aria-pressed', 'false');
+      expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('نقطة بيع ذكية لكل متجر');
+      expect(screen.getByText('Velk POS · velk.example')).toBeInTheDocument();
+    },
+  );
+
+  it('going back to Arabic restores the Arabic texts and direction', async () => {
+    const { user } = await startTerminal();
+    await user.click(tile('English'));
+    await user.click(tile('عربي'));
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(field('اسم المستخدم')).toBeInTheDocument();
+  });
+
+  it('keeps the gear at the top right in both directions', async () => {
+    const { user } = await startTerminal();
+    const corner = () => screen.getByRole('button', { name: /الإعداد|Setup/ }).parentElement;
+    expect(corner()).toHaveStyle({ position: 'absolute', top: '16px', right: '16px' });
+    await user.click(tile('English'));
+    expect(corner()).toHaveStyle({ position: 'absolute', top: '16px', right: '16px' });
+  });
+});
+
+describe('LoginScreen form', () => {
+  it.each([
+    ['a user name of blanks', '   ', 'secret'],
+    ['an empty password', 'sara', ''],
+  ])('with %s neither button does anything', async (_name, name, secret) => {
+    const { user, store } = await startTerminal();
+    await user.click(tile('English'));
+    if (name) await user.type(field('Username'), name);
+    if (secret) await user.type(field('Password'), secret);
+    const before = store.get(authProvider.state);
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await user.click(screen.getByRole('button', { name: 'Offline Login' }));
+    await user.type(field('Password'), '{Enter}');
+    expect(store.get(authProvider.state)).toBe(before);
+    expect(server.received).toHaveLength(0);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('moves from the user name to the password on Enter, and the eye shows and hides the password', async () => {
+    const { user } = await startTerminal();
+    await user.click(tile('English'));
+    await user.type(field('Username'), 'sara{Enter}');
+    expect(field('Password')).toHaveFocus();
+    await user.keyboard('pw');
+    await user.click(screen.getByRole('button', { name: 'Show password' }));
+    expect(field('Password')).toHaveAttribute('type', 'text');
+    await user.click(screen.getByRole('button', { name: 'Hide password' }));
+    expect(field('Password')).toHaveAttribute('type', 'password');
+    expect(field('Password')).toHaveValue('pw');
+  });
+
+  it('sends the user name trimmed and the password as typed, then lands on the cashier screen', async () => {
+    const { user, store } = await startTerminal();
+    await user.click(tile('English'));
+    await typeCredentials(user, '  sara  ', ' pw ');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(currentPath(store)).toBe('/cashier'), hashing);
+    expect(JSON.parse(server.received[0]?.body ?? '')).toEqual({ username: 'sara', password: ' pw ' });
+    expect(screen.queryByRole('button', { name: 'Login' })).not.toBeInTheDocument();
+  });
+
+  it('while a login runs: both buttons disabled, the progress circle, empty fields; Enter starts another', async () => {
+    const answers: (() => void)[] = [];
+    server.answerWith((request, response) => answers.push(() => json(503, {})(request, response)));
+    const { user } = await startTerminal();
+    await user.click(tile('English'));
+    await typeCredentials(user, 'sara', 'pw{Enter}');
+    await waitFor(() => expect(screen.getByRole('progressbar')).toBeInTheDocument());
+    expect(screen.getByRole('button', { name: 'Login' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Offline Login' })).toBeDisabled();
+    expect(field('Username')).toHaveValue('');
+    expect(field('Password')).toHaveValue('');
+    await typeCredentials(user, 'sara', 'pw{Enter}');
+    await waitFor(() => expect(server.received).toHaveLength(2));
+    act(() => answers.forEach((answer) => answer()));
+    await screen.findByRole('alert');
+  });
+
+  it('keeps what was typed, the eye and the chosen tile across a visit to the setup screen', async () => {
+    const { user } = await startTerminal();
+    await user.click(tile('English'));
+    await typeCredentials(user, 'sara', 'pw');
+    await user.click(screen.getByRole('button', { name: 'Show password' }));
+    await user.click(screen.getByRole('button', { name: 'Setup' }));
+    await user.click(await screen.findByRole('button', { name: /^(رجوع|Back)$/ }));
+    expect(await screen.findByLabelText('Username', { selector: 'input' })).toHaveValue('sara');
+    expect(field('Password')).toHaveValue('pw');
+    expect(field('Password')).toHaveAttribute('type', 'text');
+    expect(tile('English')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('after a failed login shows the message with empty fields and the first tile highlighted', async () => {
+    server.answerWith(json(401, { error: 'invalid credentials' }));
+    const { user } = await startTerminal();
+    await user.click(tile('English'));
+    await typeCredentials(user, 'sara', 'wrong');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Connection error. Try offline login.');
+    expect(field('Username')).toHaveValue('');
+    expect(field('Password')).toHaveValue('');
+    expect(field('Password')).toHaveAttribute('type', 'password');
+    expect(tile('عربي')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
+  });
+
+  it('after a restart logs in offline with the last online login and lands on the cashier screen', async () => {
+    const storage = new MemoryStorage();
+    const before = terminalStore();
+    before.set(deviceStorageProvider, storage);
+    expect(await before.get(authProvider).login('sara', 'pw')).toBe(true);
+
+    const store = terminalStore();
+    store.set(deviceStorageProvider, storage);
+    const { user } = await startTerminal(store);
+    await user.click(tile('English'));
+    await typeCredentials(user, 'sara', 'pw');
+    await user.click(screen.getByRole('button', { name: 'Offline Login' }));
+    await waitFor(() => expect(currentPath(store)).toBe('/cashier'), hashing);
+    expect(store.get(authProvider.state)).toMatchObject({ isOffline: true, displayName: 'Sara K.' });
+  });
+
+  it('after a logout in English the first tile is highlighted again', async () => {
+    const { user, store } = await startTerminal();
+    await user.click(tile('English'));
+    await typeCredentials(user, 'sara', 'pw');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(currentPath(store)).toBe('/cashier'), hashing);
+    await act(() => store.get(authProvider).logout());
+    expect(currentPath(store)).toBe('/login');
+    expect(field('Username')).toBeInTheDocument();
+    expect(tile('عربي')).toHaveAttribute('aria-pressed', 'true');
+    expect(tile('English')).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('shows the offline refusal message', async () => {
+    const { user } = await startTerminal();
+    await user.click(tile('English'));
+    await typeCredentials(user, 'sara', 'pw');
+    await user.click(screen.getByRole('button', { name: 'Offline Login' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('No cached credentials for this user');
+  });
+});
+
+describe('LoginScreen navigation', () => {
+  it('the gear pushes the setup screen', async () => {
+    const user = userEvent.setup();
+    const { navigate } = renderScreen(<LoginScreen />, terminalStore());
+    await user.click(screen.getByRole('button', { name: 'الإعداد' }));
+    expect(navigate).toHaveBeenCalledWith('/setup');
+  });
+
+  it('a screen still shown when its login succeeds replaces the location with the cashier screen', async () => {
+    const user = userEvent.setup();
+    const { navigate } = renderScreen(<LoginScreen />, terminalStore());
+    await user.type(field('اسم المستخدم'), 'sara');
+    await user.type(field('كلمة المرور'), 'pw{Enter}');
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('/cashier', { replace: true }), hashing);
+  });
+
+  it('a screen gone before its login succeeds navigates nowhere', async () => {
+    let answer: () => void = () => undefined;
+    server.answerWith((request, response) => (answer = () => json(200, { token: 't' })(request, response)));
+    const user = userEvent.setup();
+    const store = terminalStore();
+    const { navigate, unmount } = renderScreen(<LoginScreen />, store);
+    await user.type(field('اسم المستخدم'), 'sara');
+    await user.type(field('كلمة المرور'), 'pw{Enter}');
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    unmount();
+    answer();
+    await waitFor(() => expect(store.get(authProvider.state).isAuthenticated).toBe(true), hashing);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});

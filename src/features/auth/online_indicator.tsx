@@ -1,0 +1,28 @@
+import { Box } from '@mui/material';
+import { NightPalette, withAlpha } from '../../theme/palette.ts';
+import { monoFont } from '../../theme/typefaces.ts';
+
+/** A pill that reads "Online" in green or "Offline" in red, in every language. */
+export function OnlineIndicator({ isOnline }: { isOnline: boolean }) {
+  const colour = isOnline ? NightPalette.success : NightPalette.error;
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '6px',
+        px: '12px',
+        py: '4px',
+        borderRadius: '20px',
+        backgroundColor: withAlpha(colour, 0.12),
+        border: `1px solid ${withAlpha(colour, 0.3)}`,
+      }}
+    >
+      <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: colour }} />
+      <Box component="span" sx={{ fontFamily: monoFont, fontSize: 11, fontWeight: 600, color: colour }}>
+        {isOnline ? 'Online' : 'Offline'}
+      </Box>
+    </Box>
+  );
+}
