@@ -34,15 +34,6 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//],
         cleanupOutdatedCaches: true,
-        runtimeCaching: [
-          {
-            // The terminal's configuration (the supervisor verifier): fresh when the server answers,
-            // the last copy when it does not.
-            urlPattern: ({ url }) => url.pathname === '/api/terminal-config',
-            handler: 'NetworkFirst',
-            options: { cacheName: 'terminal-config', networkTimeoutSeconds: 3 },
-          },
-        ],
       },
     }),
   ],

@@ -1,9 +1,73 @@
-import { Typography } from '@mui/material';
+import { useState } from 'react';
+import { Box } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { isRtl, localeProvider } from '../../app/locale_provider.ts';
+import { useNavigator } from '../../core/navigation/navigator.ts';
+import { NightPalette } from '../../theme/palette.ts';
+import { boardTabs } from './board_tabs.tsx';
+import { loadDemoOrders } from './demo_orders.ts';
+import { nextStatus, ordersByStatus, updateStatus, type OnlineOrder } from './online_order.ts';
+import { OrderList } from './order_list.tsx';
+import { OrdersTitleBar, panelId, tabId } from './orders_title_bar.tsx';
+import { SwipePager } from './swipe_pager.tsx';
 
-export function OrdersScreen() {
+export interface OrdersScreenProps {
+  /** The clock for the sample orders' ages; tests pass a fixed one. */
+  now?: () => Date;
+}
+
+const systemClock = () => new Date();
+
+export function OrdersScreen({ now = systemClock }: OrdersScreenProps) {
+  const locale = useAtomValue(localeProvider);
+  const navigator = useNavigator();
+  const [tab, setTab] = useState(0);
+  // Each visit loads a fresh board, aged from the moment it opens.
+  const [orders, setOrders] = useState<readonly OnlineOrder[]>(() => loadDemoOrders(now()));
+  const rtl = isRtl(locale);
+  const drawnAt = now();
+  const lists = boardTabs.map((boardTab) => ordersByStatus(orders, boardTab.status));
+
+  const pages = boardTabs.map((boardTab, index) => {
+    const next = nextStatus[boardTab.status];
+    return {
+      id: panelId(index),
+      labelledBy: tabId(index),
+      content: (
+        <OrderList
+          orders={lists[index] ?? []}
+          now={drawnAt}
+          emptyMessage={boardTab.emptyMessage}
+          actionLabel={boardTab.actionLabel}
+          actionIcon={boardTab.actionIcon}
+          actionColor={boardTab.actionColor}
+          onAction={(id) => {
+            if (next) setOrders((board) => updateStatus(board, id, next));
+          }}
+        />
+      ),
+    };
+  });
+
   return (
-    <Typography variant="h5" component="h1" sx={{ p: 3 }}>
-      الطلبات
-    </Typography>
+    <Box
+      dir={rtl ? 'rtl' : 'ltr'}
+      sx={{
+        height: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: NightPalette.background,
+        color: NightPalette.text,
+      }}
+    >
+      <OrdersTitleBar
+        rtl={rtl}
+        tab={tab}
+        counts={lists.map((list) => list.length)}
+        onTabChange={setTab}
+        onBack={() => void navigator.replace('/cashier')}
+      />
+      <SwipePager pages={pages} index={tab} rtl={rtl} onIndexChange={setTab} />
+    </Box>
   );
 }

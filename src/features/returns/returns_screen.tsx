@@ -1,9 +1,117 @@
-import { Typography } from '@mui/material';
+import { useState } from 'react';
+import { Box } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { isRtl, localeProvider } from '../../app/locale_provider.ts';
+import { terminalConfigProvider } from '../../core/config/terminal_config.ts';
+import { formatAmount } from '../../core/money.ts';
+import { useNavigator } from '../../core/navigation/navigator.ts';
+import { useHolder } from '../../core/state/hooks.ts';
+import { NightPalette } from '../../theme/palette.ts';
+import { ReturnsTitleBar } from './returns_title_bar.tsx';
+import { SearchPanel } from './search_panel.tsx';
+import { searchModes } from './search_modes.tsx';
+import { EmptyState, NoResults } from './returns_placeholders.tsx';
+import { ReturnResults } from './return_results.tsx';
+import { ReturnsBottomBar } from './returns_bottom_bar.tsx';
+import { SupervisorPinDialog } from './supervisor_pin_dialog.tsx';
+import { ReturnsMessageBar } from './returns_message_bar.tsx';
+import { verifySupervisorPin } from './supervisor_approval.ts';
+import {
+  lookupSale,
+  returnTotal,
+  stepReturn,
+  unitCount,
+  type ResolutionCode,
+  type ReturnItem,
+} from './return_items.ts';
 
 export function ReturnsScreen() {
+  const locale = useAtomValue(localeProvider);
+  const navigator = useNavigator();
+  const config = useHolder(terminalConfigProvider);
+  const [mode, setMode] = useState(0);
+  const [query, setQuery] = useState('');
+  const [resolution, setResolution] = useState<ResolutionCode>('cash_refund');
+  const [results, setResults] = useState<readonly ReturnItem[]>([]);
+  const [hasSearched, setHasSearched] = useState(false);
+  const [approving, setApproving] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const rtl = isRtl(locale);
+  const units = unitCount(results);
+
+  const performSearch = () => {
+    setHasSearched(true);
+    setResults(lookupSale(query));
+  };
+
+  const updateLine = (index: number, change: (item: ReturnItem) => ReturnItem) =>
+    setResults((items) => items.map((item, at) => (at === index ? change(item) : item)));
+
+  const processReturn = () => {
+    setApproving(false);
+    if (units === 0) return;
+    setMessage(`تم معالجة المرتجع: ${formatAmount(returnTotal(results))} KWD`);
+    setResults([]);
+    setHasSearched(false);
+    setQuery('');
+  };
+
+  const body = () => {
+    if (!hasSearched) return <EmptyState />;
+    if (results.length === 0) return <NoResults />;
+    return (
+      <ReturnResults
+        items={results}
+        resolution={resolution}
+        onResolutionChange={setResolution}
+        onStep={(index, step) => updateLine(index, (item) => stepReturn(item, step))}
+        onDefectiveChange={(index, isDefective) => updateLine(index, (item) => ({ ...item, isDefective }))}
+      />
+    );
+  };
+
   return (
-    <Typography variant="h5" component="h1" sx={{ p: 3 }}>
-      المرتجعات
-    </Typography>
+    <Box
+      dir={rtl ? 'rtl' : 'ltr'}
+      sx={{
+        height: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: NightPalette.background,
+        color: NightPalette.text,
+      }}
+    >
+      <ReturnsTitleBar
+        rtl={rtl}
+        mode={mode}
+        onModeChange={setMode}
+        onBack={() => void navigator.replace('/cashier')}
+      />
+      <Box
+        id="returns-search"
+        role="tabpanel"
+        aria-labelledby={`returns-tab-${mode}`}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <SearchPanel
+          hint={searchModes[mode]?.hint ?? ''}
+          query={query}
+          onQueryChange={setQuery}
+          onSearch={performSearch}
+        />
+        {body()}
+      </Box>
+      {units > 0 && (
+        <ReturnsBottomBar units={units} total={returnTotal(results)} onApprove={() => setApproving(true)} />
+      )}
+      {approving && (
+        <SupervisorPinDialog
+          verify={(pin) => verifySupervisorPin(config, pin)}
+          onApproved={processReturn}
+          onCancel={() => setApproving(false)}
+        />
+      )}
+      <ReturnsMessageBar message={message} onClose={() => setMessage(null)} />
+    </Box>
   );
 }

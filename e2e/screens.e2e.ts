@@ -1,0 +1,296 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { removeDataDir, startServer, type RunningServer } from './support/server.ts';
+import { blockExternalNetwork } from './support/offline.ts';
+import { addUser, loginAs, type TestUser } from './support/session.ts';
+
+let server: RunningServer;
+const shots = '/tmp/screens-shots';
+const cashier: TestUser = { username: 'huda', password: 'till-pass-2024', displayName: 'Huda Kareem' };
+const supervisorPin = '271828';
+
+/** Sets the supervisor PIN in the test server's database with the real command-line tool. */
+function setSupervisorPin(target: RunningServer, pin: string): Promise<void> {
+  const env = { ...process.env, VELK_DB: join(target.dataDir, 'velk.db') };
+  return new Promise((resolve, reject) => {
+    const child = spawn('npm', ['run', '--silent', 'supervisor-pin'], {
+      cwd: join(import.meta.dirname, '..'),
+      env,
+      stdio: ['pipe', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`supervisor-pin failed:\n${output}`)),
+    );
+    child.stdin.end(`${pin}\n`);
+  });
+}
+
+// Animations off, so a page turned by a swipe is in place before the next tap.
+test.use({
+  hasTouch: true,
+  reducedMotion: 'reduce',
+  serviceWorkers: 'block',
+  viewport: { width: 1280, height: 800 },
+});
+
+test.beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  server = await startServer(3251);
+  await addUser(server, cashier);
+  await setSupervisorPin(server, supervisorPin);
+});
+
+test.afterAll(async () => {
+  await server.stop();
+  removeDataDir(server);
+});
+
+test.beforeEach(async ({ context }) => {
+  await blockExternalNetwork(context);
+});
+
+const cartLines = (page: Page) => page.getByRole('list', { name: 'أصناف السلة' }).getByRole('listitem');
+
+/** Logs in and scans one code, so that coming back can show the cart untouched. */
+async function cashierWithOneLine(page: Page, language?: string) {
+  await loginAs(page, server, cashier, language ? { language } : {});
+  await page.keyboard.type('6281000000017');
+  await page.keyboard.press('Enter');
+  await expect(cartLines(page)).toHaveCount(1);
+}
+
+async function backToCashier(page: Page) {
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByTestId('cashier-screen')).toBeVisible();
+  await expect(cartLines(page)).toHaveCount(1);
+}
+
+/** Which side of the title the back arrow sits on: the leading side of the screen's direction. */
+async function backArrowSide(page: Page, title: string): Promise<'left' | 'right'> {
+  const arrow = await page.getByRole('button', { name: 'رجوع' }).boundingBox();
+  const heading = await page.getByRole('heading', { name: title }).boundingBox();
+  if (!arrow || !heading) throw new Error('the title bar is not on screen');
+  return arrow.x < heading.x ? 'left' : 'right';
+}
+
+/** A picture once every transition (dialogs fading in, message bars sliding up) has finished. */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** Whether the encrypted device storage holds a terminal configuration (its value stays sealed). */
+function hasCachedConfig(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    // Opening a database that is not there would create it empty, under the storage's feet.
+    if (!(await indexedDB.databases()).some((db) => db.name === 'velk-secure')) return false;
+    return new Promise<boolean>((resolve) => {
+      const opening = indexedDB.open('velk-secure');
+      opening.onerror = () => resolve(false);
+      opening.onsuccess = () => {
+        const db = opening.result;
+        if (!db.objectStoreNames.contains('kv')) return resolve(false);
+        const request = db.transaction('kv').objectStore('kv').getKey('terminal_config');
+        request.onsuccess = () => resolve(request.result !== undefined);
+        request.onerror = () => resolve(false);
+      };
+    });
+  });
+}
+
+/** A finger dragged across the page, as the touch screen of the till sends it. */
+async function touchSwipe(page: Page, fromX: number, toX: number, y: number) {
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let step = 1; step <= 8; step++) {
+    const x = fromX + ((toX - fromX) * step) / 8;
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+test('F9 opens the session screen; a shift is opened, counted and closed, and the cart is intact', async ({
+  page,
+}) => {
+  await cashierWithOneLine(page);
+  await page.keyboard.press('F9');
+  await expect(page.getByRole('heading', { name: 'الوردية' })).toBeVisible();
+  await expect(page.getByText('مغلقة')).toBeVisible();
+  expect(await backArrowSide(page, 'الوردية')).toBe('right');
+  const opening = page.getByRole('textbox', { name: 'أدخل النقد الافتتاحي في الدرج' });
+  await expect(opening).toBeFocused();
+  await shot(page, 'session-closed-ar');
+
+  await opening.fill('Infinity');
+  await opening.press('Enter');
+  await expect(page.getByText('مغلقة')).toBeVisible();
+  await page.getByRole('button', { name: '50', exact: true }).click();
+  await page.getByRole('button', { name: 'فتح الوردية' }).click();
+  await expect(page.getByText('تم فتح الوردية - 50.000 KWD')).toBeVisible();
+  await expect(page.getByText('نشطة')).toBeVisible();
+  await expect(page.getByRole('group', { name: 'النقد المتوقع' })).toContainText('50.000 KWD');
+  await shot(page, 'session-open-ar');
+
+  await page.getByRole('textbox', { name: 'أدخل النقد الختامي الفعلي' }).fill('49');
+  await page.getByRole('button', { name: 'إغلاق الوردية' }).click();
+  const confirm = page.getByRole('dialog', { name: 'تأكيد إغلاق الوردية' });
+  await expect(confirm.getByRole('group', { name: 'الفرق' })).toContainText('-1.000 KWD');
+  await expect(confirm.getByText('-1.000 KWD')).toHaveCSS('color', 'rgb(231, 76, 60)');
+  await shot(page, 'session-confirm-ar');
+  await page.mouse.click(20, 20);
+  await expect(confirm).toBeVisible();
+  await confirm.getByRole('button', { name: 'إغلاق الوردية' }).click();
+  await expect(page.getByText('مغلقة')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'أدخل النقد الافتتاحي في الدرج' })).toHaveValue('');
+  await backToCashier(page);
+});
+
+test('F2 opens returns; a wrong PIN is refused, the supervisor approves, and the cart is intact', async ({
+  page,
+}) => {
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  await cashierWithOneLine(page);
+  await page.keyboard.press('F2');
+  await expect(page.getByRole('heading', { name: 'المرتجعات' })).toBeVisible();
+  await expect(page.getByText('ابحث عن فاتورة أو صنف')).toBeVisible();
+  expect(await backArrowSide(page, 'المرتجعات')).toBe('right');
+  await page.keyboard.type('INV-1001');
+  await page.keyboard.press('Enter');
+
+  const line = (name: string) => page.getByRole('group', { name: new RegExp(name) });
+  await line('Full Cream Milk 1L').getByRole('button', { name: 'زيادة' }).click();
+  await line('Full Cream Milk 1L').getByRole('button', { name: 'زيادة' }).click();
+  await line('Fresh Bread').getByRole('button', { name: 'زيادة' }).click();
+  await line('Fresh Bread').getByRole('switch', { name: 'معيب' }).check();
+  await page.getByRole('button', { name: 'استبدال' }).click();
+  await expect(page.getByText('3 أصناف للإرجاع')).toBeVisible();
+  await expect(page.getByText('2.200 KWD')).toBeVisible();
+  await shot(page, 'returns-results-ar');
+
+  await page.getByRole('button', { name: 'موافقة المشرف' }).click();
+  const pin = page.getByLabel('رمز المشرف', { exact: true }).and(page.locator('input'));
+  await expect(pin).toBeFocused();
+  await page.keyboard.type('0000009');
+  await expect(pin).toHaveValue('000000');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('رمز غير صحيح')).toBeVisible();
+  await expect(pin).toHaveValue('');
+  await shot(page, 'returns-wrong-pin-ar');
+
+  await page.keyboard.type(supervisorPin);
+  await page.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(page.getByText('تم معالجة المرتجع: 2.200 KWD')).toBeVisible();
+  await expect(page.getByText('ابحث عن فاتورة أو صنف')).toBeVisible();
+  expect(log.join('\n')).not.toContain(supervisorPin);
+  await backToCashier(page);
+});
+
+test('the verifier cached on the device approves a return while the server config cannot be fetched', async ({
+  page,
+}) => {
+  // A first visit caches the verifier; then the configuration request fails for the rest of the test.
+  await cashierWithOneLine(page);
+  await page.keyboard.press('F2');
+  await expect(page.getByRole('heading', { name: 'المرتجعات' })).toBeVisible();
+  await expect.poll(() => hasCachedConfig(page)).toBe(true);
+  await page.route('**/api/terminal-config', (route) => route.abort('internetdisconnected'));
+  await cashierWithOneLine(page);
+  await page.keyboard.press('F2');
+  await page.getByRole('button', { name: 'بحث' }).click();
+  await page
+    .getByRole('group', { name: /Natural Butter/ })
+    .getByRole('button', { name: 'زيادة' })
+    .click();
+  await page.getByRole('button', { name: 'موافقة المشرف' }).click();
+  await page.keyboard.type(supervisorPin);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('تم معالجة المرتجع: 1.200 KWD')).toBeVisible();
+});
+
+test('the top bar opens the orders board; tabs, touch swipes and the advance buttons work; the cart is intact', async ({
+  page,
+}) => {
+  await cashierWithOneLine(page);
+  await page.getByRole('button', { name: 'Orders' }).click();
+  await expect(page.getByRole('heading', { name: 'الطلبات الإلكترونية' })).toBeVisible();
+  expect(await backArrowSide(page, 'الطلبات الإلكترونية')).toBe('right');
+  const tab = (label: string) => page.getByRole('tab', { name: new RegExp(`^\\d*\\s*${label}$`) });
+  await expect(tab('معلق')).toContainText('2');
+  await expect(tab('قيد التحضير')).toContainText('1');
+  await expect(tab('جاهز')).toContainText('1');
+  await expect(page.getByRole('article', { name: 'ORD-2024-001' })).toContainText('5m ago');
+  await shot(page, 'orders-ar');
+
+  await page
+    .getByRole('article', { name: 'ORD-2024-002' })
+    .getByRole('button', { name: 'بدء التحضير' })
+    .click();
+  await expect(tab('معلق')).toContainText('1');
+  await expect(tab('قيد التحضير')).toContainText('2');
+
+  // Right to left, the next stage lies to the left: the finger moves right to bring it in.
+  await touchSwipe(page, 400, 900, 400);
+  await expect(tab('قيد التحضير')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('article', { name: 'ORD-2024-002' })).toBeVisible();
+  await touchSwipe(page, 400, 900, 400);
+  await expect(tab('جاهز')).toHaveAttribute('aria-selected', 'true');
+  await page
+    .getByRole('article', { name: 'ORD-2024-004' })
+    .getByRole('button', { name: 'تم التسليم' })
+    .click();
+  await expect(page.getByText('لا توجد طلبات جاهزة')).toBeVisible();
+  await expect(tab('جاهز')).toHaveText('جاهز');
+  await touchSwipe(page, 900, 400, 400);
+  await expect(tab('قيد التحضير')).toHaveAttribute('aria-selected', 'true');
+  await tab('معلق').click();
+  await expect(page.getByRole('article', { name: 'ORD-2024-001' })).toBeVisible();
+  await backToCashier(page);
+});
+
+test('under English the three screens keep their Arabic texts and lay out left to right', async ({
+  page,
+}) => {
+  await cashierWithOneLine(page, 'English');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+
+  await page.keyboard.press('F9');
+  await expect(page.getByRole('heading', { name: 'الوردية' })).toBeVisible();
+  expect(await backArrowSide(page, 'الوردية')).toBe('left');
+  await page.getByRole('button', { name: '100', exact: true }).click();
+  await page.getByRole('button', { name: 'فتح الوردية' }).click();
+  await expect(page.getByText('نشطة')).toBeVisible();
+  await shot(page, 'session-open-en');
+  await backToCashier(page);
+
+  await page.keyboard.press('F2');
+  await expect(page.getByRole('heading', { name: 'المرتجعات' })).toBeVisible();
+  expect(await backArrowSide(page, 'المرتجعات')).toBe('left');
+  await page.getByRole('tab', { name: 'صنف / باركود' }).click();
+  await expect(page.getByRole('textbox', { name: 'SKU / باركود...' })).toBeVisible();
+  await page.getByRole('button', { name: 'بحث' }).click();
+  await page
+    .getByRole('group', { name: /Fresh Bread/ })
+    .getByRole('button', { name: 'زيادة' })
+    .click();
+  await shot(page, 'returns-en');
+  await backToCashier(page);
+
+  await page.getByRole('button', { name: 'Orders' }).click();
+  await expect(page.getByRole('heading', { name: 'الطلبات الإلكترونية' })).toBeVisible();
+  expect(await backArrowSide(page, 'الطلبات الإلكترونية')).toBe('left');
+  // Left to right, the next stage lies to the right: the finger moves left.
+  await touchSwipe(page, 900, 400, 400);
+  await expect(page.getByRole('tab', { name: /قيد التحضير$/ })).toHaveAttribute('aria-selected', 'true');
+  await shot(page, 'orders-en');
+  await backToCashier(page);
+});

@@ -1,0 +1,149 @@
+import type { ReactElement } from 'react';
+import { Box, Button, Divider, Typography } from '@mui/material';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneIcon from '@mui/icons-material/Phone';
+import StickyNote2Icon from '@mui/icons-material/StickyNote2';
+import { formatAmount } from '../../core/money.ts';
+import { NightPalette, withAlpha } from '../../theme/palette.ts';
+import { arabicFont, monoFont } from '../../theme/typefaces.ts';
+import type { OnlineOrder } from './online_order.ts';
+import { timeAgo } from './time_ago.ts';
+
+export interface OrderCardProps {
+  order: OnlineOrder;
+  now: Date;
+  actionLabel: string;
+  actionIcon: ReactElement;
+  actionColor: string;
+  onAction: () => void;
+}
+
+const amber = '#D97706';
+const small = { fontSize: 16, color: NightPalette.muted } as const;
+
+export function OrderCard({ order, now, actionLabel, actionIcon, actionColor, onAction }: OrderCardProps) {
+  return (
+    <Box
+      component="article"
+      aria-label={order.id}
+      sx={{
+        bgcolor: NightPalette.surface,
+        border: `1px solid ${NightPalette.border}`,
+        borderRadius: '12px',
+        p: 2,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box
+          component="span"
+          sx={{
+            fontFamily: monoFont,
+            fontWeight: 700,
+            fontSize: 11,
+            px: 1,
+            py: 0.25,
+            borderRadius: '6px',
+            color: NightPalette.accent,
+            bgcolor: withAlpha(NightPalette.accent, 0.15),
+          }}
+        >
+          {order.platform}
+        </Box>
+        <Typography sx={{ fontFamily: monoFont, fontWeight: 600, fontSize: 14 }}>{order.id}</Typography>
+        <Box sx={{ marginInlineStart: 'auto', display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <AccessTimeIcon sx={small} />
+          <Typography sx={{ fontFamily: monoFont, fontSize: 12, color: NightPalette.muted }}>
+            {timeAgo(order.createdAt, now)}
+          </Typography>
+        </Box>
+      </Box>
+      <Divider sx={{ my: 1.5 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 1 }}>
+        <PersonIcon sx={small} />
+        <Typography sx={{ fontFamily: arabicFont, fontSize: 14 }}>{order.customerName}</Typography>
+        {order.customerPhone !== undefined && (
+          <>
+            <PhoneIcon sx={{ ...small, marginInlineStart: '12px' }} />
+            <Typography dir="ltr" sx={{ fontFamily: monoFont, fontSize: 13, color: NightPalette.muted }}>
+              {order.customerPhone}
+            </Typography>
+          </>
+        )}
+      </Box>
+      {order.items.map((item) => (
+        <Box
+          key={item.nameEn}
+          role="group"
+          aria-label={item.nameAr}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}
+        >
+          <Box
+            sx={{
+              minWidth: 24,
+              height: 24,
+              borderRadius: '6px',
+              display: 'grid',
+              placeItems: 'center',
+              fontFamily: monoFont,
+              fontSize: 12,
+              fontWeight: 700,
+              bgcolor: NightPalette.background,
+              border: `1px solid ${NightPalette.border}`,
+            }}
+          >
+            {item.quantity}
+          </Box>
+          <Typography sx={{ fontFamily: arabicFont, fontSize: 14, flex: 1 }}>{item.nameAr}</Typography>
+          <Typography sx={{ fontFamily: monoFont, fontSize: 13 }}>
+            {formatAmount(item.price * item.quantity)}
+          </Typography>
+        </Box>
+      ))}
+      {order.notes !== undefined && (
+        <Box
+          role="note"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            mt: 1,
+            p: 1,
+            borderRadius: '8px',
+            bgcolor: withAlpha(amber, 0.1),
+            border: `1px solid ${withAlpha(amber, 0.3)}`,
+          }}
+        >
+          <StickyNote2Icon sx={{ fontSize: 16, color: amber }} />
+          <Typography dir="auto" sx={{ fontFamily: arabicFont, fontSize: 13, color: amber }}>
+            {order.notes}
+          </Typography>
+        </Box>
+      )}
+      <Divider sx={{ my: 1.5 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography dir="auto" sx={{ fontFamily: arabicFont, fontSize: 13, color: NightPalette.muted }}>
+          الإجمالي:
+        </Typography>
+        <Typography
+          sx={{ fontFamily: monoFont, fontWeight: 800, fontSize: 16 }}
+        >{`${formatAmount(order.total)} KWD`}</Typography>
+        <Button
+          variant="contained"
+          startIcon={actionIcon}
+          onClick={onAction}
+          sx={{
+            marginInlineStart: 'auto',
+            bgcolor: actionColor,
+            color: '#FFFFFF',
+            fontFamily: arabicFont,
+            fontWeight: 700,
+            '&:hover': { bgcolor: actionColor },
+          }}
+        >
+          {actionLabel}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

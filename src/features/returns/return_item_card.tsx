@@ -1,0 +1,86 @@
+import { useId } from 'react';
+import { Box, FormControlLabel, IconButton, Switch, Typography } from '@mui/material';
+import AddIcon from '@mui/icons-material/Add';
+import RemoveIcon from '@mui/icons-material/Remove';
+import { formatAmount } from '../../core/money.ts';
+import { NightPalette, withAlpha } from '../../theme/palette.ts';
+import { arabicFont, monoFont } from '../../theme/typefaces.ts';
+import type { ReturnItem } from './return_items.ts';
+
+export interface ReturnItemCardProps {
+  item: ReturnItem;
+  onStep: (step: 1 | -1) => void;
+  onDefectiveChange: (isDefective: boolean) => void;
+}
+
+export function ReturnItemCard({ item, onStep, onDefectiveChange }: ReturnItemCardProps) {
+  const nameId = useId();
+  const chosen = item.returnQuantity >= 1;
+  return (
+    <Box
+      role="group"
+      aria-labelledby={nameId}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        p: 1.75,
+        borderRadius: '12px',
+        bgcolor: chosen ? withAlpha(NightPalette.accent, 0.08) : NightPalette.surface,
+        border: `1px solid ${chosen ? NightPalette.accent : NightPalette.border}`,
+      }}
+    >
+      <Box id={nameId} sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontFamily: arabicFont, fontWeight: 600, fontSize: 15 }}>{item.nameAr}</Typography>
+        <Typography sx={{ fontFamily: monoFont, fontSize: 12, color: NightPalette.muted }}>
+          {item.nameEn}
+        </Typography>
+        <Typography sx={{ fontFamily: monoFont, fontSize: 12, color: NightPalette.muted, whiteSpace: 'pre' }}>
+          {/* All Latin: kept in its own left-to-right run, or a right-to-left line reorders it. */}
+          <span dir="ltr">{`${formatAmount(item.price)} KWD  ·  Max: ${item.quantity}`}</span>
+        </Typography>
+      </Box>
+      <FormControlLabel
+        label="معيب"
+        labelPlacement="top"
+        sx={{
+          m: 0,
+          '& .MuiFormControlLabel-label': { fontFamily: arabicFont, fontSize: 11, color: NightPalette.muted },
+        }}
+        control={
+          <Switch
+            color="error"
+            size="small"
+            checked={item.isDefective}
+            onChange={(event) => onDefectiveChange(event.target.checked)}
+          />
+        }
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <IconButton aria-label="إنقاص" disabled={!chosen} onClick={() => onStep(-1)} sx={stepperButton}>
+          <RemoveIcon />
+        </IconButton>
+        <Typography
+          sx={{ fontFamily: monoFont, fontSize: 22, fontWeight: 700, minWidth: 28, textAlign: 'center' }}
+        >
+          {item.returnQuantity}
+        </Typography>
+        <IconButton
+          aria-label="زيادة"
+          disabled={item.returnQuantity >= item.quantity}
+          onClick={() => onStep(1)}
+          sx={stepperButton}
+        >
+          <AddIcon />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+const stepperButton = {
+  border: `1px solid ${NightPalette.border}`,
+  borderRadius: '8px',
+  color: NightPalette.text,
+  '&.Mui-disabled': { color: NightPalette.border },
+} as const;

@@ -1,0 +1,48 @@
+/** One line of the sale found, with what the cashier chose to take back from it. */
+export interface ReturnItem {
+  readonly nameAr: string;
+  readonly nameEn: string;
+  readonly price: number;
+  /** Units on the sale: the most that can come back. */
+  readonly quantity: number;
+  readonly returnQuantity: number;
+  readonly isDefective: boolean;
+}
+
+/** What the customer gets for the goods: the money back, or other goods. */
+export type ResolutionCode = 'cash_refund' | 'exchange';
+
+const sampleSale: readonly Pick<ReturnItem, 'nameAr' | 'nameEn' | 'price' | 'quantity'>[] = [
+  { nameAr: 'حليب كامل الدسم', nameEn: 'Full Cream Milk 1L', price: 0.85, quantity: 3 },
+  { nameAr: 'زبدة طبيعية', nameEn: 'Natural Butter 200g', price: 1.2, quantity: 2 },
+  { nameAr: 'خبز طازج', nameEn: 'Fresh Bread', price: 0.5, quantity: 1 },
+];
+
+/**
+ * The lines of the sale for a query. There is no sales lookup behind the terminal yet, so every
+ * query, in every search mode, finds the same sample sale.
+ */
+export function lookupSale(_query: string): ReturnItem[] {
+  return sampleSale.map((line) => ({ ...line, returnQuantity: 0, isDefective: false }));
+}
+
+function selectedLines(items: readonly ReturnItem[]): ReturnItem[] {
+  return items.filter((item) => item.returnQuantity >= 1);
+}
+
+/** Units coming back, not lines. */
+export function unitCount(items: readonly ReturnItem[]): number {
+  return selectedLines(items).reduce((sum, item) => sum + item.returnQuantity, 0);
+}
+
+/** The refund, added up in list order; defective flags and the resolution do not change it. */
+export function returnTotal(items: readonly ReturnItem[]): number {
+  return selectedLines(items).reduce((sum, item) => sum + item.price * item.returnQuantity, 0);
+}
+
+/** The line with its return count moved by `step`, kept between 0 and the units on the sale. */
+export function stepReturn(item: ReturnItem, step: 1 | -1): ReturnItem {
+  const next = item.returnQuantity + step;
+  if (next < 0 || next > item.quantity) return item;
+  return { ...item, returnQuantity: next };
+}

@@ -1,0 +1,3 @@
+export const purple = '#7C3AED';
+export const amber = '#D97706';
+export const darkGreen = '#052E16';

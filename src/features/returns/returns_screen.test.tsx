@@ -1,0 +1,214 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createContainer } from '../../core/state/container.ts';
+import { createVerifier } from '../../core/crypto/verifier.ts';
+import { deviceStorageProvider, MemoryStorage } from '../../core/storage/key_value_storage.ts';
+import { terminalConfigUrlProvider } from '../../core/config/terminal_config.ts';
+import { localeProvider } from '../../app/locale_provider.ts';
+import { captureLog } from '../../testing/console_log.ts';
+import { renderScreen } from '../../testing/render_screen.tsx';
+import { ReturnsScreen } from './returns_screen.tsx';
+
+const supervisorPin = '482913';
+let cachedConfig: string;
+let unreachable: string;
+
+beforeAll(async () => {
+  cachedConfig = JSON.stringify({ supervisorPinVerifier: await createVerifier(supervisorPin) });
+  // A port that was just free: the terminal is offline and must work from its cached verifier.
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  unreachable = `http://127.0.0.1:${(probe.address() as AddressInfo).port}/api/terminal-config`;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+});
+
+function setup({ verifierCached = true } = {}) {
+  const store = createContainer();
+  const storage = new MemoryStorage();
+  if (verifierCached) storage.values.set('terminal_config', cachedConfig);
+  store.set(deviceStorageProvider, storage);
+  store.set(terminalConfigUrlProvider, unreachable);
+  const user = userEvent.setup();
+  return { ...renderScreen(<ReturnsScreen />, store), user, store };
+}
+
+type User = ReturnType<typeof userEvent.setup>;
+const line = (name: string) => within(screen.getByRole('group', { name: new RegExp(name) }));
+const searchButton = () => screen.getByRole('button', { name: 'بحث' });
+
+async function press(user: User, name: string, button: 'زيادة' | 'إنقاص', times: number) {
+  for (let i = 0; i < times; i++) await user.click(line(name).getByRole('button', { name: button }));
+}
+
+/** Searches and chooses two milks and one bread: three units, 2.200 KWD. */
+async function chooseMilkAndBread(user: User) {
+  await user.click(searchButton());
+  await press(user, 'Full Cream Milk 1L', 'زيادة', 2);
+  await press(user, 'Fresh Bread', 'زيادة', 1);
+}
+
+const pinField = () => screen.getByLabelText('رمز المشرف', { selector: 'input' });
+const dialog = () => within(screen.getByRole('dialog', { name: 'رمز المشرف' }));
+
+describe('ReturnsScreen search and choice', () => {
+  it('opens on the empty state, focused on the search field, with no bottom bar', () => {
+    setup();
+    expect(screen.getByText('ابحث عن فاتورة أو صنف')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'رقم الفاتورة...' })).toHaveFocus();
+    expect(screen.queryByRole('button', { name: 'موافقة المشرف' })).not.toBeInTheDocument();
+  });
+
+  it('changes the hint with the tab at once', async () => {
+    const { user } = setup();
+    await user.click(screen.getByRole('tab', { name: 'صنف / باركود' }));
+    expect(screen.getByRole('textbox')).toHaveAttribute('placeholder', 'SKU / باركود...');
+    await user.click(screen.getByRole('tab', { name: 'رقم الصندوق' }));
+    expect(screen.getByRole('textbox')).toHaveAttribute('placeholder', 'رقم الصندوق...');
+  });
+
+  it('finds the three sample lines for an empty query, each at 0 with minus disabled', async () => {
+    const { user } = setup();
+    await user.type(screen.getByRole('textbox'), '{Enter}');
+    for (const name of ['Full Cream Milk 1L', 'Natural Butter 200g', 'Fresh Bread']) {
+      expect(line(name).getByText('0')).toBeInTheDocument();
+      expect(line(name).getByRole('button', { name: 'إنقاص' })).toBeDisabled();
+    }
+    const exactly = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+    expect(line('Full Cream Milk 1L').getByText('0.850 KWD  ·  Max: 3', exactly)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'استرداد نقدي' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it.each([
+    ['Fresh Bread', 1],
+    ['Natural Butter 200g', 2],
+    ['Full Cream Milk 1L', 3],
+  ])('steps %s between 0 and its %i units on the sale', async (name, max) => {
+    const { user } = setup();
+    await user.click(searchButton());
+    await press(user, name, 'زيادة', max);
+    expect(line(name).getByRole('button', { name: 'زيادة' })).toBeDisabled();
+    expect(line(name).getByText(String(max))).toBeInTheDocument();
+    await press(user, name, 'إنقاص', max);
+    expect(line(name).getByRole('button', { name: 'إنقاص' })).toBeDisabled();
+    expect(line(name).getByRole('button', { name: 'زيادة' })).toBeEnabled();
+  });
+
+  it('counts units and adds up the refund; a defective flag changes neither', async () => {
+    const { user } = setup();
+    await chooseMilkAndBread(user);
+    expect(screen.getByText('3 أصناف للإرجاع')).toBeInTheDocument();
+    expect(screen.getByText('2.200 KWD')).toBeInTheDocument();
+    await user.click(line('Fresh Bread').getByRole('switch', { name: 'معيب' }));
+    expect(line('Fresh Bread').getByRole('switch', { name: 'معيب' })).toBeChecked();
+    expect(screen.getByText('3 أصناف للإرجاع')).toBeInTheDocument();
+    expect(screen.getByText('2.200 KWD')).toBeInTheDocument();
+
+    await press(user, 'Full Cream Milk 1L', 'إنقاص', 2);
+    await press(user, 'Fresh Bread', 'إنقاص', 1);
+    expect(screen.queryByRole('button', { name: 'موافقة المشرف' })).not.toBeInTheDocument();
+  });
+
+  it('goes back by making the cashier screen the whole stack', async () => {
+    const { user, navigate } = setup();
+    await user.click(screen.getByRole('button', { name: 'رجوع' }));
+    expect(navigate).toHaveBeenCalledWith('/cashier', { replace: true });
+  });
+
+  it('keeps its Arabic texts and lays out left to right under English', () => {
+    const store = createContainer();
+    store.set(localeProvider, 'en');
+    const { container } = renderScreen(<ReturnsScreen />, store);
+    expect(container.firstElementChild).toHaveAttribute('dir', 'ltr');
+    expect(screen.getByRole('heading', { name: 'المرتجعات' })).toBeInTheDocument();
+    act(() => store.set(localeProvider, 'ar'));
+    expect(container.firstElementChild).toHaveAttribute('dir', 'rtl');
+  });
+});
+
+describe('ReturnsScreen supervisor approval', () => {
+  async function openApproval(user: User) {
+    await chooseMilkAndBread(user);
+    await user.click(screen.getByRole('button', { name: 'استبدال' }));
+    await user.click(screen.getByRole('button', { name: 'موافقة المشرف' }));
+  }
+
+  it('takes a masked PIN of at most six characters and refuses the seventh', async () => {
+    const { user } = setup();
+    await openApproval(user);
+    expect(pinField()).toHaveFocus();
+    expect(pinField()).toHaveAttribute('type', 'password');
+    await user.type(pinField(), '1234567');
+    expect(pinField()).toHaveValue('123456');
+  });
+
+  it('a wrong PIN keeps the dialog and every choice, and empties the field', async () => {
+    const log = captureLog();
+    const { user } = setup();
+    await openApproval(user);
+    await user.type(pinField(), '000000{Enter}');
+    expect(await dialog().findByText('رمز غير صحيح')).toBeInTheDocument();
+    expect(pinField()).toHaveValue('');
+    expect(pinField()).toHaveFocus();
+    await user.click(dialog().getByRole('button', { name: 'تأكيد' }));
+    expect(await dialog().findByText('رمز غير صحيح')).toBeInTheDocument();
+    await user.click(dialog().getByRole('button', { name: 'إلغاء' }));
+    expect(screen.getByText('3 أصناف للإرجاع')).toBeInTheDocument();
+    expect(log.lines().join('\n')).not.toContain('000000');
+  });
+
+  it('the right PIN processes the return and resets the screen, keeping the resolution and tab', async () => {
+    const log = captureLog();
+    const { user } = setup();
+    await user.click(screen.getByRole('tab', { name: 'رقم الصندوق' }));
+    await user.type(screen.getByRole('textbox'), 'B-17');
+    await openApproval(user);
+    await user.type(pinField(), supervisorPin);
+    await user.click(dialog().getByRole('button', { name: 'تأكيد' }));
+
+    expect(await screen.findByText('تم معالجة المرتجع: 2.200 KWD')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByText('ابحث عن فاتورة أو صنف')).toBeInTheDocument();
+    expect(screen.getByRole('textbox')).toHaveValue('');
+    expect(screen.getByRole('tab', { name: 'رقم الصندوق' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.queryByRole('button', { name: 'موافقة المشرف' })).not.toBeInTheDocument();
+    await user.click(searchButton());
+    expect(screen.getByRole('button', { name: 'استبدال' })).toHaveAttribute('aria-pressed', 'true');
+    expect(line('Full Cream Milk 1L').getByText('0')).toBeInTheDocument();
+    expect(log.lines().join('\n')).not.toContain(supervisorPin);
+  });
+
+  it('cancel, Escape or a tap beside the dialog approve nothing and keep every choice', async () => {
+    const { user } = setup();
+    await chooseMilkAndBread(user);
+    await user.click(line('Fresh Bread').getByRole('switch', { name: 'معيب' }));
+    await user.click(screen.getByRole('button', { name: 'استبدال' }));
+    await user.click(screen.getByRole('button', { name: 'موافقة المشرف' }));
+    const backdrop = document.querySelector('.MuiBackdrop-root');
+    if (backdrop) fireEvent.click(backdrop);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    await user.click(dialog().getByRole('button', { name: 'إلغاء' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(line('Full Cream Milk 1L').getByText('2')).toBeInTheDocument();
+    expect(line('Fresh Bread').getByText('1')).toBeInTheDocument();
+    expect(line('Fresh Bread').getByRole('switch', { name: 'معيب' })).toBeChecked();
+    expect(screen.getByRole('button', { name: 'استبدال' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('2.200 KWD')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'موافقة المشرف' }));
+    expect(pinField()).toHaveValue('');
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByText('3 أصناف للإرجاع')).toBeInTheDocument();
+  });
+
+  it('approves nothing when the terminal holds no verifier', async () => {
+    const { user } = setup({ verifierCached: false });
+    await openApproval(user);
+    await user.type(pinField(), `${supervisorPin}{Enter}`);
+    expect(await dialog().findByText('رمز غير صحيح')).toBeInTheDocument();
+    expect(screen.queryByText(/تم معالجة المرتجع/)).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,52 @@
+import type { KeyboardEvent } from 'react';
+import { Box, Button, InputAdornment, TextField } from '@mui/material';
+import SearchIcon from '@mui/icons-material/Search';
+import { NightPalette } from '../../theme/palette.ts';
+import { arabicFont } from '../../theme/typefaces.ts';
+
+export interface SearchPanelProps {
+  hint: string;
+  query: string;
+  onQueryChange: (text: string) => void;
+  onSearch: () => void;
+}
+
+export function SearchPanel({ hint, query, onQueryChange, onSearch }: SearchPanelProps) {
+  const searchOnEnter = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    onSearch();
+  };
+  return (
+    <Box sx={{ display: 'flex', gap: 1.5, p: 2, bgcolor: NightPalette.surface }}>
+      <TextField
+        fullWidth
+        autoFocus
+        size="small"
+        value={query}
+        placeholder={hint}
+        onChange={(event) => onQueryChange(event.target.value)}
+        onKeyDown={searchOnEnter}
+        slotProps={{
+          htmlInput: { 'aria-label': hint, autoComplete: 'off' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon sx={{ color: NightPalette.muted }} />
+              </InputAdornment>
+            ),
+            sx: { height: 48 },
+          },
+        }}
+      />
+      <Button
+        variant="contained"
+        startIcon={<SearchIcon />}
+        onClick={onSearch}
+        sx={{ height: 48, px: 3, flexShrink: 0, fontFamily: arabicFont, fontWeight: 700 }}
+      >
+        بحث
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,138 @@
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  TextField,
+  Typography,
+} from '@mui/material';
+import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
+import { NightPalette, withAlpha } from '../../theme/palette.ts';
+import { arabicFont, monoFont } from '../../theme/typefaces.ts';
+import { amber } from './returns_colors.ts';
+import { pinLength } from './supervisor_approval.ts';
+
+export interface SupervisorPinDialogProps {
+  verify: (pin: string) => Promise<boolean>;
+  onApproved: () => void;
+  onCancel: () => void;
+}
+
+/** Asks for the supervisor's PIN; each opening starts with an empty field. */
+export function SupervisorPinDialog({ verify, onApproved, onCancel }: SupervisorPinDialogProps) {
+  const [pin, setPin] = useState('');
+  const [wrong, setWrong] = useState(false);
+  const [checking, setChecking] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    if (checking) return;
+    setChecking(true);
+    const approved = await verify(pin);
+    // A cancel while the check ran has closed the dialog: its answer no longer counts.
+    if (!open.current) return;
+    if (approved) {
+      onApproved();
+      return;
+    }
+    setChecking(false);
+    setPin('');
+    setWrong(true);
+    field.current?.focus();
+  };
+
+  const submitOnEnter = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    void submit();
+  };
+
+  return (
+    <Dialog
+      open
+      onClose={(_event, reason) => {
+        if (reason === 'escapeKeyDown') onCancel();
+      }}
+      aria-labelledby="supervisor-pin-title"
+      slotProps={{ paper: { sx: { minWidth: 340 } } }}
+    >
+      <DialogTitle id="supervisor-pin-title" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box
+          sx={{
+            width: 36,
+            height: 36,
+            borderRadius: '10px',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: withAlpha(amber, 0.15),
+            color: amber,
+          }}
+        >
+          <AdminPanelSettingsIcon />
+        </Box>
+        <Box component="span" sx={{ fontFamily: arabicFont, fontWeight: 700 }}>
+          رمز المشرف
+        </Box>
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ fontFamily: arabicFont, fontSize: 14, color: NightPalette.muted, mb: 2 }}>
+          أدخل رمز المشرف للموافقة على المرتجع
+        </Typography>
+        <TextField
+          fullWidth
+          autoFocus
+          type="password"
+          value={pin}
+          inputRef={field}
+          error={wrong}
+          helperText={wrong ? 'رمز غير صحيح' : undefined}
+          onChange={(event) => {
+            // A seventh character is refused, not cut: the six typed stay as they are.
+            if (event.target.value.length <= pinLength) setPin(event.target.value);
+          }}
+          onKeyDown={submitOnEnter}
+          slotProps={{
+            htmlInput: {
+              'aria-label': 'رمز المشرف',
+              inputMode: 'numeric',
+              maxLength: pinLength,
+              autoComplete: 'off',
+              style: {
+                textAlign: 'center',
+                fontFamily: monoFont,
+                fontSize: 28,
+                fontWeight: 700,
+                letterSpacing: 8,
+              },
+            },
+            formHelperText: { sx: { fontFamily: arabicFont, textAlign: 'center' } },
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel} sx={{ color: NightPalette.muted, fontFamily: arabicFont }}>
+          إلغاء
+        </Button>
+        <Button
+          variant="contained"
+          disabled={checking}
+          onClick={() => void submit()}
+          sx={{ fontFamily: arabicFont }}
+        >
+          تأكيد
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

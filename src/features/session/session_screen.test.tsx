@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createContainer } from '../../core/state/container.ts';
+import { localeProvider } from '../../app/locale_provider.ts';
+import { renderScreen } from '../../testing/render_screen.tsx';
+import { SessionScreen } from './session_screen.tsx';
+import { sessionStateProvider } from './session_provider.ts';
+import { SessionStatus } from './session_state.ts';
+
+const openedAt = new Date(2024, 5, 1, 8, 0, 0);
+
+function setup(store = createContainer()) {
+  const clock = { now: openedAt };
+  const user = userEvent.setup();
+  const rendered = renderScreen(<SessionScreen now={() => clock.now} />, store);
+  return { ...rendered, clock, user };
+}
+
+const openingField = () => screen.getByRole('textbox', { name: 'أدخل النقد الافتتاحي في الدرج' });
+const closingField = () => screen.getByRole('textbox', { name: 'أدخل النقد الختامي الفعلي' });
+const figure = (label: string) => within(screen.getByRole('group', { name: label }));
+
+async function openWith(user: ReturnType<typeof userEvent.setup>, amount: string) {
+  await user.type(openingField(), `${amount}{Enter}`);
+}
+
+describe('SessionScreen opening', () => {
+  it('starts closed with the opening form, its field focused', () => {
+    setup();
+    expect(screen.getByText('مغلقة')).toBeInTheDocument();
+    expect(openingField()).toHaveFocus();
+    expect(screen.queryByText('ملخص الوردية')).not.toBeInTheDocument();
+  });
+
+  it('opens with a quick amount and shows a zeroed summary whose expected cash is the float', async () => {
+    const { user, store } = setup();
+    await user.click(screen.getByRole('button', { name: '50' }));
+    expect(openingField()).toHaveValue('50.000');
+    await user.click(screen.getByRole('button', { name: 'فتح الوردية' }));
+
+    expect(await screen.findByText('تم فتح الوردية - 50.000 KWD')).toBeInTheDocument();
+    expect(screen.getByText('نشطة')).toBeInTheDocument();
+    expect(figure('المدة').getByText('0h 0m')).toBeInTheDocument();
+    expect(figure('عدد المبيعات').getByText('0')).toBeInTheDocument();
+    expect(figure('مبيعات نقدية').getByText('0.000 KWD')).toBeInTheDocument();
+    expect(figure('مبيعات بطاقة').getByText('0.000 KWD')).toBeInTheDocument();
+    expect(figure('مرتجعات').getByText('0 (0.000)')).toBeInTheDocument();
+    expect(figure('النقد المتوقع').getByText('50.000 KWD')).toBeInTheDocument();
+    expect(figure('إجمالي المبيعات').getByText('0.000 KWD')).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'إغلاق الوردية' })).toHaveTextContent(
+      'النقد المتوقع: 50.000 KWD',
+    );
+    expect(closingField()).toHaveValue('');
+    expect(store.get(sessionStateProvider).startTime).toEqual(openedAt);
+  });
+
+  it.each([
+    ['a typed amount with blanks around it', ' 12.5 ', '12.500'],
+    ['zero', '0', null],
+    ['a negative amount', '-3', null],
+    ['letters', 'abc', null],
+    ['Infinity', 'Infinity', null],
+    ['an amount too large for a double', '1e400', null],
+    ['a hexadecimal number', '0x10', null],
+  ])('Enter with %s opens %s', async (_case, typed, opened) => {
+    const { user, store } = setup();
+    await openWith(user, typed);
+    if (opened === null) {
+      expect(store.get(sessionStateProvider).status).toBe(SessionStatus.closed);
+      expect(screen.getByText('مغلقة')).toBeInTheDocument();
+      expect(openingField()).toHaveValue(typed);
+      expect(screen.queryByText(/تم فتح الوردية/)).not.toBeInTheDocument();
+    } else {
+      expect(screen.getByText(`تم فتح الوردية - ${opened} KWD`)).toBeInTheDocument();
+      expect(figure('النقد المتوقع').getByText(`${opened} KWD`)).toBeInTheDocument();
+    }
+  });
+
+  it('works the duration out from the clock at each redraw', async () => {
+    const { user, clock } = setup();
+    await openWith(user, '20');
+    clock.now = new Date(openedAt.getTime() + (2 * 3600 + 5 * 60 + 59) * 1000);
+    expect(figure('المدة').getByText('0h 0m')).toBeInTheDocument();
+    await user.type(closingField(), '1');
+    expect(figure('المدة').getByText('2h 5m')).toBeInTheDocument();
+  });
+});
+
+describe('SessionScreen closing', () => {
+  async function openAndCount(counted: string) {
+    const context = setup();
+    await openWith(context.user, '50');
+    if (counted) await context.user.type(closingField(), counted);
+    await context.user.click(screen.getByRole('button', { name: 'إغلاق الوردية' }));
+    return { ...context, dialog: within(screen.getByRole('dialog', { name: 'تأكيد إغلاق الوردية' })) };
+  }
+
+  it.each([
+    ['50.005', '0.005 KWD', 'rgb(74, 222, 128)'],
+    // 50.010 − 50.000 is just below 0.01 in double precision: still green.
+    ['50.010', '0.010 KWD', 'rgb(74, 222, 128)'],
+    ['51.000', '1.000 KWD', 'rgb(217, 119, 6)'],
+    ['49.000', '-1.000 KWD', 'rgb(231, 76, 60)'],
+    ['', '-50.000 KWD', 'rgb(231, 76, 60)'],
+  ])('counting %s against 50.000 shows a difference of %s in %s', async (counted, shown, colour) => {
+    const { dialog } = await openAndCount(counted);
+    expect(
+      within(dialog.getByRole('group', { name: 'النقد المتوقع' })).getByText('50.000 KWD'),
+    ).toBeVisible();
+    const difference = within(dialog.getByRole('group', { name: 'الفرق' })).getByText(shown);
+    expect(difference).toHaveStyle({ color: colour });
+  });
+
+  it('cancel keeps the session open and the typed amount; a tap beside the dialog does nothing', async () => {
+    const { dialog, user, store } = await openAndCount('48.250');
+    const backdrop = document.querySelector('.MuiBackdrop-root');
+    expect(backdrop).not.toBeNull();
+    if (backdrop) fireEvent.click(backdrop);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+
+    await user.click(dialog.getByRole('button', { name: 'إلغاء' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(store.get(sessionStateProvider).status).toBe(SessionStatus.open);
+    expect(closingField()).toHaveValue('48.250');
+  });
+
+  it('confirming discards the session and shows the opening form with an empty field', async () => {
+    const { dialog, user, store } = await openAndCount('50');
+    await user.click(dialog.getByRole('button', { name: 'إغلاق الوردية' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(store.get(sessionStateProvider).status).toBe(SessionStatus.closed);
+    expect(store.get(sessionStateProvider).startTime).toBeUndefined();
+    expect(screen.getByText('مغلقة')).toBeInTheDocument();
+    expect(openingField()).toHaveValue('');
+  });
+});
+
+describe('SessionScreen around it', () => {
+  it('goes back by making the cashier screen the whole stack', async () => {
+    const { user, navigate } = setup();
+    await user.click(screen.getByRole('button', { name: 'رجوع' }));
+    expect(navigate).toHaveBeenCalledWith('/cashier', { replace: true });
+  });
+
+  it('keeps the session when the screen is built anew, with an empty field', async () => {
+    const store = createContainer();
+    const first = setup(store);
+    await openWith(first.user, '100');
+    first.unmount();
+    setup(store);
+    expect(figure('النقد المتوقع').getByText('100.000 KWD')).toBeInTheDocument();
+    expect(closingField()).toHaveValue('');
+  });
+
+  it('keeps its Arabic texts and lays out left to right under English', () => {
+    const store = createContainer();
+    store.set(localeProvider, 'en');
+    const { container } = setup(store);
+    expect(container.firstElementChild).toHaveAttribute('dir', 'ltr');
+    expect(screen.getByRole('heading', { name: 'الوردية' })).toBeInTheDocument();
+    act(() => store.set(localeProvider, 'ar'));
+    expect(container.firstElementChild).toHaveAttribute('dir', 'rtl');
+  });
+});

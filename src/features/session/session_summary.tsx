@@ -1,0 +1,108 @@
+import { Box, Typography } from '@mui/material';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import AssignmentReturnIcon from '@mui/icons-material/AssignmentReturn';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import { formatAmount } from '../../core/money.ts';
+import { NightPalette } from '../../theme/palette.ts';
+import { arabicFont, monoFont } from '../../theme/typefaces.ts';
+import type { SessionState } from './session_state.ts';
+import { StatCard, type StatCardProps } from './stat_card.tsx';
+import { amber, cashGreen, elapsedText, kwd } from './session_figures.ts';
+
+export interface SessionSummaryProps {
+  session: SessionState;
+  now: Date;
+}
+
+function statRows(session: SessionState, now: Date): StatCardProps[][] {
+  return [
+    [
+      {
+        icon: <AccessTimeIcon />,
+        label: 'المدة',
+        value: elapsedText(session.startTime, now),
+        color: NightPalette.accent,
+      },
+      {
+        icon: <ReceiptIcon />,
+        label: 'عدد المبيعات',
+        value: String(session.salesCount),
+        color: NightPalette.success,
+      },
+    ],
+    [
+      { icon: <PaymentsIcon />, label: 'مبيعات نقدية', value: kwd(session.cashSales), color: cashGreen },
+      {
+        icon: <CreditCardIcon />,
+        label: 'مبيعات بطاقة',
+        value: kwd(session.cardSales),
+        color: NightPalette.accent,
+      },
+    ],
+    [
+      {
+        icon: <AssignmentReturnIcon />,
+        label: 'مرتجعات',
+        value: `${session.returnsCount} (${formatAmount(session.returnsTotal)})`,
+        color: NightPalette.error,
+      },
+      {
+        icon: <AccountBalanceWalletIcon />,
+        label: 'النقد المتوقع',
+        value: kwd(session.expectedCash),
+        color: amber,
+      },
+    ],
+  ];
+}
+
+export function SessionSummary({ session, now }: SessionSummaryProps) {
+  return (
+    <Box
+      component="section"
+      aria-label="ملخص الوردية"
+      sx={{
+        bgcolor: NightPalette.surface,
+        border: `1px solid ${NightPalette.border}`,
+        borderRadius: '14px',
+        p: '20px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '10px',
+      }}
+    >
+      <Typography component="h2" sx={{ fontFamily: arabicFont, fontSize: 16, fontWeight: 700, mb: '4px' }}>
+        ملخص الوردية
+      </Typography>
+      {statRows(session, now).map((row) => (
+        <Box key={row[0]?.label} sx={{ display: 'flex', gap: '10px' }}>
+          {row.map((card) => (
+            <StatCard key={card.label} {...card} />
+          ))}
+        </Box>
+      ))}
+      <Box
+        role="group"
+        aria-label="إجمالي المبيعات"
+        sx={{
+          bgcolor: NightPalette.background,
+          borderRadius: '10px',
+          p: '14px',
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+        }}
+      >
+        <Typography sx={{ fontFamily: arabicFont, fontSize: 14, fontWeight: 600, color: NightPalette.muted }}>
+          إجمالي المبيعات
+        </Typography>
+        <Typography sx={{ fontFamily: monoFont, fontSize: 22, fontWeight: 800 }}>
+          {kwd(session.totalSales)}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,27 @@
+import { Box, Typography } from '@mui/material';
+import { NightPalette } from '../../theme/palette.ts';
+import { arabicFont, monoFont } from '../../theme/typefaces.ts';
+
+export interface SummaryRowProps {
+  label: string;
+  value: string;
+  valueColor?: string;
+}
+
+/** A label at one end of the line and its amount at the other. */
+export function SummaryRow({ label, value, valueColor = NightPalette.text }: SummaryRowProps) {
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', py: '6px', gap: 2 }}
+    >
+      <Typography sx={{ fontSize: 13, color: NightPalette.muted, fontFamily: arabicFont }}>
+        {label}
+      </Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 700, color: valueColor, fontFamily: monoFont }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
