@@ -1,0 +1,84 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { PaymentDialog } from './payment_dialog.tsx';
+
+function renderCash(total: number) {
+  const onComplete = vi.fn();
+  const onClose = vi.fn();
+  render(<PaymentDialog method="cash" total={total} onComplete={onComplete} onClose={onClose} />);
+  return { onComplete, onClose, user: userEvent.setup() };
+}
+
+/** Presses keypad keys by label; "q10" stands for the quick amount 10. */
+async function press(user: ReturnType<typeof userEvent.setup>, keys: string[]) {
+  const pad = screen.getByRole('group', { name: 'لوحة الأرقام' });
+  const quick = screen.getByRole('group', { name: 'مبالغ سريعة' });
+  for (const key of keys) {
+    const [area, label] = key.startsWith('q') ? [quick, key.slice(1)] : [pad, key];
+    await user.click(within(area).getByRole('button', { name: label }));
+  }
+}
+
+const paid = () => screen.getByRole('status', { name: 'المبلغ المدفوع' });
+const change = () => screen.queryByRole('status', { name: 'الباقي' });
+const confirm = () => screen.getByRole('button', { name: 'تأكيد الدفع' });
+
+describe('cash payment', () => {
+  it.each([
+    { total: 7.25, keys: [], paid: '0.000', change: null, enabled: false },
+    { total: 7.25, keys: ['1', '0', '.', '0', '0', '0'], paid: '10.000', change: '2.750 KWD', enabled: true },
+    { total: 7.25, keys: ['.'], paid: '0.', change: null, enabled: false },
+    { total: 7.25, keys: ['1', '.', '5', '.', '2'], paid: '1.52', change: null, enabled: false },
+    { total: 7.25, keys: ['0', '0', '7'], paid: '007', change: null, enabled: false },
+    { total: 5, keys: ['0', '0', '7'], paid: '007', change: '2.000 KWD', enabled: true },
+    { total: 7.25, keys: ['3', 'q10'], paid: '10.000', change: '2.750 KWD', enabled: true },
+    { total: 7.25, keys: ['3', 'q10', '5'], paid: '10.0005', change: '2.751 KWD', enabled: true },
+    { total: 7.25, keys: ['q20', 'q1'], paid: '1.000', change: null, enabled: false },
+    { total: 7.25, keys: ['7', '.', '2', '5'], paid: '7.25', change: '0.000 KWD', enabled: true },
+    { total: 7.25, keys: ['7', '.', '2', '4', '9', '9'], paid: '7.2499', change: null, enabled: false },
+    { total: 7.25, keys: ['2', '0', 'C'], paid: '0.000', change: null, enabled: false },
+    { total: 7.25, keys: ['q20', 'C', '5'], paid: '5', change: null, enabled: false },
+    // 0.1 + 0.2 is a hair above 0.3: the raw doubles are compared, so 0.3 does not cover it.
+    { total: 0.1 + 0.2, keys: ['.', '3'], paid: '0.3', change: null, enabled: false },
+    { total: 0, keys: [], paid: '0.000', change: '0.000 KWD', enabled: true },
+  ])('total $total, keys $keys → paid $paid, change $change', async (row) => {
+    const { user } = renderCash(row.total);
+    await press(user, row.keys);
+    expect(paid().textContent).toBe(row.paid);
+    expect(change()?.textContent ?? null).toBe(row.change);
+    if (row.enabled) expect(confirm()).toBeEnabled();
+    else expect(confirm()).toBeDisabled();
+  });
+
+  it('shows the figure green only while it covers the total', async () => {
+    const { user } = renderCash(7.25);
+    const plain = getComputedStyle(paid()).color;
+    await press(user, ['q10']);
+    expect(getComputedStyle(paid()).color).toBe('rgb(74, 222, 128)');
+    expect(plain).not.toBe('rgb(74, 222, 128)');
+  });
+
+  it('calls onComplete once per press of an enabled confirm, and never while disabled', async () => {
+    const { user, onComplete, onClose } = renderCash(7.25);
+    fireEvent.click(confirm());
+    expect(onComplete).not.toHaveBeenCalled();
+    await press(user, ['q10']);
+    await user.click(confirm());
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+    // The dialog does not close itself: the caller does, from onComplete.
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('ignores the hardware keyboard for the amount', async () => {
+    const { user } = renderCash(1.25);
+    await user.keyboard('25.5');
+    expect(paid().textContent).toBe('0.000');
+  });
+
+  it('shows the amount due with three decimals', () => {
+    renderCash(7.25);
+    expect(screen.getByRole('status', { name: 'المبلغ المستحق' })).toHaveTextContent('7.250KWD');
+  });
+});
