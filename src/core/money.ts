@@ -3,6 +3,11 @@ export function formatAmount(amount: number): string {
   return amount.toFixed(3);
 }
 
+/** An amount as the screens write it with the currency: "12.500 KWD". */
+export function formatAmountWithUnit(amount: number): string {
+  return `${formatAmount(amount)} KWD`;
+}
+
 const plainDecimal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /** A typed amount: blanks around it ignored; empty, or not a plain finite decimal number, counts as 0. */

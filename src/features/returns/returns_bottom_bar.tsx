@@ -1,6 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
-import { formatAmount } from '../../core/money.ts';
+import { AmountText } from '../../core/ui/amount_text.tsx';
 import { NightPalette } from '../../theme/palette.ts';
 import { arabicFont, monoFont } from '../../theme/typefaces.ts';
 import { purple } from './returns_colors.ts';
@@ -30,9 +30,9 @@ export function ReturnsBottomBar({ units, total, onApprove }: ReturnsBottomBarPr
         <Typography dir="auto" sx={{ fontFamily: arabicFont, fontSize: 13, color: NightPalette.muted }}>
           {`${units} أصناف للإرجاع`}
         </Typography>
-        <Typography
-          sx={{ fontFamily: monoFont, fontSize: 24, fontWeight: 700 }}
-        >{`${formatAmount(total)} KWD`}</Typography>
+        <Typography sx={{ fontFamily: monoFont, fontSize: 24, fontWeight: 700 }}>
+          <AmountText amount={total} />
+        </Typography>
       </Box>
       <Button
         variant="contained"

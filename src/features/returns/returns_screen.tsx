@@ -3,10 +3,11 @@ import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { isRtl, localeProvider } from '../../app/locale_provider.ts';
 import { terminalConfigProvider } from '../../core/config/terminal_config.ts';
-import { formatAmount } from '../../core/money.ts';
+import { formatAmountWithUnit } from '../../core/money.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
 import { useHolder } from '../../core/state/hooks.ts';
-import { NightPalette } from '../../theme/palette.ts';
+import { MessageBar } from '../../core/ui/message_bar.tsx';
+import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
 import { ReturnsTitleBar } from './returns_title_bar.tsx';
 import { SearchPanel } from './search_panel.tsx';
 import { searchModes } from './search_modes.tsx';
@@ -14,7 +15,6 @@ import { EmptyState, NoResults } from './returns_placeholders.tsx';
 import { ReturnResults } from './return_results.tsx';
 import { ReturnsBottomBar } from './returns_bottom_bar.tsx';
 import { SupervisorPinDialog } from './supervisor_pin_dialog.tsx';
-import { ReturnsMessageBar } from './returns_message_bar.tsx';
 import { verifySupervisorPin } from './supervisor_approval.ts';
 import {
   lookupSale,
@@ -50,7 +50,7 @@ export function ReturnsScreen() {
   const processReturn = () => {
     setApproving(false);
     if (units === 0) return;
-    setMessage(`تم معالجة المرتجع: ${formatAmount(returnTotal(results))} KWD`);
+    setMessage(`تم معالجة المرتجع: ${formatAmountWithUnit(returnTotal(results))}`);
     setResults([]);
     setHasSearched(false);
     setQuery('');
@@ -71,16 +71,7 @@ export function ReturnsScreen() {
   };
 
   return (
-    <Box
-      dir={rtl ? 'rtl' : 'ltr'}
-      sx={{
-        height: '100vh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: NightPalette.background,
-        color: NightPalette.text,
-      }}
-    >
+    <ScreenFrame rtl={rtl}>
       <ReturnsTitleBar
         rtl={rtl}
         mode={mode}
@@ -111,7 +102,7 @@ export function ReturnsScreen() {
           onCancel={() => setApproving(false)}
         />
       )}
-      <ReturnsMessageBar message={message} onClose={() => setMessage(null)} />
-    </Box>
+      <MessageBar message={message} onClose={() => setMessage(null)} />
+    </ScreenFrame>
   );
 }

@@ -1,7 +1,6 @@
-import { AppBar, Box, IconButton, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Tab, Tabs } from '@mui/material';
 import AssignmentReturnIcon from '@mui/icons-material/AssignmentReturn';
-import { NightPalette, withAlpha } from '../../theme/palette.ts';
+import { TitleBar } from '../../core/ui/title_bar.tsx';
 import { arabicFont } from '../../theme/typefaces.ts';
 import { purple } from './returns_colors.ts';
 import { searchModes } from './search_modes.tsx';
@@ -15,30 +14,7 @@ export interface ReturnsTitleBarProps {
 
 export function ReturnsTitleBar({ rtl, mode, onModeChange, onBack }: ReturnsTitleBarProps) {
   return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: NightPalette.surface, boxShadow: 'none' }}>
-      <Toolbar sx={{ gap: 1.5 }}>
-        <Tooltip title="رجوع">
-          <IconButton aria-label="رجوع" onClick={onBack} sx={{ color: NightPalette.text }}>
-            <ArrowBackIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-        </Tooltip>
-        <Box
-          sx={{
-            width: 32,
-            height: 32,
-            borderRadius: '8px',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: withAlpha(purple, 0.15),
-            color: purple,
-          }}
-        >
-          <AssignmentReturnIcon sx={{ fontSize: 18 }} />
-        </Box>
-        <Typography component="h1" sx={{ fontFamily: arabicFont, fontSize: 18, fontWeight: 700 }}>
-          المرتجعات
-        </Typography>
-      </Toolbar>
+    <TitleBar title="المرتجعات" icon={AssignmentReturnIcon} accent={purple} rtl={rtl} onBack={onBack}>
       <Tabs
         value={mode}
         onChange={(_event, next: number) => onModeChange(next)}
@@ -57,6 +33,6 @@ export function ReturnsTitleBar({ rtl, mode, onModeChange, onBack }: ReturnsTitl
           />
         ))}
       </Tabs>
-    </AppBar>
+    </TitleBar>
   );
 }

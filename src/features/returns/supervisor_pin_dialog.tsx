@@ -1,15 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, TextField, Typography } from '@mui/material';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
+import { ConfirmDialog } from '../../core/ui/confirm_dialog.tsx';
 import { NightPalette, withAlpha } from '../../theme/palette.ts';
 import { arabicFont, monoFont } from '../../theme/typefaces.ts';
 import { amber } from './returns_colors.ts';
@@ -59,71 +51,27 @@ export function SupervisorPinDialog({ verify, onApproved, onCancel }: Supervisor
   };
 
   return (
-    <Dialog
-      open
-      onClose={(_event, reason) => {
-        if (reason === 'escapeKeyDown') onCancel();
-      }}
-      aria-labelledby="supervisor-pin-title"
-      slotProps={{ paper: { sx: { minWidth: 340 } } }}
-    >
-      <DialogTitle id="supervisor-pin-title" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          sx={{
-            width: 36,
-            height: 36,
-            borderRadius: '10px',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: withAlpha(amber, 0.15),
-            color: amber,
-          }}
-        >
-          <AdminPanelSettingsIcon />
-        </Box>
-        <Box component="span" sx={{ fontFamily: arabicFont, fontWeight: 700 }}>
+    <ConfirmDialog
+      onCancel={onCancel}
+      title={
+        <>
+          <Box
+            sx={{
+              width: 36,
+              height: 36,
+              borderRadius: '10px',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: withAlpha(amber, 0.15),
+              color: amber,
+            }}
+          >
+            <AdminPanelSettingsIcon />
+          </Box>
           رمز المشرف
-        </Box>
-      </DialogTitle>
-      <DialogContent>
-        <Typography sx={{ fontFamily: arabicFont, fontSize: 14, color: NightPalette.muted, mb: 2 }}>
-          أدخل رمز المشرف للموافقة على المرتجع
-        </Typography>
-        <TextField
-          fullWidth
-          autoFocus
-          type="password"
-          value={pin}
-          inputRef={field}
-          error={wrong}
-          helperText={wrong ? 'رمز غير صحيح' : undefined}
-          onChange={(event) => {
-            // A seventh character is refused, not cut: the six typed stay as they are.
-            if (event.target.value.length <= pinLength) setPin(event.target.value);
-          }}
-          onKeyDown={submitOnEnter}
-          slotProps={{
-            htmlInput: {
-              'aria-label': 'رمز المشرف',
-              inputMode: 'numeric',
-              maxLength: pinLength,
-              autoComplete: 'off',
-              style: {
-                textAlign: 'center',
-                fontFamily: monoFont,
-                fontSize: 28,
-                fontWeight: 700,
-                letterSpacing: 8,
-              },
-            },
-            formHelperText: { sx: { fontFamily: arabicFont, textAlign: 'center' } },
-          }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onCancel} sx={{ color: NightPalette.muted, fontFamily: arabicFont }}>
-          إلغاء
-        </Button>
+        </>
+      }
+      confirm={
         <Button
           variant="contained"
           disabled={checking}
@@ -132,7 +80,41 @@ export function SupervisorPinDialog({ verify, onApproved, onCancel }: Supervisor
         >
           تأكيد
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    >
+      <Typography sx={{ fontFamily: arabicFont, fontSize: 14, color: NightPalette.muted, mb: 2 }}>
+        أدخل رمز المشرف للموافقة على المرتجع
+      </Typography>
+      <TextField
+        fullWidth
+        autoFocus
+        type="password"
+        value={pin}
+        inputRef={field}
+        error={wrong}
+        helperText={wrong ? 'رمز غير صحيح' : undefined}
+        onChange={(event) => {
+          // A seventh character is refused, not cut: the six typed stay as they are.
+          if (event.target.value.length <= pinLength) setPin(event.target.value);
+        }}
+        onKeyDown={submitOnEnter}
+        slotProps={{
+          htmlInput: {
+            'aria-label': 'رمز المشرف',
+            inputMode: 'numeric',
+            maxLength: pinLength,
+            autoComplete: 'off',
+            style: {
+              textAlign: 'center',
+              fontFamily: monoFont,
+              fontSize: 28,
+              fontWeight: 700,
+              letterSpacing: 8,
+            },
+          },
+          formHelperText: { sx: { fontFamily: arabicFont, textAlign: 'center' } },
+        }}
+      />
+    </ConfirmDialog>
   );
 }

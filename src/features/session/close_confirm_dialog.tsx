@@ -1,8 +1,10 @@
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { Box, Button } from '@mui/material';
+import { AmountText } from '../../core/ui/amount_text.tsx';
+import { ConfirmDialog } from '../../core/ui/confirm_dialog.tsx';
 import { NightPalette } from '../../theme/palette.ts';
 import { arabicFont } from '../../theme/typefaces.ts';
 import { SummaryRow } from './summary_row.tsx';
-import { differenceColor, kwd } from './session_figures.ts';
+import { differenceColor } from './session_figures.ts';
 
 export interface CloseConfirmDialogProps {
   expectedCash: number;
@@ -20,28 +22,10 @@ export function CloseConfirmDialog({
 }: CloseConfirmDialogProps) {
   const difference = actualCash - expectedCash;
   return (
-    <Dialog
-      open
-      onClose={(_event, reason) => {
-        // A tap beside the dialog must not throw the count away; Escape is the same as cancel.
-        if (reason === 'escapeKeyDown') onCancel();
-      }}
-      aria-labelledby="close-session-title"
-      slotProps={{ paper: { sx: { minWidth: 340 } } }}
-    >
-      <DialogTitle id="close-session-title" sx={{ fontFamily: arabicFont, fontWeight: 700 }}>
-        تأكيد إغلاق الوردية
-      </DialogTitle>
-      <DialogContent>
-        <SummaryRow label="النقد المتوقع" value={kwd(expectedCash)} />
-        <SummaryRow label="النقد الفعلي" value={kwd(actualCash)} />
-        <Box component="hr" sx={{ border: 0, borderTop: `1px solid ${NightPalette.border}`, my: 1 }} />
-        <SummaryRow label="الفرق" value={kwd(difference)} valueColor={differenceColor(difference)} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onCancel} sx={{ color: NightPalette.muted, fontFamily: arabicFont }}>
-          إلغاء
-        </Button>
+    <ConfirmDialog
+      title="تأكيد إغلاق الوردية"
+      onCancel={onCancel}
+      confirm={
         <Button
           variant="contained"
           onClick={onConfirm}
@@ -54,7 +38,16 @@ export function CloseConfirmDialog({
         >
           إغلاق الوردية
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    >
+      <SummaryRow label="النقد المتوقع" value={<AmountText amount={expectedCash} />} />
+      <SummaryRow label="النقد الفعلي" value={<AmountText amount={actualCash} />} />
+      <Box component="hr" sx={{ border: 0, borderTop: `1px solid ${NightPalette.border}`, my: 1 }} />
+      <SummaryRow
+        label="الفرق"
+        value={<AmountText amount={difference} />}
+        valueColor={differenceColor(difference)}
+      />
+    </ConfirmDialog>
   );
 }

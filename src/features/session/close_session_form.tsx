@@ -1,9 +1,9 @@
 import { Box, Button, Typography } from '@mui/material';
 import LockIcon from '@mui/icons-material/Lock';
 import { NightPalette, withAlpha } from '../../theme/palette.ts';
+import { AmountText } from '../../core/ui/amount_text.tsx';
 import { arabicFont, monoFont } from '../../theme/typefaces.ts';
 import { AmountField } from './amount_field.tsx';
-import { kwd } from './session_figures.ts';
 
 export interface CloseSessionFormProps {
   cash: string;
@@ -59,7 +59,10 @@ export function CloseSessionForm({ cash, expectedCash, onCashChange, onClose }: 
         focusColor={red}
       />
       <Typography dir="auto" sx={{ fontSize: 12, color: NightPalette.muted, fontFamily: arabicFont }}>
-        النقد المتوقع: <span style={{ fontFamily: monoFont }}>{kwd(expectedCash)}</span>
+        النقد المتوقع:{' '}
+        <span style={{ fontFamily: monoFont }}>
+          <AmountText amount={expectedCash} />
+        </span>
       </Typography>
       <Button
         fullWidth

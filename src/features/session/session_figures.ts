@@ -1,14 +1,8 @@
-import { formatAmount } from '../../core/money.ts';
 import { NightPalette } from '../../theme/palette.ts';
 
 export const amber = '#D97706';
 export const darkGreen = '#052E16';
 export const cashGreen = '#16A34A';
-
-/** An amount as the session screen writes it: three decimals and the currency. */
-export function kwd(amount: number): string {
-  return `${formatAmount(amount)} KWD`;
-}
 
 /** Hours and minutes since the start, "2h 5m"; zero without a start (or if the clock went back). */
 export function elapsedText(startTime: Date | undefined, now: Date): string {

@@ -1,19 +1,21 @@
 import { useState } from 'react';
 import { Box } from '@mui/material';
+import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { useAtom, useAtomValue } from 'jotai';
 import { isRtl, localeProvider } from '../../app/locale_provider.ts';
-import { parseAmount } from '../../core/money.ts';
+import { formatAmountWithUnit, parseAmount } from '../../core/money.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
-import { NightPalette } from '../../theme/palette.ts';
+import { MessageBar } from '../../core/ui/message_bar.tsx';
+import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
+import { TitleBar } from '../../core/ui/title_bar.tsx';
 import { sessionStateProvider } from './session_provider.ts';
 import { SessionState, SessionStatus } from './session_state.ts';
-import { SessionTitleBar } from './session_title_bar.tsx';
+import { StatusChip } from './status_chip.tsx';
 import { OpenSessionForm } from './open_session_form.tsx';
 import { SessionSummary } from './session_summary.tsx';
 import { CloseSessionForm } from './close_session_form.tsx';
 import { CloseConfirmDialog } from './close_confirm_dialog.tsx';
-import { SessionMessageBar } from './session_message_bar.tsx';
-import { kwd } from './session_figures.ts';
+import { amber } from './session_figures.ts';
 
 export interface SessionScreenProps {
   /** The clock for the start time and the duration; tests pass a fixed one. */
@@ -38,7 +40,7 @@ export function SessionScreen({ now = systemClock }: SessionScreenProps) {
     if (amount <= 0) return;
     setSession(SessionState.opened(amount, now()));
     setCash('');
-    setMessage(`تم فتح الوردية - ${kwd(amount)}`);
+    setMessage(`تم فتح الوردية - ${formatAmountWithUnit(amount)}`);
   };
 
   const confirmClose = () => {
@@ -48,17 +50,15 @@ export function SessionScreen({ now = systemClock }: SessionScreenProps) {
   };
 
   return (
-    <Box
-      dir={rtl ? 'rtl' : 'ltr'}
-      sx={{
-        height: '100vh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: NightPalette.background,
-        color: NightPalette.text,
-      }}
-    >
-      <SessionTitleBar isOpen={isOpen} rtl={rtl} onBack={() => void navigator.replace('/cashier')} />
+    <ScreenFrame rtl={rtl}>
+      <TitleBar
+        title="الوردية"
+        icon={TimerOutlinedIcon}
+        accent={amber}
+        rtl={rtl}
+        onBack={() => void navigator.replace('/cashier')}
+        end={<StatusChip isOpen={isOpen} />}
+      />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box
           sx={{ maxWidth: 500, mx: 'auto', p: '24px', display: 'flex', flexDirection: 'column', gap: '24px' }}
@@ -86,7 +86,7 @@ export function SessionScreen({ now = systemClock }: SessionScreenProps) {
           onConfirm={confirmClose}
         />
       )}
-      <SessionMessageBar message={message} onClose={() => setMessage(null)} />
-    </Box>
+      <MessageBar message={message} onClose={() => setMessage(null)} />
+    </ScreenFrame>
   );
 }

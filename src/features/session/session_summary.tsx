@@ -6,11 +6,12 @@ import CreditCardIcon from '@mui/icons-material/CreditCard';
 import AssignmentReturnIcon from '@mui/icons-material/AssignmentReturn';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import { formatAmount } from '../../core/money.ts';
+import { AmountText } from '../../core/ui/amount_text.tsx';
 import { NightPalette } from '../../theme/palette.ts';
 import { arabicFont, monoFont } from '../../theme/typefaces.ts';
 import type { SessionState } from './session_state.ts';
 import { StatCard, type StatCardProps } from './stat_card.tsx';
-import { amber, cashGreen, elapsedText, kwd } from './session_figures.ts';
+import { amber, cashGreen, elapsedText } from './session_figures.ts';
 
 export interface SessionSummaryProps {
   session: SessionState;
@@ -34,11 +35,16 @@ function statRows(session: SessionState, now: Date): StatCardProps[][] {
       },
     ],
     [
-      { icon: <PaymentsIcon />, label: 'مبيعات نقدية', value: kwd(session.cashSales), color: cashGreen },
+      {
+        icon: <PaymentsIcon />,
+        label: 'مبيعات نقدية',
+        value: <AmountText amount={session.cashSales} />,
+        color: cashGreen,
+      },
       {
         icon: <CreditCardIcon />,
         label: 'مبيعات بطاقة',
-        value: kwd(session.cardSales),
+        value: <AmountText amount={session.cardSales} />,
         color: NightPalette.accent,
       },
     ],
@@ -52,7 +58,7 @@ function statRows(session: SessionState, now: Date): StatCardProps[][] {
       {
         icon: <AccountBalanceWalletIcon />,
         label: 'النقد المتوقع',
-        value: kwd(session.expectedCash),
+        value: <AmountText amount={session.expectedCash} />,
         color: amber,
       },
     ],
@@ -100,7 +106,7 @@ export function SessionSummary({ session, now }: SessionSummaryProps) {
           إجمالي المبيعات
         </Typography>
         <Typography sx={{ fontFamily: monoFont, fontSize: 22, fontWeight: 800 }}>
-          {kwd(session.totalSales)}
+          <AmountText amount={session.totalSales} />
         </Typography>
       </Box>
     </Box>

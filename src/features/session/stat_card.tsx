@@ -6,7 +6,7 @@ import { arabicFont, monoFont } from '../../theme/typefaces.ts';
 export interface StatCardProps {
   icon: ReactNode;
   label: string;
-  value: string;
+  value: ReactNode;
   color: string;
 }
 

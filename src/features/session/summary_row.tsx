@@ -1,10 +1,11 @@
+import type { ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { NightPalette } from '../../theme/palette.ts';
 import { arabicFont, monoFont } from '../../theme/typefaces.ts';
 
 export interface SummaryRowProps {
   label: string;
-  value: string;
+  value: ReactNode;
   valueColor?: string;
 }
 

@@ -1,15 +1,16 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { NightPalette } from '../../theme/palette.ts';
 import { arabicFont } from '../../theme/typefaces.ts';
-import { darkGreen } from './returns_colors.ts';
 
-export interface ReturnsMessageBarProps {
+const darkGreen = '#052E16';
+
+export interface MessageBarProps {
   message: string | null;
   onClose: () => void;
 }
 
-/** The short green confirmation of a processed return. */
-export function ReturnsMessageBar({ message, onClose }: ReturnsMessageBarProps) {
+/** A short green confirmation at the foot of the screen; a tap elsewhere leaves it to its time. */
+export function MessageBar({ message, onClose }: MessageBarProps) {
   return (
     <Snackbar
       open={message !== null}

@@ -1,0 +1,21 @@
+import { IconButton, Tooltip } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+
+export interface BackButtonProps {
+  label: string;
+  rtl: boolean;
+  color: string;
+  onBack: () => void;
+}
+
+/** The back arrow of a title bar, named by its tooltip. */
+export function BackButton({ label, rtl, color, onBack }: BackButtonProps) {
+  return (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={onBack} sx={{ color }}>
+        {/* The arrow points towards the start edge, which is the right in right-to-left. */}
+        <ArrowBackIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+      </IconButton>
+    </Tooltip>
+  );
+}

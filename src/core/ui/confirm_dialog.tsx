@@ -1,0 +1,42 @@
+import { useId, type ReactNode } from 'react';
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { NightPalette } from '../../theme/palette.ts';
+import { arabicFont } from '../../theme/typefaces.ts';
+
+export interface ConfirmDialogProps {
+  title: ReactNode;
+  children: ReactNode;
+  /** The confirming button, after "إلغاء". */
+  confirm: ReactNode;
+  onCancel: () => void;
+}
+
+/** A dialog that asks before something is done; only its buttons and Escape close it. */
+export function ConfirmDialog({ title, children, confirm, onCancel }: ConfirmDialogProps) {
+  const titleId = useId();
+  return (
+    <Dialog
+      open
+      onClose={(_event, reason) => {
+        // A tap beside the dialog must not throw away what it asks about; Escape is the same as cancel.
+        if (reason === 'escapeKeyDown') onCancel();
+      }}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: { minWidth: 340 } } }}
+    >
+      <DialogTitle
+        id={titleId}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, fontFamily: arabicFont, fontWeight: 700 }}
+      >
+        {title}
+      </DialogTitle>
+      <DialogContent>{children}</DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel} sx={{ color: NightPalette.muted, fontFamily: arabicFont }}>
+          إلغاء
+        </Button>
+        {confirm}
+      </DialogActions>
+    </Dialog>
+  );
+}
