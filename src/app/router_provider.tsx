@@ -3,24 +3,41 @@ import { createMemoryRouter, redirect, type LoaderFunctionArgs, type RouteObject
 import { Navigator } from '../core/navigation/navigator.ts';
 import { authProvider } from '../features/auth/auth_provider.ts';
 import { LoginScreen } from '../features/auth/login_screen.tsx';
-import { CashierScreen } from '../features/cashier/cashier_screen.tsx';
-import { ReturnsScreen } from '../features/returns/returns_screen.tsx';
-import { OrdersScreen } from '../features/online_orders/orders_screen.tsx';
-import { SessionScreen } from '../features/session/session_screen.tsx';
-import { SetupScreen } from '../features/settings/setup_screen.tsx';
-import { PreferencesScreen } from '../features/settings/preferences_screen.tsx';
 import { NotFoundPage } from './not_found_page.tsx';
 import { redirectFor, routePaths } from './redirect.ts';
 
-const screens = [
-  [routePaths.login, LoginScreen],
-  [routePaths.cashier, CashierScreen],
-  [routePaths.returns, ReturnsScreen],
-  [routePaths.orders, OrdersScreen],
-  [routePaths.session, SessionScreen],
-  [routePaths.setup, SetupScreen],
-  [routePaths.preferences, PreferencesScreen],
-] as const;
+type ScreenModule = () => Promise<{ Component: React.ComponentType }>;
+
+// The login screen ships with the first script; the others load on first visit (the service worker
+// keeps them all on the till, so this works offline too).
+const screens: readonly (readonly [string, ScreenModule])[] = [
+  [
+    routePaths.cashier,
+    async () => ({ Component: (await import('../features/cashier/cashier_screen.tsx')).CashierScreen }),
+  ],
+  [
+    routePaths.returns,
+    async () => ({ Component: (await import('../features/returns/returns_screen.tsx')).ReturnsScreen }),
+  ],
+  [
+    routePaths.orders,
+    async () => ({ Component: (await import('../features/online_orders/orders_screen.tsx')).OrdersScreen }),
+  ],
+  [
+    routePaths.session,
+    async () => ({ Component: (await import('../features/session/session_screen.tsx')).SessionScreen }),
+  ],
+  [
+    routePaths.setup,
+    async () => ({ Component: (await import('../features/settings/setup_screen.tsx')).SetupScreen }),
+  ],
+  [
+    routePaths.preferences,
+    async () => ({
+      Component: (await import('../features/settings/preferences_screen.tsx')).PreferencesScreen,
+    }),
+  ],
+];
 
 export interface AppRouter {
   router: ReturnType<typeof createMemoryRouter>;
@@ -38,7 +55,8 @@ export function buildRouter(isAuthenticated: boolean, initialPath: string = rout
     return target === null ? null : redirect(target);
   };
   const routes: RouteObject[] = [
-    ...screens.map(([path, Screen]) => ({ path, loader: guard, Component: Screen })),
+    { path: routePaths.login, loader: guard, Component: LoginScreen },
+    ...screens.map(([path, lazy]) => ({ path, loader: guard, lazy })),
     { path: '*', loader: guard, Component: NotFoundPage },
   ];
   const router = createMemoryRouter(routes, { initialEntries: [initialPath] });
