@@ -38,7 +38,12 @@ export default defineConfig({
     }),
   ],
   server: { port: 5173, proxy: { '/api': 'http://localhost:3000' } },
-  build: { outDir: process.env.VELK_DIST_DIR ?? 'dist', emptyOutDir: true },
+  build: {
+    outDir: process.env.VELK_DIST_DIR ?? 'dist',
+    emptyOutDir: true,
+    // The first script's gzipped size is what counts on a till, and `npm run bench` checks it.
+    chunkSizeWarningLimit: 800,
+  },
   test: {
     projects: [
       {

@@ -1,0 +1,108 @@
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { blockExternalNetwork } from '../e2e/support/offline.ts';
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+const userCli = join(import.meta.dirname, '..', 'server', 'user_cli.ts');
+
+/** Adds a cashier with a fresh random password to the database through the user tool. */
+export async function addBenchUser(dbPath: string): Promise<Credentials> {
+  const credentials = { username: 'bench', password: randomBytes(12).toString('base64url') };
+  const child = spawn(process.execPath, ['--import', 'tsx', userCli, 'add', credentials.username], {
+    env: { ...process.env, VELK_DB: dbPath },
+    stdio: ['pipe', 'ignore', 'pipe'],
+  });
+  let errors = '';
+  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  child.stdin.end(`${credentials.password}\n`);
+  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  if (code !== 0) throw new Error(`the user tool failed (${code}): ${errors.trim()}`);
+  return credentials;
+}
+
+// The terminal starts with its built-in backend address; the bench's server listens elsewhere.
+const defaultBackend = 'http://localhost:3000';
+
+async function forwardDefaultBackend(context: BrowserContext, serverUrl: string): Promise<void> {
+  await context.route(`${defaultBackend}/api/**`, async (route) => {
+    const response = await route.fetch({ url: route.request().url().replace(defaultBackend, serverUrl) });
+    await route.fulfill({ response });
+  });
+}
+
+export const totalSelector = '[data-testid="cart-total"]';
+
+/** A fresh terminal in its own browser context (so an empty cart), logged in, on the cashier screen. */
+export async function openCashier(browser: Browser, url: string, credentials: Credentials): Promise<Page> {
+  const context = await browser.newContext({
+    locale: 'ar',
+    viewport: { width: 1366, height: 768 },
+    serviceWorkers: 'block',
+  });
+  await blockExternalNetwork(context);
+  await forwardDefaultBackend(context, url);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('textbox', { name: 'اسم المستخدم' }).fill(credentials.username);
+  const password = page.getByLabel('كلمة المرور', { exact: true });
+  await password.fill(credentials.password);
+  await password.press('Enter');
+  await page.locator(totalSelector).waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'الباركود');
+  return page;
+}
+
+export async function waitForTotal(page: Page, expected: string, timeout = 30_000): Promise<boolean> {
+  try {
+    await page.waitForFunction(
+      ([selector, text]) => document.querySelector(selector)?.textContent === text,
+      [totalSelector, expected] as const,
+      { timeout, polling: 100 },
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The cart's lines as code → quantity, read from the rows' texts. The list draws only what can be
+ * seen, so it is scrolled from top to bottom and each screenful is read.
+ */
+export async function readCartLines(page: Page): Promise<Map<string, number>> {
+  const pairs = await page.evaluate<[string, number][]>(readLinesSource);
+  return new Map(pairs);
+}
+
+// Source text, like the probe: the bench's own transpiler must not touch what runs in the page.
+const readLinesSource = `(async () => {
+  const list = document.querySelector('[role="list"][aria-label="أصناف السلة"]');
+  if (!list) return [];
+  const scroller = list.parentElement;
+  const lines = new Map();
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  const read = () => {
+    for (const row of list.querySelectorAll('[data-testid="cart-line"]')) {
+      const name = [...row.querySelectorAll('*')].find(
+        (element) => element.children.length === 0 && element.textContent.startsWith('Product '),
+      );
+      const quantity = Number(row.querySelector('[data-testid="cart-line-quantity"]')?.textContent);
+      if (name) lines.set(name.textContent.slice('Product '.length), quantity);
+    }
+  };
+  scroller.scrollTop = 0;
+  await frame();
+  for (;;) {
+    read();
+    if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+    scroller.scrollTop += Math.max(1, scroller.clientHeight - 60);
+    await frame();
+  }
+  return [...lines];
+})()`;

@@ -1,0 +1,116 @@
+import type { InitialAssets } from './terminal_build.ts';
+import type { IntegrityRow, LatencyRow } from './scenarios.ts';
+import type { ServerBenchRow } from './server_bench.ts';
+import type { LatencySummary } from './stats.ts';
+
+export interface BenchResults {
+  finishedAt: string;
+  chromium: string;
+  latency: LatencyRow[];
+  floor: LatencySummary;
+  integrity: IntegrityRow[];
+  initialAssets: InitialAssets;
+  server: ServerBenchRow[] | { error: string };
+}
+
+export const goals = {
+  p95AtThousandLinesMs: 16.7,
+  floorRatio: 3,
+  wrongUnits: 0,
+  initialGzipKb: 250,
+};
+
+interface TableRow {
+  measure: string;
+  value: string;
+  goal: string;
+  met: string;
+}
+
+const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(2)} ms` : 'n/a');
+const verdict = (ok: boolean) => (ok ? 'yes' : 'NO');
+
+export function reportRows(results: BenchResults): TableRow[] {
+  const rows: TableRow[] = [];
+  const floorP95 = results.floor.p95Ms;
+  rows.push({
+    measure: 'floor (bare DOM page) p50 / p95',
+    value: `${ms(results.floor.p50Ms)} / ${ms(floorP95)}`,
+    goal: '',
+    met: '',
+  });
+  rows.push({
+    measure: '  floor: Enter → DOM updated, p50 / p95 (Enter queued, p50)',
+    value: `${ms(results.floor.domP50Ms)} / ${ms(results.floor.domP95Ms)} (${ms(results.floor.queuedP50Ms)})`,
+    goal: '',
+    met: '',
+  });
+  for (const row of results.latency) {
+    const ratio = row.p95Ms / floorP95;
+    const atThousand = row.lines === 1000;
+    rows.push({
+      measure: `scan → paint, ${row.lines} line(s): p50 / p95 (${row.samples} scans${row.timedOut ? `, ${row.timedOut} timed out` : ''})`,
+      value: `${ms(row.p50Ms)} / ${ms(row.p95Ms)}`,
+      goal: atThousand ? `p95 < ${goals.p95AtThousandLinesMs} ms` : '',
+      met: atThousand ? verdict(row.p95Ms < goals.p95AtThousandLinesMs && row.timedOut === 0) : '',
+    });
+    rows.push({
+      measure: `  Enter → DOM updated, ${row.lines} line(s): p50 / p95 (Enter queued, p50)`,
+      value: `${ms(row.domP50Ms)} / ${ms(row.domP95Ms)} (${ms(row.queuedP50Ms)})`,
+      goal: '',
+      met: '',
+    });
+    rows.push({
+      measure: `  p95 ÷ floor p95, ${row.lines} line(s)`,
+      value: `${ratio.toFixed(2)}×`,
+      goal: `≤ ${goals.floorRatio}×`,
+      met: verdict(ratio <= goals.floorRatio),
+    });
+  }
+  for (const row of results.integrity) {
+    rows.push({
+      measure: `scanner integrity, ${row.scans} scans at ${row.delayMs} ms/char (${row.lines}/${row.expectedLines} lines)`,
+      value: `${row.wrongUnits} lost or wrong units of ${row.expectedUnits}`,
+      goal: `${goals.wrongUnits}`,
+      met: verdict(row.wrongUnits <= goals.wrongUnits),
+    });
+  }
+  rows.push({
+    measure: `initial JS + CSS, gzipped (${results.initialAssets.files.length} files)`,
+    value: `${results.initialAssets.gzipKb.toFixed(1)} KB`,
+    goal: `< ${goals.initialGzipKb} KB`,
+    met: verdict(results.initialAssets.gzipKb < goals.initialGzipKb),
+  });
+  if (Array.isArray(results.server)) {
+    for (const row of results.server) {
+      rows.push({
+        measure: `server: ${row.name}`,
+        value: `${Math.round(row.requestsPerSecond)} req/s, p99 ${ms(row.p99Ms)}`,
+        goal: '',
+        met: '',
+      });
+    }
+  } else {
+    rows.push({ measure: 'server', value: results.server.error, goal: '', met: '' });
+  }
+  return rows;
+}
+
+/** Aligned plain text, one measure per line, with its goal beside it. */
+export function formatTable(rows: TableRow[]): string {
+  const header: TableRow = { measure: 'measure', value: 'value', goal: 'goal', met: 'met' };
+  const all = [header, ...rows];
+  const width = (key: keyof TableRow) => Math.max(...all.map((row) => row[key].length));
+  const widths = { measure: width('measure'), value: width('value'), goal: width('goal'), met: width('met') };
+  const line = (row: TableRow) =>
+    [
+      row.measure.padEnd(widths.measure),
+      row.value.padEnd(widths.value),
+      row.goal.padEnd(widths.goal),
+      row.met,
+    ]
+      .join('  ')
+      .trimEnd();
+  const rule = '-'.repeat(widths.measure + widths.value + widths.goal + widths.met + 6);
+  return [line(header), rule, ...rows.map(line)].join('\n');
+}

@@ -1,0 +1,120 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import { removeDataDir, startServer, type RunningServer } from '../e2e/support/server.ts';
+import { addBenchUser } from './cashier_session.ts';
+import { formatTable, reportRows, type BenchResults } from './report.ts';
+import { checkScannerIntegrity, measureCashierLatency, measureFloorLatency } from './scenarios.ts';
+import { runServerBench, type ServerBenchRow } from './server_bench.ts';
+import { buildTerminal, measureInitialAssets } from './terminal_build.ts';
+
+const port = 3241;
+const latencyScans = 200;
+const integrityScans = 500;
+const benchDeadlineMs = 6 * 60_000;
+const serverBenchDeadlineMs = 90_000;
+const resultsFile = join(import.meta.dirname, 'results.json');
+
+let server: RunningServer | undefined;
+let browser: Browser | undefined;
+const distDir = mkdtempSync(join(tmpdir(), 'velk-bench-dist-'));
+
+async function cleanUp(): Promise<void> {
+  await browser?.close().catch(() => undefined);
+  if (server) {
+    await server.stop();
+    removeDataDir(server);
+  }
+  rmSync(distDir, { recursive: true, force: true });
+}
+
+function withDeadline<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
+
+async function serverRows(): Promise<ServerBenchRow[] | { error: string }> {
+  try {
+    return await withDeadline(runServerBench(), serverBenchDeadlineMs, 'the server bench');
+  } catch (error) {
+    return { error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+async function bench(): Promise<BenchResults> {
+  const started = Date.now();
+  const step = (text: string) =>
+    console.log(`[bench] ${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s  ${text}`);
+  step('building the terminal');
+  await buildTerminal(distDir);
+  const initialAssets = await measureInitialAssets(distDir);
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'velk-bench-data-'));
+  const credentials = await addBenchUser(join(dataDir, 'velk.db'));
+  server = await startServer(port, dataDir);
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+
+  step(`floor: ${latencyScans} scans on a bare page`);
+  const floorBefore = await measureFloorLatency(browser, latencyScans);
+  const latency = [];
+  for (const lines of [1, 100, 1000]) {
+    step(`scan latency with ${lines} line(s) in the cart`);
+    latency.push(await measureCashierLatency(browser, server.url, credentials, lines, latencyScans));
+  }
+  step('floor again');
+  // The floor is the best a page does here: the better of two runs, one on each side of ours.
+  const floorAfter = await measureFloorLatency(browser, latencyScans);
+  const floor = floorAfter.p95Ms < floorBefore.p95Ms ? floorAfter : floorBefore;
+  const integrity = [];
+  for (const delayMs of [1, 8]) {
+    step(`scanner integrity: ${integrityScans} scans at ${delayMs} ms per character`);
+    integrity.push(await checkScannerIntegrity(browser, server.url, credentials, delayMs, integrityScans));
+  }
+  const chromiumVersion = browser.version();
+  await browser.close();
+  browser = undefined;
+  await server.stop();
+  removeDataDir(server);
+  server = undefined;
+
+  step('server bench');
+  const serverResults = await serverRows();
+  step('done');
+  return {
+    finishedAt: new Date().toISOString(),
+    chromium: chromiumVersion,
+    latency,
+    floor,
+    integrity,
+    initialAssets,
+    server: serverResults,
+  };
+}
+
+async function main(): Promise<number> {
+  try {
+    const results = await withDeadline(bench(), benchDeadlineMs, 'the bench');
+    console.log(`\n${formatTable(reportRows(results))}`);
+    await writeFile(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
+    console.log(`\nresults written to ${resultsFile}`);
+    return 0;
+  } catch (error) {
+    console.error(
+      `[bench] failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
+    return 1;
+  } finally {
+    await cleanUp();
+  }
+}
+
+// A stage that overran may leave work behind (a page, a load generator); the exit ends it.
+process.exit(await main());

@@ -1,0 +1,119 @@
+import type { Browser, Page } from '@playwright/test';
+import { formatAmount } from '../src/core/money.ts';
+import {
+  openCashier,
+  readCartLines,
+  totalSelector,
+  waitForTotal,
+  type Credentials,
+} from './cashier_session.ts';
+import { floorPageHtml, floorTotalSelector } from './floor_page.ts';
+import { installScanProbe, probeScans, type ProbedScan } from './scan_probe.ts';
+import { distinctCodes, expectedLines, scannerSession, wrongUnits } from './scan_codes.ts';
+import { sendScans } from './scanner_keys.ts';
+import { seededRandom, summarise, type LatencySummary } from './stats.ts';
+
+const unitPrice = 1.25;
+const warmUpScans = 10;
+
+const totalText = (units: number) => formatAmount(units * unitPrice);
+
+const keyChannel = (page: Page) => page.context().newCDPSession(page);
+
+export interface LatencyRow extends LatencySummary {
+  lines: number;
+}
+
+/**
+ * Scan-to-paint latency with `lines` distinct lines already in the cart. Every measured scan repeats
+ * one of those codes, so the cart keeps its size while it is measured.
+ */
+export async function measureCashierLatency(
+  browser: Browser,
+  url: string,
+  credentials: Credentials,
+  lines: number,
+  scans: number,
+): Promise<LatencyRow> {
+  const page = await openCashier(browser, url, credentials);
+  try {
+    const cdp = await keyChannel(page);
+    const codes = distinctCodes(`9${lines}`, lines);
+    // One scan at a time: the fill is not measured, and the page keeps up without a queue.
+    for (const code of codes) await sendScans(cdp, [code]);
+    if (!(await waitForTotal(page, totalText(lines)))) {
+      throw new Error(`the cart did not reach ${lines} lines (${totalText(lines)} KWD)`);
+    }
+    await installScanProbe(page);
+    const random = seededRandom(lines);
+    const plan: ProbedScan[] = Array.from({ length: warmUpScans + scans }, (_, i) => ({
+      code: codes[Math.floor(random() * codes.length)] ?? '',
+      expectedTotal: totalText(lines + i + 1),
+    }));
+    const samples = await probeScans(page, cdp, totalSelector, plan);
+    return { lines, ...summarise(samples.slice(warmUpScans)) };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The same measurement on a bare page that appends a table row in plain DOM code. */
+export async function measureFloorLatency(browser: Browser, scans: number): Promise<LatencySummary> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.setContent(floorPageHtml);
+    await page.focus('#scan');
+    await installScanProbe(page);
+    const plan = distinctCodes('8', warmUpScans + scans).map((code, i) => ({
+      code,
+      expectedTotal: totalText(i + 1),
+    }));
+    const samples = await probeScans(page, await keyChannel(page), floorTotalSelector, plan);
+    return summarise(samples.slice(warmUpScans));
+  } finally {
+    await context.close();
+  }
+}
+
+export interface IntegrityRow {
+  delayMs: number;
+  scans: number;
+  expectedUnits: number;
+  expectedLines: number;
+  lines: number;
+  wrongUnits: number;
+}
+
+/**
+ * Scans sent back to back at `delayMs` per character, while the top bar's clock ticks, then every line
+ * and quantity of the cart compared with what was scanned.
+ */
+export async function checkScannerIntegrity(
+  browser: Browser,
+  url: string,
+  credentials: Credentials,
+  delayMs: number,
+  scans: number,
+): Promise<IntegrityRow> {
+  const page = await openCashier(browser, url, credentials);
+  try {
+    const cdp = await keyChannel(page);
+    const codes = scannerSession(scans, 1000 + delayMs);
+    await sendScans(cdp, codes, delayMs);
+    const expected = expectedLines(codes);
+    // The cart may still be drawing the last scans; a lost one would keep the total short for good.
+    await waitForTotal(page, totalText(codes.length), 10_000);
+    const actual = await readCartLines(page);
+    return {
+      delayMs,
+      scans,
+      expectedUnits: codes.length,
+      expectedLines: expected.size,
+      lines: actual.size,
+      wrongUnits: wrongUnits(expected, actual),
+    };
+  } finally {
+    await page.context().close();
+  }
+}
