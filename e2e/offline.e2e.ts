@@ -43,7 +43,24 @@ async function scanAndPayCash(page: Page, code: string) {
   await expect(page.getByTestId('cart-line')).toHaveCount(0);
 }
 
-test('after one visit the terminal starts, logs in and sells with the server stopped and no network', async ({
+/** Opens each screen from the cashier screen and comes back: their scripts must come from the cache. */
+async function visitEveryScreen(page: Page) {
+  const visits: [string, () => Promise<void>][] = [
+    ['إعداد الجهاز', () => page.keyboard.press('F1')],
+    ['المرتجعات', () => page.keyboard.press('F2')],
+    ['الوردية', () => page.keyboard.press('F9')],
+    ['الطلبات الإلكترونية', () => page.getByRole('button', { name: 'Orders' }).click()],
+    ['التفضيلات', () => page.getByRole('button', { name: 'Settings' }).click()],
+  ];
+  for (const [title, open] of visits) {
+    await open();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(page.getByTestId('cashier-screen')).toBeVisible();
+  }
+}
+
+test('after one visit the terminal starts, logs in, sells and opens every screen with the server stopped and no network', async ({
   context,
   page,
 }) => {
@@ -65,6 +82,7 @@ test('after one visit the terminal starts, logs in and sells with the server sto
   await expect(offline.getByTestId('cashier-screen')).toBeVisible();
   await expect(offline.getByText(cashier.displayName)).toBeVisible();
   await scanAndPayCash(offline, '6281000000024');
+  await visitEveryScreen(offline);
   await offline.close();
 
   await context.setOffline(false);
