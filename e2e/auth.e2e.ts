@@ -1,25 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { removeDataDir, startServer, type RunningServer } from './support/server.ts';
-import { blockExternalNetwork } from './support/offline.ts';
-import { addUser, loginAs, pointTerminalAt, submitLogin, type TestUser } from './support/session.ts';
+import { loginAs, pointTerminalAt, submitLogin, type TestUser } from './support/session.ts';
+import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
-let server: RunningServer;
 const cashier: TestUser = { username: 'huda', password: ' shift pass 7 ', displayName: 'هدى العلي' };
 
-test.beforeAll(async () => {
-  server = await startServer(3231);
-  await addUser(server, cashier);
-});
-
-test.afterAll(async () => {
-  await server.stop();
-  removeDataDir(server);
-});
-
-test.beforeEach(async ({ context, page }) => {
-  await blockExternalNetwork(context);
-  await page.setViewportSize({ width: 1366, height: 768 });
-});
+const { server } = serveThisFile(3231, { users: [cashier] });
+onTillWithoutInternet({ width: 1366, height: 768 });
 
 const topBar = (page: Page) => page.getByRole('banner');
 const loginButton = (page: Page) => page.getByRole('button', { name: /^(تسجيل الدخول|Login)$/ });
@@ -34,7 +20,7 @@ async function gearInset(page: Page, name: string) {
 }
 
 test('the login screen in Arabic and English: texts, direction, gear at the top right', async ({ page }) => {
-  await page.goto(server.url);
+  await page.goto(server().url);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(username(page)).toBeVisible();
   await expect(page.getByRole('status')).toHaveText('Offline');
@@ -56,8 +42,8 @@ test('the login screen in Arabic and English: texts, direction, gear at the top 
 });
 
 test('a wrong password shows the connection message with empty fields', async ({ page }) => {
-  await page.goto(server.url);
-  await pointTerminalAt(page, server);
+  await page.goto(server().url);
+  await pointTerminalAt(page, server());
   await submitLogin(
     page,
     { username: cashier.username, password: 'not-the-password' },
@@ -71,7 +57,7 @@ test('a wrong password shows the connection message with empty fields', async ({
 test('a user added by the command-line tool logs in, sees the name in the top bar, and logs out', async ({
   page,
 }) => {
-  await loginAs(page, server, cashier);
+  await loginAs(page, server(), cashier);
   await expect(topBar(page)).toContainText(cashier.displayName);
   await expect(topBar(page).getByRole('timer')).toHaveText(/^00:00:0\d$/);
   await expect(topBar(page)).toContainText('AR');
@@ -84,7 +70,7 @@ test('a user added by the command-line tool logs in, sees the name in the top ba
 test('with the server stopped, the last online login logs in offline, and not after a logout', async ({
   page,
 }) => {
-  await loginAs(page, server, cashier);
+  await loginAs(page, server(), cashier);
   // Offline login needs the terminal's own files (the hashing worker among them) from its cache.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -92,7 +78,7 @@ test('with the server stopped, the last online login logs in offline, and not af
   // A restart of the terminal: memory is gone, the encrypted device storage stays.
   await page.reload();
   await expect(loginButton(page)).toBeVisible();
-  await server.stop();
+  await server().stop();
 
   await submitLogin(page, cashier, { offline: true });
   await expect(page.getByTestId('cashier-screen')).toBeVisible();

@@ -1,26 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { removeDataDir, startServer, type RunningServer } from './support/server.ts';
-import { blockExternalNetwork } from './support/offline.ts';
-import { addUser, loginAs, submitLogin, type TestUser } from './support/session.ts';
+import { loginAs, submitLogin, type TestUser } from './support/session.ts';
+import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
-let server: RunningServer;
 const shots = '/tmp/cashier-shots';
 const cashier: TestUser = { username: 'mona', password: 'till-pass-2024', displayName: 'منى الكاشير' };
 
-test.beforeAll(async () => {
-  server = await startServer(3221);
-  await addUser(server, cashier);
-});
-
-test.afterAll(async () => {
-  await server.stop();
-  removeDataDir(server);
-});
-
-test.beforeEach(async ({ context, page }) => {
-  await blockExternalNetwork(context);
-  await page.setViewportSize({ width: 1366, height: 768 });
-});
+const { server } = serveThisFile(3221, { users: [cashier] });
+onTillWithoutInternet({ width: 1366, height: 768 });
 
 const barcode = (page: Page) => page.getByRole('textbox', { name: 'الباركود' });
 const lines = (page: Page) => page.getByTestId('cart-line');
@@ -52,7 +38,7 @@ test('a whole sale from the keyboard: scan, pay cash, park and recall carts, hel
 }) => {
   const log: string[] = [];
   page.on('console', (message) => log.push(message.text()));
-  await loginAs(page, server, cashier);
+  await loginAs(page, server(), cashier);
   await expect(barcode(page)).toBeFocused();
 
   await scan(page, '6281000000017');
@@ -114,7 +100,7 @@ test('a whole sale from the keyboard: scan, pay cash, park and recall carts, hel
 test('function keys never reach the browser, and Escape on the cashier screen changes nothing', async ({
   page,
 }) => {
-  await loginAs(page, server, cashier);
+  await loginAs(page, server(), cashier);
   await expect(barcode(page)).toBeFocused();
   // An empty cart, so that the leave-page guard cannot be what stops a reload.
   await expect(lines(page)).toHaveCount(0);
@@ -142,7 +128,7 @@ test('function keys never reach the browser, and Escape on the cashier screen ch
 });
 
 test('a scanner typing a long code a millisecond per character loses nothing', async ({ page }) => {
-  await loginAs(page, server, cashier);
+  await loginAs(page, server(), cashier);
   await expect(barcode(page)).toBeFocused();
   const code = 'ABC0123456789XYZ'.repeat(8);
   await scan(page, code);
@@ -153,7 +139,7 @@ test('a scanner typing a long code a millisecond per character loses nothing', a
 });
 
 test('a 10,000-character code with direction marks stays inside its line', async ({ page }) => {
-  await loginAs(page, server, cashier);
+  await loginAs(page, server(), cashier);
   await expect(barcode(page)).toBeFocused();
   const code = `\u202E\u200F${'7'.repeat(10_000)}`;
   await barcode(page).evaluate((field, text) => ((field as HTMLInputElement).value = text), code);
@@ -171,7 +157,7 @@ test('a 10,000-character code with direction marks stays inside its line', async
 });
 
 test('in English the screen runs left to right with the same Arabic panels', async ({ page }) => {
-  await loginAs(page, server, cashier, { language: 'English' });
+  await loginAs(page, server(), cashier, { language: 'English' });
   await expect(page.getByTestId('cashier-screen')).toHaveAttribute('dir', 'ltr');
   await expect(barcode(page)).toBeFocused();
   await scan(page, '5000112637922');
@@ -193,7 +179,7 @@ test('in English the screen runs left to right with the same Arabic panels', asy
 test('logging out and in again keeps the cart, and the box number field starts again at 1', async ({
   page,
 }) => {
-  await loginAs(page, server, cashier);
+  await loginAs(page, server(), cashier);
   await expect(barcode(page)).toBeFocused();
   await scan(page, 'K1');
   await scan(page, 'K2');

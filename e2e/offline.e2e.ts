@@ -1,21 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { removeDataDir, startServer, type RunningServer } from './support/server.ts';
-import { blockExternalNetwork } from './support/offline.ts';
-import { addUser, loginAs, submitLogin, type TestUser } from './support/session.ts';
+import { loginAs, submitLogin, type TestUser } from './support/session.ts';
+import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
-const port = 3271;
 const cashier: TestUser = { username: 'salem', password: 'offline-ready-1', displayName: 'سالم' };
-let server: RunningServer;
-
-test.beforeAll(async () => {
-  server = await startServer(port);
-  await addUser(server, cashier);
-});
-
-test.afterAll(async () => {
-  await server.stop();
-  removeDataDir(server);
-});
+const { server, restart } = serveThisFile(3271, { users: [cashier] });
+onTillWithoutInternet();
 
 /** Whether each typeface has a face actually loaded, not just a family name that check() lets pass. */
 function typefacesLoaded(page: Page) {
@@ -64,18 +53,17 @@ test('after one visit the terminal starts, logs in, sells and opens every screen
   context,
   page,
 }) => {
-  await blockExternalNetwork(context);
-  await loginAs(page, server, cashier);
+  await loginAs(page, server(), cashier);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
   await page.close();
 
-  await server.stop();
+  await server().stop();
   await context.setOffline(true);
 
   const offline = await context.newPage();
-  await offline.goto(server.url);
+  await offline.goto(server().url);
   await expect(offline.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
   expect(await typefacesLoaded(offline)).toEqual([true, true]);
   await submitLogin(offline, cashier, { offline: true });
@@ -86,15 +74,14 @@ test('after one visit the terminal starts, logs in, sells and opens every screen
   await offline.close();
 
   await context.setOffline(false);
-  server = await startServer(port, server.dataDir);
+  await restart();
   const online = await context.newPage();
-  await loginAs(online, server, cashier);
+  await loginAs(online, server(), cashier);
   await expect(online.getByText(cashier.displayName)).toBeVisible();
 });
 
-test('leaving the page with lines in the cart meets the leave-page prompt', async ({ context, page }) => {
-  await blockExternalNetwork(context);
-  await loginAs(page, server, cashier);
+test('leaving the page with lines in the cart meets the leave-page prompt', async ({ page }) => {
+  await loginAs(page, server(), cashier);
   await page.keyboard.type('6281000000031');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('cart-line')).toHaveCount(1);

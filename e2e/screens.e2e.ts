@@ -1,35 +1,11 @@
-import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { removeDataDir, startServer, type RunningServer } from './support/server.ts';
-import { blockExternalNetwork } from './support/offline.ts';
-import { addUser, loginAs, type TestUser } from './support/session.ts';
+import { loginAs, setSupervisorPin, type TestUser } from './support/session.ts';
+import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
-let server: RunningServer;
 const shots = '/tmp/screens-shots';
 const cashier: TestUser = { username: 'huda', password: 'till-pass-2024', displayName: 'Huda Kareem' };
 const supervisorPin = '271828';
-
-/** Sets the supervisor PIN in the test server's database with the real command-line tool. */
-function setSupervisorPin(target: RunningServer, pin: string): Promise<void> {
-  const env = { ...process.env, VELK_DB: join(target.dataDir, 'velk.db') };
-  return new Promise((resolve, reject) => {
-    const child = spawn('npm', ['run', '--silent', 'supervisor-pin'], {
-      cwd: join(import.meta.dirname, '..'),
-      env,
-      stdio: ['pipe', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`supervisor-pin failed:\n${output}`)),
-    );
-    child.stdin.end(`${pin}\n`);
-  });
-}
 
 // Animations off, so a page turned by a swipe is in place before the next tap.
 test.use({
@@ -39,27 +15,18 @@ test.use({
   viewport: { width: 1280, height: 800 },
 });
 
-test.beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  server = await startServer(3251);
-  await addUser(server, cashier);
-  await setSupervisorPin(server, supervisorPin);
+test.beforeAll(() => mkdirSync(shots, { recursive: true }));
+const { server } = serveThisFile(3251, {
+  users: [cashier],
+  prepare: (running) => setSupervisorPin(running, supervisorPin),
 });
-
-test.afterAll(async () => {
-  await server.stop();
-  removeDataDir(server);
-});
-
-test.beforeEach(async ({ context }) => {
-  await blockExternalNetwork(context);
-});
+onTillWithoutInternet();
 
 const cartLines = (page: Page) => page.getByRole('list', { name: 'أصناف السلة' }).getByRole('listitem');
 
 /** Logs in and scans one code, so that coming back can show the cart untouched. */
 async function cashierWithOneLine(page: Page, language?: string) {
-  await loginAs(page, server, cashier, language ? { language } : {});
+  await loginAs(page, server(), cashier, language ? { language } : {});
   await page.keyboard.type('6281000000017');
   await page.keyboard.press('Enter');
   await expect(cartLines(page)).toHaveCount(1);

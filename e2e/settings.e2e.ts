@@ -1,27 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { removeDataDir, startServer, type RunningServer } from './support/server.ts';
-import { blockExternalNetwork } from './support/offline.ts';
-import { addUser, loginAs, submitLogin, type TestUser } from './support/session.ts';
+import { loginAs, submitLogin, type TestUser } from './support/session.ts';
+import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
-let server: RunningServer;
 const shots = '/tmp/settings-shots';
 const cashier: TestUser = { username: 'huda', password: 'drawer-key-77', displayName: 'هدى' };
 
-test.beforeAll(async () => {
-  server = await startServer(3261);
-  await addUser(server, cashier);
-});
-
-test.afterAll(async () => {
-  await server.stop();
-  removeDataDir(server);
-});
-
-test.beforeEach(async ({ context, page }) => {
-  await blockExternalNetwork(context);
-  // Tall enough to show every card of the setup screen in one picture.
-  await page.setViewportSize({ width: 1280, height: 2000 });
-});
+const { server } = serveThisFile(3261, { users: [cashier] });
+// Tall enough to show every card of the setup screen in one picture.
+onTillWithoutInternet({ width: 1280, height: 2000 });
 
 const section = (page: Page, title: string): Locator => page.getByRole('region', { name: title });
 /** A row of the key mapping panel, named by its Arabic label, its English label and its key. */
@@ -29,7 +15,7 @@ const actionRow = (page: Page, labelEn: string) =>
   page.getByRole('button', { name: new RegExp(`^\\S+ ${labelEn}`) });
 
 async function openSetupFromLogin(page: Page) {
-  await page.goto(server.url);
+  await page.goto(server().url);
   await page.getByRole('button', { name: 'الإعداد' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'إعداد الجهاز' })).toBeVisible();
 }
@@ -65,7 +51,7 @@ test.describe('device setup before login', () => {
     await expect(scanner).toHaveValue('');
     await expect(scanner).toBeFocused();
 
-    await expect(await testServer(page, `${server.url}/api`)).toHaveText('نجح');
+    await expect(await testServer(page, `${server().url}/api`)).toHaveText('نجح');
     await page.screenshot({ path: `${shots}/setup-ar-night.png`, animations: 'disabled' });
     await expect(await testServer(page, 'localhost:3261/api')).toHaveText('فشل');
 
@@ -79,14 +65,14 @@ test.describe('device setup before login', () => {
       if (request.url().endsWith('/auth/login')) logins.push(request.url());
     });
     await openSetupFromLogin(page);
-    await expect(await testServer(page, `${server.url}/api`)).toHaveText('نجح');
+    await expect(await testServer(page, `${server().url}/api`)).toHaveText('نجح');
     await expect(await testServer(page, '')).toHaveText('فشل');
     await page.getByRole('button', { name: 'رجوع' }).click();
 
     await submitLogin(page, cashier);
     await expect(page.getByRole('alert')).toBeVisible();
     await expect(page.getByTestId('cashier-screen')).toHaveCount(0);
-    expect(logins).toEqual([`${server.url}/auth/login`]);
+    expect(logins).toEqual([`${server().url}/auth/login`]);
   });
 
   test('a function key pressed on the setup screen never reaches the browser', async ({ page }) => {
@@ -140,7 +126,7 @@ const defaults: [string, string][] = [
 test('a remapped key drives the cashier screen, survives a restart and resets to the defaults', async ({
   page,
 }) => {
-  await loginAs(page, server, cashier);
+  await loginAs(page, server(), cashier);
   await openSetupFromCashier(page);
   await actionRow(page, 'Search').click();
   await expect(actionRow(page, 'Search')).toContainText('اضغط F-key...');
@@ -158,7 +144,7 @@ test('a remapped key drives the cashier screen, survives a restart and resets to
 
   // A restart keeps only what the encrypted storage holds: the binding comes back from there.
   await page.reload();
-  await loginAs(page, server, cashier);
+  await loginAs(page, server(), cashier);
   await page.keyboard.press('F6');
   await expect(searchDialog(page)).toBeVisible();
   await page.keyboard.press('Escape');
@@ -189,7 +175,7 @@ test.describe('preferences', () => {
   test('English turns the terminal left to right and the login screen English after a logout', async ({
     page,
   }) => {
-    await loginAs(page, server, cashier);
+    await loginAs(page, server(), cashier);
     await page.keyboard.press('F7');
     await expect(page.getByRole('heading', { level: 1, name: 'التفضيلات' })).toBeVisible();
     await page.screenshot({ path: `${shots}/preferences-ar-night.png`, animations: 'disabled' });
@@ -214,7 +200,7 @@ test.describe('preferences', () => {
   });
 
   test('Day switches the theme while the cashier screen keeps its night palette', async ({ page }) => {
-    await loginAs(page, server, cashier);
+    await loginAs(page, server(), cashier);
     await page.keyboard.press('F7');
     await expect(page.getByRole('radio', { name: 'ليلي' })).toHaveAttribute('aria-checked', 'true');
     expect(await screenColour(page)).toBe(night);

@@ -1,24 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { removeDataDir, startServer, type RunningServer } from './support/server.ts';
 import { blockExternalNetwork } from './support/offline.ts';
+import { serveThisFile } from './support/suite.ts';
 
-let server: RunningServer;
-
-test.beforeAll(async () => {
-  server = await startServer(3211);
-});
-
-test.afterAll(async () => {
-  await server.stop();
-  removeDataDir(server);
-});
+const { server } = serveThisFile(3211);
 
 test('a fresh start shows the login route, right to left, in the night colours, with both typefaces', async ({
   page,
   context,
 }) => {
   await blockExternalNetwork(context);
-  await page.goto(server.url);
+  await page.goto(server().url);
   await expect(page).toHaveTitle('Velk POS');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
@@ -39,7 +30,7 @@ test('a fresh start shows the login route, right to left, in the night colours, 
 });
 
 test('the health endpoint answers JSON', async ({ request }) => {
-  const answer = await request.get(`${server.url}/api/health`);
+  const answer = await request.get(`${server().url}/api/health`);
   expect(answer.status()).toBe(200);
   expect(answer.headers()['content-type']).toContain('application/json');
 });

@@ -14,19 +14,29 @@ const repoRoot = join(import.meta.dirname, '..', '..');
 
 /** Adds (or replaces) a user in the test server's database with the real command-line tool. */
 export function addUser(server: RunningServer, user: TestUser): Promise<void> {
-  const args = ['run', '--silent', 'user', '--', 'add', user.username];
-  args.push('--display-name', user.displayName, '--role', user.role ?? 'cashier');
+  const args = ['add', user.username, '--display-name', user.displayName, '--role', user.role ?? 'cashier'];
+  return runTool(server, 'user', args, user.password);
+}
+
+/** Sets the supervisor PIN in the test server's database with the real command-line tool. */
+export function setSupervisorPin(server: RunningServer, pin: string): Promise<void> {
+  return runTool(server, 'supervisor-pin', [], pin);
+}
+
+/** Runs one of the package's command-line tools on the server's database, typing `input` as its prompt's answer. */
+function runTool(server: RunningServer, script: string, args: string[], input: string): Promise<void> {
+  const npmArgs = ['run', '--silent', script, '--', ...args];
   const env = { ...process.env, VELK_DB: join(server.dataDir, 'velk.db') };
   return new Promise((resolve, reject) => {
-    const child = spawn('npm', args, { cwd: repoRoot, env, stdio: ['pipe', 'pipe', 'pipe'] });
+    const child = spawn('npm', npmArgs, { cwd: repoRoot, env, stdio: ['pipe', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.once('error', reject);
     child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`npm run user failed (${code}):\n${output}`)),
+      code === 0 ? resolve() : reject(new Error(`npm run ${script} failed (${code}):\n${output}`)),
     );
-    child.stdin.end(`${user.password}\n`);
+    child.stdin.end(`${input}\n`);
   });
 }
 
