@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 export interface ReceivedRequest {
   method: string;
@@ -44,6 +45,31 @@ export async function startLoopbackServer(answer: Answer = json(200, {})): Promi
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/**
+ * One server for all tests of the calling file: started before the first, closed after the last.
+ * Each test begins with no requests received and `answer` as the answer.
+ */
+export function serveTestsOfFile(answer: Answer = json(200, {})): Omit<LoopbackServer, 'close'> {
+  let server: LoopbackServer;
+  beforeAll(async () => {
+    server = await startLoopbackServer(answer);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.received.length = 0;
+    server.answerWith(answer);
+  });
+  return {
+    get url() {
+      return server.url;
+    },
+    get received() {
+      return server.received;
+    },
+    answerWith: (next) => server.answerWith(next),
   };
 }
 

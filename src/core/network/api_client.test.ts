@@ -1,35 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AxiosError } from 'axios';
 import { createContainer } from '../state/container.ts';
 import { captureLog } from '../../testing/console_log.ts';
-import {
-  closedAddress,
-  json,
-  raw,
-  silence,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '../../testing/loopback_server.ts';
+import { closedAddress, json, raw, serveTestsOfFile, silence } from '../../testing/loopback_server.ts';
 import { ApiConfig, apiConfigProvider } from './api_config.ts';
 import { apiClientProvider, type ApiClient } from './api_client.ts';
 
-let server: LoopbackServer;
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.received.length = 0;
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const server = serveTestsOfFile();
 
 function clientFor(fields: Partial<ApiConfig> = {}): ApiClient {
   const store = createContainer();

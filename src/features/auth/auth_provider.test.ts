@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiConfig, apiConfigProvider } from '../../core/network/api_config.ts';
 import { createContainer } from '../../core/state/container.ts';
 import { deviceStorageProvider, MemoryStorage } from '../../core/storage/key_value_storage.ts';
@@ -7,10 +7,9 @@ import {
   closedAddress,
   json,
   raw,
+  serveTestsOfFile,
   silence,
-  startLoopbackServer,
   type Answer,
-  type LoopbackServer,
 } from '../../testing/loopback_server.ts';
 import { authMessages, authProvider, type AuthNotifier } from './auth_provider.ts';
 import { AuthState } from './auth_state.ts';
@@ -19,23 +18,7 @@ const password = ' s3cret pass ';
 const token = 'tok-9f2c41';
 const cachedKeys = ['jwt_token', 'username', 'displayName', 'role', 'password_verifier'];
 
-let server: LoopbackServer;
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.received.length = 0;
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const server = serveTestsOfFile();
 
 function setUp(config: Partial<ApiConfig> = {}, storage = new MemoryStorage()) {
   const store = createContainer();

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { localeProvider } from '../../app/locale_provider.ts';
@@ -8,30 +8,16 @@ import { deviceStorageProvider, MemoryStorage } from '../../core/storage/key_val
 import { onlineStatusProvider } from '../../core/sync/sync_service.ts';
 import { currentPath } from '../../testing/app_location.ts';
 import { captureLog } from '../../testing/console_log.ts';
-import { json, startLoopbackServer, type LoopbackServer } from '../../testing/loopback_server.ts';
+import { json, serveTestsOfFile } from '../../testing/loopback_server.ts';
 import { renderWithStore } from '../../testing/render_app.tsx';
 import { renderScreen } from '../../testing/render_screen.tsx';
 import { authProvider } from './auth_provider.ts';
 import { LoginScreen } from './login_screen.tsx';
 
-let server: LoopbackServer;
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = serveTestsOfFile(json(200, { token: 'tok-1', displayName: 'Sara K.' }));
 
 beforeEach(() => {
-  server.received.length = 0;
-  server.answerWith(json(200, { token: 'tok-1', displayName: 'Sara K.' }));
   captureLog();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 function terminalStore(): Store {

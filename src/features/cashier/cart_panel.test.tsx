@@ -1,32 +1,17 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { keyMappingProvider } from '../../core/services/key_mapping_service.ts';
-import { captureLog } from '../../testing/console_log.ts';
 import { selectedCartIndexProvider } from './cart_provider.ts';
 import {
   barcodeField,
   boxNumberField,
   cartLines,
-  giveElementsASize,
-  renderCashier,
+  cashierScreenTests,
   selectedLine,
   shownLines,
 } from './cashier_test_kit.tsx';
 
-beforeEach(() => {
-  giveElementsASize();
-  captureLog();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
-async function ready(codes: readonly string[] = []) {
-  const rendered = renderCashier(codes);
-  await waitFor(() => expect(barcodeField()).toHaveFocus());
-  return rendered;
-}
+const { ready } = cashierScreenTests();
 
 const row = (index: number) => {
   const line = cartLines()[index];

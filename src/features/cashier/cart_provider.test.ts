@@ -1,40 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createContainer, type Store } from '../../core/state/container.ts';
-import { captureLog } from '../../testing/console_log.ts';
-import {
-  CartItem,
-  CartState,
-  cartProvider,
-  selectedCartIndexProvider,
-  type CartItemFields,
-  type CartNotifier,
-} from './cart_provider.ts';
-
-function line(code: string, fields: Partial<CartItemFields> = {}): CartItem {
-  return new CartItem({
-    productId: code,
-    barcode: code,
-    nameAr: `منتج ${code}`,
-    nameEn: `Product ${code}`,
-    price: 1.25,
-    quantity: 1,
-    ...fields,
-  });
-}
+import { captureLogOfEachTest } from '../../testing/console_log.ts';
+import { CartState, cartProvider, selectedCartIndexProvider, type CartNotifier } from './cart_provider.ts';
+import { scannedItem as line } from './cart_fixtures.ts';
 
 let store: Store;
 let cart: CartNotifier;
-let log: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   store = createContainer();
   cart = store.get(cartProvider);
-  log = captureLog();
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const log = captureLogOfEachTest();
 
 const codes = () => cart.state.items.map((item) => `${item.productId}x${item.quantity}`);
 

@@ -1,26 +1,10 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../testing/console_log.ts';
-import { barcodeField, giveElementsASize, renderCashier, shownLines } from './cashier_test_kit.tsx';
+import { describe, expect, it, vi } from 'vitest';
+import { barcodeField, cashierScreenTests, shownLines } from './cashier_test_kit.tsx';
 import { HelpDialog } from './help_dialog.tsx';
 
-let log: ReturnType<typeof captureLog>;
-
-beforeEach(() => {
-  giveElementsASize();
-  log = captureLog();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
-async function ready(codes: readonly string[] = []) {
-  const rendered = renderCashier(codes);
-  await waitFor(() => expect(barcodeField()).toHaveFocus());
-  return rendered;
-}
+const { log, ready } = cashierScreenTests();
 
 const pressOnFocus = (key: string) =>
   fireEvent.keyDown(document.activeElement ?? document.body, { key, code: key });

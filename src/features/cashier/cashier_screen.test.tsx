@@ -1,33 +1,24 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { localeProvider } from '../../app/locale_provider.ts';
 import { keyMappingProvider } from '../../core/services/key_mapping_service.ts';
 import { deviceStorageProvider, MemoryStorage } from '../../core/storage/key_value_storage.ts';
-import { captureLog } from '../../testing/console_log.ts';
 import { selectedCartIndexProvider } from './cart_provider.ts';
 import {
   barcodeField,
   boxNumberField,
-  giveElementsASize,
+  cashierScreenTests,
   renderCashier,
   selectedLine,
   shownLines,
 } from './cashier_test_kit.tsx';
 
-let log: ReturnType<typeof captureLog>;
+const cashier = cashierScreenTests();
+const log = cashier.log;
 
-beforeEach(() => {
-  giveElementsASize();
-  log = captureLog();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
+/** The screen once ready, with the log of its start forgotten. */
 async function ready(codes: readonly string[] = []) {
-  const rendered = renderCashier(codes);
-  await waitFor(() => expect(barcodeField()).toHaveFocus());
+  const rendered = await cashier.ready(codes);
   log.spy.mockClear();
   return rendered;
 }

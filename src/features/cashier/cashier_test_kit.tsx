@@ -1,30 +1,24 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { vi } from 'vitest';
+import { beforeEach, expect, onTestFinished, vi } from 'vitest';
 import { Navigator, NavigatorContext, type RouterLike } from '../../core/navigation/navigator.ts';
 import { createContainer } from '../../core/state/container.ts';
+import { captureLogOfEachTest } from '../../testing/console_log.ts';
 import { renderWithStore } from '../../testing/render_app.tsx';
-import { CartItem, cartProvider } from './cart_provider.ts';
+import { cartProvider } from './cart_provider.ts';
+import { scannedItem } from './cart_fixtures.ts';
 import { CashierScreen } from './cashier_screen.tsx';
-
-export function scannedItem(code: string): CartItem {
-  return new CartItem({
-    productId: code,
-    barcode: code,
-    nameAr: `منتج ${code}`,
-    nameEn: `Product ${code}`,
-    price: 1.25,
-    quantity: 1,
-  });
-}
 
 /**
  * jsdom lays nothing out, so the virtualised list would see a zero-height window and draw no rows:
  * give every element a screen-sized box.
  */
 export function giveElementsASize(): void {
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(560);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(900);
+  const sizes = [
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(560),
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(900),
+  ];
+  onTestFinished(() => sizes.forEach((size) => size.mockRestore()));
 }
 
 /** The cashier screen alone, over a navigator whose router only records where it was sent. */
@@ -41,6 +35,23 @@ export function renderCashier(codes: readonly string[] = []) {
     store,
   );
   return { ...rendered, store, cart, navigate, user };
+}
+
+/**
+ * Readies each test of the calling file for the cashier screen: elements get a size and the log is
+ * captured. `ready` renders the screen and waits until the scanner's field has the focus.
+ */
+export function cashierScreenTests() {
+  beforeEach(() => {
+    giveElementsASize();
+  });
+  const log = captureLogOfEachTest();
+  async function ready(codes: readonly string[] = []) {
+    const rendered = renderCashier(codes);
+    await waitFor(() => expect(barcodeField()).toHaveFocus());
+    return rendered;
+  }
+  return { log, ready };
 }
 
 export const barcodeField = () => screen.getByRole('textbox', { name: 'الباركود' });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { ComponentType } from 'react';
 import { act, screen } from '@testing-library/react';
-import { captureLog } from '../../testing/console_log.ts';
-import { barcodeField, giveElementsASize, renderCashier, scannedItem } from './cashier_test_kit.tsx';
+import { scannedItem } from './cart_fixtures.ts';
+import { barcodeField, cashierScreenTests, renderCashier } from './cashier_test_kit.tsx';
 
 // Each panel of the real cashier screen is wrapped in a profiler that records every commit reaching
 // it, whether the panel itself or the screen above it rendered again.
@@ -27,15 +27,14 @@ vi.mock('./bottom_bar.tsx', async (importOriginal) => {
   return { ...actual, BottomBar: await profiled('bottom bar', actual.BottomBar) };
 });
 
+cashierScreenTests();
+
 beforeEach(() => {
-  captureLog();
-  giveElementsASize();
   vi.useFakeTimers();
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 it('a clock tick re-renders the clock alone: no panel, no screen, and the scanner keeps the focus', () => {

@@ -1,22 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { apiClientProvider } from '../../core/network/api_client.ts';
 import { createContainer } from '../../core/state/container.ts';
 import { captureLog } from '../../testing/console_log.ts';
-import {
-  closedAddress,
-  json,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '../../testing/loopback_server.ts';
+import { closedAddress, json, serveTestsOfFile } from '../../testing/loopback_server.ts';
 import { testResultOf } from './device_test.ts';
 import { checkServer } from './server_check.ts';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
-afterEach(() => vi.restoreAllMocks());
+const server = serveTestsOfFile();
 
 function resultFor(address: string) {
   const client = createContainer().get(apiClientProvider);
