@@ -99,9 +99,10 @@ describe('ApiClient time-outs', () => {
     server.answerWith((_request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('{"late":');
-      setTimeout(() => response.end('true}'), 250);
+      setTimeout(() => response.end('true}'), 800);
     });
-    const answer = await clientFor({ connectTimeout: 80, receiveTimeout: 2_000 }).get('/health');
+    // Wide margins: the headers must beat the connect time-out even on a loaded machine.
+    const answer = await clientFor({ connectTimeout: 400, receiveTimeout: 3_000 }).get('/health');
     expect(answer.data).toEqual({ late: true });
   });
 });

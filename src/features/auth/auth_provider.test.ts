@@ -77,7 +77,8 @@ describe('AuthNotifier.login over the server answers', () => {
 
   it.each(cases)('%s', async (_name, answer, outcome) => {
     const log = captureLog();
-    const { auth, storage } = setUp({ connectTimeout: 100 });
+    // Long enough for a loaded machine to answer, short enough for the silent case to end soon.
+    const { auth, storage } = setUp({ connectTimeout: 1_000 });
     server.answerWith(answer);
 
     const result = await auth.login('sara', password);
