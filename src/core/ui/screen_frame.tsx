@@ -3,24 +3,25 @@ import { NightPalette } from '../../theme/palette.ts';
 
 export interface ScreenFrameProps extends BoxProps {
   rtl: boolean;
+  /** `night` keeps the night colours whatever the theme (the cashier's screens); `theme` follows it. */
+  palette?: 'night' | 'theme';
 }
 
+const colours = {
+  night: { bgcolor: NightPalette.background, color: NightPalette.text },
+  theme: { bgcolor: 'background.default', color: 'text.primary' },
+} as const;
+
 /**
- * The root of a screen: laid out in the locale's direction, a full-height column on the night
+ * The root of a screen: laid out in the locale's direction, a full-height column on the screen's
  * background. `sx` adds to or overrides that look; other props go to the root box.
  */
-export function ScreenFrame({ rtl, sx, ...rest }: ScreenFrameProps) {
+export function ScreenFrame({ rtl, palette = 'night', sx, ...rest }: ScreenFrameProps) {
   return (
     <Box
       dir={rtl ? 'rtl' : 'ltr'}
       sx={[
-        {
-          height: '100vh',
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: NightPalette.background,
-          color: NightPalette.text,
-        },
+        { height: '100vh', display: 'flex', flexDirection: 'column', ...colours[palette] },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
       {...rest}

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import { AppBar, Toolbar, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { NightPalette, withAlpha } from '../../theme/palette.ts';
 import { arabicFont } from '../../theme/typefaces.ts';
 import { BackButton } from './back_button.tsx';
+import { IconTile } from './icon_tile.tsx';
 
 export interface TitleBarProps {
   title: string;
@@ -24,19 +25,9 @@ export function TitleBar({ title, icon: Icon, accent, rtl, onBack, end, children
     <AppBar position="static" elevation={0} sx={{ bgcolor: NightPalette.surface, boxShadow: 'none' }}>
       <Toolbar sx={{ gap: 1.5 }}>
         <BackButton label="رجوع" rtl={rtl} color={NightPalette.text} onBack={onBack} />
-        <Box
-          sx={{
-            width: 32,
-            height: 32,
-            borderRadius: '8px',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: withAlpha(accent, 0.15),
-            color: accent,
-          }}
-        >
+        <IconTile color={accent} size={32} fill={withAlpha(accent, 0.15)}>
           <Icon sx={{ fontSize: 18 }} />
-        </Box>
+        </IconTile>
         <Typography component="h1" sx={{ fontFamily: arabicFont, fontSize: 18, fontWeight: 700 }}>
           {title}
         </Typography>

@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import InboxIcon from '@mui/icons-material/Inbox';
-import { NightPalette } from '../../theme/palette.ts';
-import { arabicFont } from '../../theme/typefaces.ts';
+import { CentredNotice } from '../../core/ui/centred_notice.tsx';
 import type { OnlineOrder } from './online_order.ts';
 import { OrderCard } from './order_card.tsx';
 
@@ -18,22 +17,7 @@ export interface OrderListProps {
 
 export function OrderList({ orders, now, emptyMessage, onAction, ...action }: OrderListProps) {
   if (orders.length === 0) {
-    return (
-      <Box
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          color: NightPalette.muted,
-        }}
-      >
-        <InboxIcon sx={{ fontSize: 72, opacity: 0.5 }} />
-        <Typography sx={{ fontFamily: arabicFont, color: NightPalette.muted }}>{emptyMessage}</Typography>
-      </Box>
-    );
+    return <CentredNotice icon={<InboxIcon />} text={emptyMessage} sx={{ height: '100%' }} />;
   }
   // A scrolling box decides the touch gestures inside it: horizontal drags must reach the pager.
   return (

@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { isRtl, localeProvider } from '../../app/locale_provider.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
-import { NightPalette } from '../../theme/palette.ts';
+import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
 import { boardTabs } from './board_tabs.tsx';
 import { loadDemoOrders } from './demo_orders.ts';
 import { nextStatus, ordersByStatus, updateStatus, type OnlineOrder } from './online_order.ts';
@@ -50,16 +49,7 @@ export function OrdersScreen({ now = systemClock }: OrdersScreenProps) {
   });
 
   return (
-    <Box
-      dir={rtl ? 'rtl' : 'ltr'}
-      sx={{
-        height: '100vh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: NightPalette.background,
-        color: NightPalette.text,
-      }}
-    >
+    <ScreenFrame rtl={rtl}>
       <OrdersTitleBar
         rtl={rtl}
         tab={tab}
@@ -68,6 +58,6 @@ export function OrdersScreen({ now = systemClock }: OrdersScreenProps) {
         onBack={() => void navigator.replace('/cashier')}
       />
       <SwipePager pages={pages} index={tab} rtl={rtl} onIndexChange={setTab} />
-    </Box>
+    </ScreenFrame>
   );
 }

@@ -1,7 +1,7 @@
-import { AppBar, Badge, Box, IconButton, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Badge, Tab, Tabs } from '@mui/material';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import { NightPalette, withAlpha } from '../../theme/palette.ts';
+import { TitleBar } from '../../core/ui/title_bar.tsx';
+import { NightPalette } from '../../theme/palette.ts';
 import { arabicFont, monoFont } from '../../theme/typefaces.ts';
 import { boardTabs } from './board_tabs.tsx';
 
@@ -18,30 +18,13 @@ export const panelId = (index: number) => `orders-panel-${index}`;
 
 export function OrdersTitleBar({ rtl, tab, counts, onTabChange, onBack }: OrdersTitleBarProps) {
   return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: NightPalette.surface, boxShadow: 'none' }}>
-      <Toolbar sx={{ gap: 1.5 }}>
-        <Tooltip title="رجوع">
-          <IconButton aria-label="رجوع" onClick={onBack} sx={{ color: NightPalette.text }}>
-            <ArrowBackIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-        </Tooltip>
-        <Box
-          sx={{
-            width: 32,
-            height: 32,
-            borderRadius: '8px',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: withAlpha(NightPalette.accent, 0.15),
-            color: NightPalette.accent,
-          }}
-        >
-          <ReceiptLongIcon sx={{ fontSize: 18 }} />
-        </Box>
-        <Typography component="h1" sx={{ fontFamily: arabicFont, fontSize: 18, fontWeight: 700 }}>
-          الطلبات الإلكترونية
-        </Typography>
-      </Toolbar>
+    <TitleBar
+      title="الطلبات الإلكترونية"
+      icon={ReceiptLongIcon}
+      accent={NightPalette.accent}
+      rtl={rtl}
+      onBack={onBack}
+    >
       <Tabs
         value={tab}
         onChange={(_event, next: number) => onTabChange(next)}
@@ -77,6 +60,6 @@ export function OrdersTitleBar({ rtl, tab, counts, onTabChange, onBack }: Orders
           );
         })}
       </Tabs>
-    </AppBar>
+    </TitleBar>
   );
 }

@@ -1,9 +1,9 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
-import { NightPalette, withAlpha } from '../../theme/palette.ts';
-import { arabicFont, monoFont } from '../../theme/typefaces.ts';
-import { AmountField } from './amount_field.tsx';
+import { NightPalette } from '../../theme/palette.ts';
+import { monoFont } from '../../theme/typefaces.ts';
 import { darkGreen } from './session_figures.ts';
+import { SessionForm } from './session_form.tsx';
 
 const quickAmounts = [10, 20, 50, 100] as const;
 
@@ -14,52 +14,20 @@ export interface OpenSessionFormProps {
 }
 
 export function OpenSessionForm({ cash, onCashChange, onOpen }: OpenSessionFormProps) {
-  const green = NightPalette.success;
   return (
-    <Box
-      component="section"
-      aria-label="فتح وردية جديدة"
-      sx={{
-        bgcolor: NightPalette.surface,
-        border: `1px solid ${NightPalette.border}`,
-        borderRadius: '14px',
-        p: '24px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 2,
-      }}
+    <SessionForm
+      title="فتح وردية جديدة"
+      hint="أدخل النقد الافتتاحي في الدرج"
+      action="فتح الوردية"
+      icon={LockOpenIcon}
+      color={NightPalette.success}
+      actionTextColor={darkGreen}
+      scale="large"
+      cash={cash}
+      onCashChange={onCashChange}
+      onSubmit={onOpen}
+      autoFocus
     >
-      <Box
-        sx={{
-          width: 64,
-          height: 64,
-          borderRadius: '16px',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: withAlpha(green, 0.12),
-          color: green,
-        }}
-      >
-        <LockOpenIcon sx={{ fontSize: 32 }} />
-      </Box>
-      <Box sx={{ textAlign: 'center' }}>
-        <Typography component="h2" sx={{ fontFamily: arabicFont, fontSize: 20, fontWeight: 700 }}>
-          فتح وردية جديدة
-        </Typography>
-        <Typography sx={{ fontFamily: arabicFont, fontSize: 13, color: NightPalette.muted }}>
-          أدخل النقد الافتتاحي في الدرج
-        </Typography>
-      </Box>
-      <AmountField
-        label="أدخل النقد الافتتاحي في الدرج"
-        value={cash}
-        onChange={onCashChange}
-        onSubmit={onOpen}
-        fontSize={32}
-        focusColor={green}
-        autoFocus
-      />
       <Box sx={{ display: 'flex', gap: 1, width: '100%' }}>
         {quickAmounts.map((amount) => (
           <Button
@@ -78,23 +46,6 @@ export function OpenSessionForm({ cash, onCashChange, onOpen }: OpenSessionFormP
           </Button>
         ))}
       </Box>
-      <Button
-        fullWidth
-        variant="contained"
-        startIcon={<LockOpenIcon />}
-        onClick={onOpen}
-        sx={{
-          height: 52,
-          bgcolor: green,
-          color: darkGreen,
-          fontFamily: arabicFont,
-          fontWeight: 700,
-          fontSize: 16,
-          '&:hover': { bgcolor: green },
-        }}
-      >
-        فتح الوردية
-      </Button>
-    </Box>
+    </SessionForm>
   );
 }

@@ -9,6 +9,7 @@ import { formatAmount } from '../../core/money.ts';
 import { AmountText } from '../../core/ui/amount_text.tsx';
 import { NightPalette } from '../../theme/palette.ts';
 import { arabicFont, monoFont } from '../../theme/typefaces.ts';
+import { SessionPanel } from './session_panel.tsx';
 import type { SessionState } from './session_state.ts';
 import { StatCard, type StatCardProps } from './stat_card.tsx';
 import { amber, cashGreen, elapsedText } from './session_figures.ts';
@@ -67,19 +68,7 @@ function statRows(session: SessionState, now: Date): StatCardProps[][] {
 
 export function SessionSummary({ session, now }: SessionSummaryProps) {
   return (
-    <Box
-      component="section"
-      aria-label="ملخص الوردية"
-      sx={{
-        bgcolor: NightPalette.surface,
-        border: `1px solid ${NightPalette.border}`,
-        borderRadius: '14px',
-        p: '20px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '10px',
-      }}
-    >
+    <SessionPanel label="ملخص الوردية" sx={{ p: '20px', gap: '10px' }}>
       <Typography component="h2" sx={{ fontFamily: arabicFont, fontSize: 16, fontWeight: 700, mb: '4px' }}>
         ملخص الوردية
       </Typography>
@@ -109,6 +98,6 @@ export function SessionSummary({ session, now }: SessionSummaryProps) {
           <AmountText amount={session.totalSales} />
         </Typography>
       </Box>
-    </Box>
+    </SessionPanel>
   );
 }

@@ -1,10 +1,10 @@
 import { useRef, useState, type KeyboardEvent } from 'react';
-import { Box, InputAdornment, TextField, Typography } from '@mui/material';
+import { InputAdornment, TextField } from '@mui/material';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { withAlpha } from '../../theme/palette.ts';
 import { monoFont } from '../../theme/typefaces.ts';
 import { SettingsColours } from './settings_colours.ts';
+import { StatusNote } from './status_note.tsx';
 
 const hint = 'امسح باركود للاختبار...';
 
@@ -47,27 +47,9 @@ export function BarcodeTestField() {
         }}
       />
       {scanned !== null && (
-        <Box
-          role="status"
-          sx={{
-            mt: '10px',
-            p: '10px',
-            display: 'flex',
-            alignItems: 'center',
-            gap: '8px',
-            borderRadius: '8px',
-            bgcolor: withAlpha(SettingsColours.success, 0.08),
-            border: `1px solid ${withAlpha(SettingsColours.success, 0.3)}`,
-          }}
-        >
-          <CheckCircleIcon sx={{ fontSize: 18, color: SettingsColours.success }} />
-          <Typography
-            dir="ltr"
-            sx={{ fontFamily: monoFont, fontSize: 13, fontWeight: 600, color: SettingsColours.success }}
-          >
-            {scanned}
-          </Typography>
-        </Box>
+        <StatusNote icon={CheckCircleIcon} colour={SettingsColours.success} font={monoFont} dir="ltr">
+          {scanned}
+        </StatusNote>
       )}
     </>
   );

@@ -4,9 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { localeProvider } from '../../app/locale_provider.ts';
 import { themeModeProvider } from '../../app/theme_mode_provider.ts';
 import { PreferencesScreen } from './preferences_screen.tsx';
-import { NavigatorContext } from '../../core/navigation/navigator.ts';
 import { renderScreen } from '../../testing/render_screen.tsx';
-import { navigatorWithPageBelow } from './nav_stack.ts';
+import { renderOverPageBelow } from './page_below.tsx';
 
 const openPreferences = () => renderScreen(<PreferencesScreen />);
 const languages = (name = 'اللغة') => within(screen.getByRole('radiogroup', { name }));
@@ -72,12 +71,7 @@ describe('PreferencesScreen', () => {
   });
 
   it('the back arrow pops to the screen below', async () => {
-    const { navigator, navigate } = await navigatorWithPageBelow();
-    renderScreen(
-      <NavigatorContext value={navigator}>
-        <PreferencesScreen />
-      </NavigatorContext>,
-    );
+    const { navigate } = await renderOverPageBelow(<PreferencesScreen />);
     await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
     expect(navigate.mock.calls).toEqual([[-1]]);
   });

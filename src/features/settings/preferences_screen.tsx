@@ -6,6 +6,7 @@ import LanguageIcon from '@mui/icons-material/Language';
 import PaletteIcon from '@mui/icons-material/Palette';
 import { isRtl, localeProvider } from '../../app/locale_provider.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
+import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
 import { monoFont } from '../../theme/typefaces.ts';
 import { LanguageTiles } from './language_tiles.tsx';
 import { ScreenTopBar } from './screen_top_bar.tsx';
@@ -43,16 +44,7 @@ export function PreferencesScreen() {
   const accentIcon = { fontSize: 20, color: SettingsColours.blue };
 
   return (
-    <Box
-      dir={rtl ? 'rtl' : 'ltr'}
-      sx={{
-        height: '100vh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
+    <ScreenFrame rtl={rtl} palette="theme">
       <ScreenTopBar
         title={t.title}
         backLabel={t.back}
@@ -82,6 +74,6 @@ export function PreferencesScreen() {
           </Typography>
         </Box>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }

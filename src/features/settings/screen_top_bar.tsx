@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Typography } from '@mui/material';
+import { BackButton } from '../../core/ui/back_button.tsx';
 import { arabicFont } from '../../theme/typefaces.ts';
 
 interface ScreenTopBarProps {
@@ -27,12 +27,7 @@ export function ScreenTopBar({ title, icon, backLabel, rtl, onBack }: ScreenTopB
         borderColor: 'divider',
       }}
     >
-      <Tooltip title={backLabel}>
-        <IconButton aria-label={backLabel} onClick={onBack} sx={{ color: 'text.primary' }}>
-          {/* The arrow points towards the start edge, which is the right in Arabic. */}
-          <ArrowBackIcon sx={{ transform: rtl ? 'scaleX(-1)' : 'none' }} />
-        </IconButton>
-      </Tooltip>
+      <BackButton label={backLabel} rtl={rtl} color="text.primary" onBack={onBack} />
       {icon}
       <Typography component="h1" sx={{ fontFamily: arabicFont, fontSize: 18, fontWeight: 700 }}>
         {title}

@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { withAlpha } from '../../theme/palette.ts';
+import { IconTile } from '../../core/ui/icon_tile.tsx';
 import { arabicFont } from '../../theme/typefaces.ts';
 
 interface SectionCardProps {
@@ -27,18 +27,9 @@ export function SectionCard({ icon: Icon, title, accent, children }: SectionCard
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: '14px' }}>
-        <Box
-          sx={{
-            width: 30,
-            height: 30,
-            borderRadius: '8px',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: withAlpha(accent, 0.12),
-          }}
-        >
-          <Icon sx={{ fontSize: 16, color: accent }} />
-        </Box>
+        <IconTile color={accent} size={30}>
+          <Icon sx={{ fontSize: 16 }} />
+        </IconTile>
         <Typography
           id={titleId}
           component="h2"

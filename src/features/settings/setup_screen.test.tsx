@@ -5,7 +5,6 @@ import { CashDrawerService } from '../../core/hardware/drawer.ts';
 import { PrinterService } from '../../core/hardware/printer.ts';
 import { LogOnlyDrawerDevice, LogOnlyPrinterDevice } from '../../core/hardware/devices.ts';
 import { apiClientProvider } from '../../core/network/api_client.ts';
-import { NavigatorContext } from '../../core/navigation/navigator.ts';
 import { localeProvider } from '../../app/locale_provider.ts';
 import { captureLog } from '../../testing/console_log.ts';
 import {
@@ -15,7 +14,7 @@ import {
   type LoopbackServer,
 } from '../../testing/loopback_server.ts';
 import { renderScreen } from '../../testing/render_screen.tsx';
-import { navigatorWithPageBelow } from './nav_stack.ts';
+import { renderOverPageBelow } from './page_below.tsx';
 import { SetupScreen } from './setup_screen.tsx';
 
 let server: LoopbackServer;
@@ -77,12 +76,7 @@ describe('SetupScreen', () => {
   });
 
   it('the back arrow pops to the page below', async () => {
-    const { navigator, navigate } = await navigatorWithPageBelow();
-    renderScreen(
-      <NavigatorContext value={navigator}>
-        <SetupScreen />
-      </NavigatorContext>,
-    );
+    const { navigate } = await renderOverPageBelow(<SetupScreen />);
     await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
     expect(navigate.mock.calls).toEqual([[-1]]);
   });

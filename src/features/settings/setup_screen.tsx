@@ -13,6 +13,8 @@ import { PrinterService } from '../../core/hardware/printer.ts';
 import { CashDrawerService } from '../../core/hardware/drawer.ts';
 import { apiClientProvider } from '../../core/network/api_client.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
+import { IconTile } from '../../core/ui/icon_tile.tsx';
+import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
 import {
   keyMappingProvider,
   type KeyLabel,
@@ -62,34 +64,16 @@ export function SetupScreen() {
   };
 
   return (
-    <Box
-      dir={rtl ? 'rtl' : 'ltr'}
-      sx={{
-        height: '100vh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
+    <ScreenFrame rtl={rtl} palette="theme">
       <ScreenTopBar
         title="إعداد الجهاز"
         backLabel="رجوع"
         rtl={rtl}
         onBack={back}
         icon={
-          <Box
-            sx={{
-              width: 30,
-              height: 30,
-              borderRadius: '8px',
-              display: 'grid',
-              placeItems: 'center',
-              bgcolor: SettingsColours.blue,
-            }}
-          >
-            <SettingsIcon sx={{ fontSize: 18, color: '#FFFFFF' }} />
-          </Box>
+          <IconTile color="#FFFFFF" size={30} fill={SettingsColours.blue}>
+            <SettingsIcon sx={{ fontSize: 18 }} />
+          </IconTile>
         }
       />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
@@ -134,6 +118,6 @@ export function SetupScreen() {
           </SectionCard>
         </Box>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }

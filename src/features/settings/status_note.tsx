@@ -1,0 +1,36 @@
+import { Box, Typography } from '@mui/material';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { withAlpha } from '../../theme/palette.ts';
+
+interface StatusNoteProps {
+  icon: SvgIconComponent;
+  colour: string;
+  font: string;
+  /** For a code or address, which reads left to right in every language. */
+  dir?: 'ltr';
+  children: string;
+}
+
+/** What a test of the setup screen found, under it in a box tinted with its colour; read out as a status. */
+export function StatusNote({ icon: Icon, colour, font, dir, children }: StatusNoteProps) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        mt: '10px',
+        p: '10px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        borderRadius: '8px',
+        bgcolor: withAlpha(colour, 0.08),
+        border: `1px solid ${withAlpha(colour, 0.3)}`,
+      }}
+    >
+      <Icon sx={{ fontSize: 18, color: colour }} />
+      <Typography dir={dir} sx={{ fontFamily: font, fontSize: 13, fontWeight: 600, color: colour }}>
+        {children}
+      </Typography>
+    </Box>
+  );
+}
