@@ -6,6 +6,7 @@ import { deviceStorageProvider } from './core/storage/key_value_storage.ts';
 import { SecureStorage } from './core/storage/secure_storage.ts';
 import { terminalConfigProvider } from './core/config/terminal_config.ts';
 import { VelkPOSApp } from './app/velk_pos_app.tsx';
+import { preloadScreens } from './app/router_provider.tsx';
 
 const store = createContainer();
 const deviceStorage = new SecureStorage();
@@ -24,3 +25,4 @@ createRoot(root).render(
     </Provider>
   </StrictMode>,
 );
+requestIdleCallback(preloadScreens);

@@ -39,6 +39,14 @@ const screens: readonly (readonly [string, ScreenModule])[] = [
   ],
 ];
 
+/**
+ * Loads every screen's script while the till is idle, so the first visit (the cashier screen right
+ * after the login) does not wait for it. A failure is left for the visit itself to meet.
+ */
+export function preloadScreens(): void {
+  for (const [, load] of screens) load().catch(() => undefined);
+}
+
 export interface AppRouter {
   router: ReturnType<typeof createMemoryRouter>;
   navigator: Navigator;
