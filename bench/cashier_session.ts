@@ -38,8 +38,8 @@ async function forwardDefaultBackend(context: BrowserContext, serverUrl: string)
 
 export const totalSelector = '[data-testid="cart-total"]';
 
-/** A fresh terminal in its own browser context (so an empty cart), logged in, on the cashier screen. */
-export async function openCashier(browser: Browser, url: string, credentials: Credentials): Promise<Page> {
+/** A fresh terminal in its own browser context (so an empty cart and storage), on the login screen. */
+export async function openLogin(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({
     locale: 'ar',
     viewport: { width: 1366, height: 768 },
@@ -49,10 +49,22 @@ export async function openCashier(browser: Browser, url: string, credentials: Cr
   await forwardDefaultBackend(context, url);
   const page = await context.newPage();
   await page.goto(url);
+  return page;
+}
+
+/** Types the credentials on the login screen, leaving the pressing of a login button to the caller. */
+export async function typeCredentials(page: Page, credentials: Credentials): Promise<void> {
   await page.getByRole('textbox', { name: 'اسم المستخدم' }).fill(credentials.username);
-  const password = page.getByLabel('كلمة المرور', { exact: true });
-  await password.fill(credentials.password);
-  await password.press('Enter');
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(credentials.password);
+}
+
+export const cashierScreenSelector = '[data-testid="cashier-screen"]';
+
+/** A fresh terminal, logged in, on the cashier screen. */
+export async function openCashier(browser: Browser, url: string, credentials: Credentials): Promise<Page> {
+  const page = await openLogin(browser, url);
+  await typeCredentials(page, credentials);
+  await page.getByLabel('كلمة المرور', { exact: true }).press('Enter');
   await page.locator(totalSelector).waitFor({ timeout: 20_000 });
   await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'الباركود');
   return page;

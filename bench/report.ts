@@ -1,5 +1,6 @@
 import type { InitialAssets } from './terminal_build.ts';
 import type { IntegrityRow, LatencyRow } from './scenarios.ts';
+import { longTaskMs, type LoginRow } from './login_responsiveness.ts';
 import type { ServerBenchRow } from './server_bench.ts';
 import type { LatencySummary } from './stats.ts';
 
@@ -9,6 +10,7 @@ export interface BenchResults {
   latency: LatencyRow[];
   floor: LatencySummary;
   integrity: IntegrityRow[];
+  login: LoginRow[];
   initialAssets: InitialAssets;
   server: ServerBenchRow[] | { error: string };
 }
@@ -17,6 +19,7 @@ export const goals = {
   p95AtThousandLinesMs: 16.7,
   floorRatio: 3,
   wrongUnits: 0,
+  longTasksDuringLogin: 0,
   initialGzipKb: 250,
 };
 
@@ -73,6 +76,14 @@ export function reportRows(results: BenchResults): TableRow[] {
       value: `${row.wrongUnits} lost or wrong units of ${row.expectedUnits}`,
       goal: `${goals.wrongUnits}`,
       met: verdict(row.wrongUnits <= goals.wrongUnits),
+    });
+  }
+  for (const row of results.login) {
+    rows.push({
+      measure: `${row.name}: tasks over ${longTaskMs} ms while the circle turns (longest task, longest frame gap, ${row.spinningFrames} frames)`,
+      value: `${row.longTasks} (${ms(row.longestTaskMs)}, ${ms(row.longestFrameGapMs)})`,
+      goal: `${goals.longTasksDuringLogin}`,
+      met: verdict(row.spinningFrames > 0 && row.longTasks <= goals.longTasksDuringLogin),
     });
   }
   rows.push({

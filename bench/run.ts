@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { removeDataDir, startServer, type RunningServer } from '../e2e/support/server.ts';
 import { addBenchUser } from './cashier_session.ts';
+import { measureLoginResponsiveness } from './login_responsiveness.ts';
 import { formatTable, reportRows, type BenchResults } from './report.ts';
 import { checkScannerIntegrity, measureCashierLatency, measureFloorLatency } from './scenarios.ts';
 import { runServerBench, type ServerBenchRow } from './server_bench.ts';
@@ -78,6 +79,8 @@ async function bench(): Promise<BenchResults> {
     step(`scanner integrity: ${integrityScans} scans at ${delayMs} ms per character`);
     integrity.push(await checkScannerIntegrity(browser, server.url, credentials, delayMs, integrityScans));
   }
+  step('main thread during online and offline login');
+  const login = await measureLoginResponsiveness(browser, server.url, credentials);
   const chromiumVersion = browser.version();
   await browser.close();
   browser = undefined;
@@ -94,6 +97,7 @@ async function bench(): Promise<BenchResults> {
     latency,
     floor,
     integrity,
+    login,
     initialAssets,
     server: serverResults,
   };
