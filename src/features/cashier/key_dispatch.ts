@@ -56,8 +56,11 @@ export function dispatchKey(input: KeyInput, situation: KeySituation): KeyEffect
   if (input.key === 'ArrowDown') {
     return s >= n - 1 ? { kind: 'consumed' } : { kind: 'select', index: s + 1 };
   }
-  if (isPlus(input)) return onLine ? { kind: 'increment', index: s } : unhandled;
-  if (isMinus(input)) return onLine ? { kind: 'decrement', index: s } : unhandled;
+  // In the middle of a code, "-" and "=" are part of it: a scanner typing "AB-12" must not lose the
+  // "-" and change the selected line's quantity on the way.
+  const quantityKey = onLine && situation.barcodeEmpty;
+  if (isPlus(input)) return quantityKey ? { kind: 'increment', index: s } : unhandled;
+  if (isMinus(input)) return quantityKey ? { kind: 'decrement', index: s } : unhandled;
   if (input.key === 'Delete' && onLine) {
     return { kind: 'remove', index: s, select: s >= n - 1 ? n - 2 : null };
   }
