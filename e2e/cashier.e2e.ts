@@ -176,7 +176,7 @@ test('in English the screen runs left to right with the same Arabic panels', asy
   await expect(lines(page)).toHaveCount(0);
 });
 
-test('logging out and in again keeps the cart, and the box number field starts again at 1', async ({
+test('the box number outlasts a visit to another screen; after logging out and in the cart is kept and the box number is 1 again', async ({
   page,
 }) => {
   await loginAs(page, server(), cashier);
@@ -185,6 +185,9 @@ test('logging out and in again keeps the cart, and the box number field starts a
   await scan(page, 'K2');
   const boxNumber = page.getByRole('textbox', { name: 'رقم الصندوق' });
   await boxNumber.fill('12');
+  await page.keyboard.press('F7');
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(boxNumber).toHaveValue('12');
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('textbox', { name: 'اسم المستخدم' })).toBeVisible();
   await submitLogin(page, cashier);

@@ -50,12 +50,15 @@ describe('buildRouter', () => {
     router.dispose();
   });
 
-  it('shows the not-found page for a path without a route once authenticated', async () => {
-    const { router, navigator } = buildRouter(true);
-    await settle(router);
-    await navigator.push('/nowhere');
-    expect(router.state.location.pathname).toBe('/nowhere');
-    expect(router.state.matches.at(-1)?.route.path).toBe('*');
-    router.dispose();
-  });
+  it.each(['/nowhere', '/Cashier', '/LOGIN'])(
+    'shows the not-found page for %s, a path without a route, once authenticated',
+    async (path) => {
+      const { router, navigator } = buildRouter(true);
+      await settle(router);
+      await navigator.push(path);
+      expect(router.state.location.pathname).toBe(path);
+      expect(router.state.matches.at(-1)?.route.path).toBe('*');
+      router.dispose();
+    },
+  );
 });

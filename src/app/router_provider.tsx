@@ -63,8 +63,9 @@ export function buildRouter(isAuthenticated: boolean, initialPath: string = rout
     return target === null ? null : redirect(target);
   };
   const routes: RouteObject[] = [
-    { path: routePaths.login, loader: guard, Component: LoginScreen },
-    ...screens.map(([path, lazy]) => ({ path, loader: guard, lazy })),
+    // Paths match letter for letter, as the redirect rule compares them: "/Cashier" has no route.
+    { path: routePaths.login, caseSensitive: true, loader: guard, Component: LoginScreen },
+    ...screens.map(([path, lazy]) => ({ path, caseSensitive: true, loader: guard, lazy })),
     { path: '*', loader: guard, Component: NotFoundPage },
   ];
   const router = createMemoryRouter(routes, { initialEntries: [initialPath] });

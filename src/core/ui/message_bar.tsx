@@ -1,11 +1,29 @@
+import { useCallback, useState } from 'react';
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { NightPalette } from '../../theme/palette.ts';
 import { arabicFont } from '../../theme/typefaces.ts';
 
 const darkGreen = '#052E16';
 
+/** One showing of a message: the same text shown twice is two showings, each with its full time. */
+export interface ShownMessage {
+  text: string;
+  serial: number;
+}
+
+/** The message on show, a way to show the next one, and a way to take it away. */
+export function useMessageBar(): [ShownMessage | null, (text: string) => void, () => void] {
+  const [message, setMessage] = useState<ShownMessage | null>(null);
+  const show = useCallback(
+    (text: string) => setMessage((last) => ({ text, serial: (last?.serial ?? 0) + 1 })),
+    [],
+  );
+  const close = useCallback(() => setMessage(null), []);
+  return [message, show, close];
+}
+
 export interface MessageBarProps {
-  message: string | null;
+  message: ShownMessage | null;
   onClose: () => void;
 }
 
@@ -13,6 +31,8 @@ export interface MessageBarProps {
 export function MessageBar({ message, onClose }: MessageBarProps) {
   return (
     <Snackbar
+      // A new showing starts its own three seconds instead of ending with the one before.
+      key={message?.serial}
       open={message !== null}
       autoHideDuration={3000}
       onClose={(_event, reason) => {
@@ -21,7 +41,7 @@ export function MessageBar({ message, onClose }: MessageBarProps) {
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
     >
       <SnackbarContent
-        message={<span dir="auto">{message}</span>}
+        message={<span dir="auto">{message?.text}</span>}
         sx={{ bgcolor: NightPalette.success, color: darkGreen, fontFamily: arabicFont, fontWeight: 600 }}
       />
     </Snackbar>

@@ -9,7 +9,7 @@ import { useNavigator } from '../../core/navigation/navigator.ts';
 import { useHolder, useWatch } from '../../core/state/hooks.ts';
 import { NightPalette } from '../../theme/palette.ts';
 import { authProvider } from './auth_provider.ts';
-import { useLoginDraft } from './login_draft.ts';
+import { useScreenDraft } from '../../core/navigation/screen_draft.ts';
 import { LoginErrorBox } from './login_error_box.tsx';
 import type { LoginTexts } from './login_texts.ts';
 
@@ -26,9 +26,9 @@ export function LoginForm({ texts }: { texts: LoginTexts }) {
   const auth = useHolder(authProvider);
   const { isLoading, error } = useWatch(authProvider);
   const navigator = useNavigator();
-  const [username, setUsername] = useLoginDraft('username', '');
-  const [password, setPassword] = useLoginDraft('password', '');
-  const [obscurePassword, setObscurePassword] = useLoginDraft('obscurePassword', true);
+  const [username, setUsername] = useScreenDraft('username', '');
+  const [password, setPassword] = useScreenDraft('password', '');
+  const [obscurePassword, setObscurePassword] = useScreenDraft('obscurePassword', true);
   const passwordField = useRef<HTMLInputElement>(null);
   const mounted = useRef(false);
 

@@ -8,7 +8,7 @@ import { onlineStatusProvider } from '../../core/sync/sync_service.ts';
 import { NightPalette, withAlpha } from '../../theme/palette.ts';
 import { arabicFont, monoFont } from '../../theme/typefaces.ts';
 import { LanguageSelector, langOptions } from './language_selector.tsx';
-import { useLoginDraft } from './login_draft.ts';
+import { useScreenDraft } from '../../core/navigation/screen_draft.ts';
 import { LoginForm } from './login_form.tsx';
 import { loginTexts } from './login_texts.ts';
 import { OnlineIndicator } from './online_indicator.tsx';
@@ -22,7 +22,7 @@ export function LoginScreen() {
   const navigator = useNavigator();
   // The first tile with every new router (each change of the authentication state), whatever the
   // interface language is.
-  const [selectedLanguage, setSelectedLanguage] = useLoginDraft('selectedLanguage', 0);
+  const [selectedLanguage, setSelectedLanguage] = useScreenDraft('selectedLanguage', 0);
   const texts = loginTexts(locale);
 
   const changeLanguage = (index: number) => {

@@ -1,13 +1,18 @@
 import { Box, InputBase } from '@mui/material';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import { useScreenDraft } from '../../core/navigation/screen_draft.ts';
 import { NightPalette, withAlpha } from '../../theme/palette.ts';
 import { arabicFont, monoFont } from '../../theme/typefaces.ts';
 import { parseBoxNumber } from './box_number.ts';
 import { cartColumns } from './cart_layout.ts';
 
-/** The box-number field and the scan hint. The field's text starts at "1" with every new screen. */
+/**
+ * The box-number field and the scan hint. The field's text starts at "1" after every login, and is kept
+ * while another screen is pushed over the cashier screen.
+ */
 export function CartPanelHeader({ onBoxNumber }: { onBoxNumber: (boxNumber: number) => void }) {
+  const [boxText, setBoxText] = useScreenDraft('cashier.boxNumber', '1');
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25 }}>
       <Inventory2Outlined sx={{ fontSize: 18, color: NightPalette.muted }} />
@@ -15,8 +20,9 @@ export function CartPanelHeader({ onBoxNumber }: { onBoxNumber: (boxNumber: numb
         رقم الصندوق
       </Box>
       <InputBase
-        defaultValue="1"
+        value={boxText}
         onChange={(event) => {
+          setBoxText(event.target.value);
           // Anything but a whole number leaves the box number as it was.
           const boxNumber = parseBoxNumber(event.target.value);
           if (boxNumber !== null) onBoxNumber(boxNumber);

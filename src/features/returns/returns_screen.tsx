@@ -6,7 +6,7 @@ import { terminalConfigProvider } from '../../core/config/terminal_config.ts';
 import { formatAmountWithUnit } from '../../core/money.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
 import { useHolder } from '../../core/state/hooks.ts';
-import { MessageBar } from '../../core/ui/message_bar.tsx';
+import { MessageBar, useMessageBar } from '../../core/ui/message_bar.tsx';
 import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
 import { ReturnsTitleBar } from './returns_title_bar.tsx';
 import { SearchPanel } from './search_panel.tsx';
@@ -35,7 +35,7 @@ export function ReturnsScreen() {
   const [results, setResults] = useState<readonly ReturnItem[]>([]);
   const [hasSearched, setHasSearched] = useState(false);
   const [approving, setApproving] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, showMessage, closeMessage] = useMessageBar();
   const rtl = isRtl(locale);
   const units = unitCount(results);
 
@@ -50,7 +50,7 @@ export function ReturnsScreen() {
   const processReturn = () => {
     setApproving(false);
     if (units === 0) return;
-    setMessage(`تم معالجة المرتجع: ${formatAmountWithUnit(returnTotal(results))}`);
+    showMessage(`تم معالجة المرتجع: ${formatAmountWithUnit(returnTotal(results))}`);
     setResults([]);
     setHasSearched(false);
     setQuery('');
@@ -102,7 +102,7 @@ export function ReturnsScreen() {
           onCancel={() => setApproving(false)}
         />
       )}
-      <MessageBar message={message} onClose={() => setMessage(null)} />
+      <MessageBar message={message} onClose={closeMessage} />
     </ScreenFrame>
   );
 }

@@ -5,7 +5,7 @@ import { useAtom, useAtomValue } from 'jotai';
 import { isRtl, localeProvider } from '../../app/locale_provider.ts';
 import { formatAmountWithUnit, parseAmount } from '../../core/money.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
-import { MessageBar } from '../../core/ui/message_bar.tsx';
+import { MessageBar, useMessageBar } from '../../core/ui/message_bar.tsx';
 import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
 import { TitleBar } from '../../core/ui/title_bar.tsx';
 import { sessionStateProvider } from './session_provider.ts';
@@ -31,7 +31,7 @@ export function SessionScreen({ now = systemClock }: SessionScreenProps) {
   // One text for both amount fields: only one of them is on screen at a time.
   const [cash, setCash] = useState('');
   const [closingCash, setClosingCash] = useState<number | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, showMessage, closeMessage] = useMessageBar();
   const rtl = isRtl(locale);
   const isOpen = session.status === SessionStatus.open;
 
@@ -40,7 +40,7 @@ export function SessionScreen({ now = systemClock }: SessionScreenProps) {
     if (amount <= 0) return;
     setSession(SessionState.opened(amount, now()));
     setCash('');
-    setMessage(`تم فتح الوردية - ${formatAmountWithUnit(amount)}`);
+    showMessage(`تم فتح الوردية - ${formatAmountWithUnit(amount)}`);
   };
 
   const confirmClose = () => {
@@ -59,10 +59,8 @@ export function SessionScreen({ now = systemClock }: SessionScreenProps) {
         onBack={() => void navigator.replace('/cashier')}
         end={<StatusChip isOpen={isOpen} />}
       />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box
-          sx={{ maxWidth: 500, mx: 'auto', p: '24px', display: 'flex', flexDirection: 'column', gap: '24px' }}
-        >
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '24px' }}>
+        <Box sx={{ maxWidth: 500, mx: 'auto', display: 'flex', flexDirection: 'column', gap: '24px' }}>
           {isOpen ? (
             <>
               <SessionSummary session={session} now={now()} />
@@ -86,7 +84,7 @@ export function SessionScreen({ now = systemClock }: SessionScreenProps) {
           onConfirm={confirmClose}
         />
       )}
-      <MessageBar message={message} onClose={() => setMessage(null)} />
+      <MessageBar message={message} onClose={closeMessage} />
     </ScreenFrame>
   );
 }

@@ -1,13 +1,13 @@
 import { useCallback, useState } from 'react';
-import { useNavigator, type Navigator } from '../../core/navigation/navigator.ts';
+import { useNavigator, type Navigator } from './navigator.ts';
 
-// The login screen's own state, kept per router: a visit to the setup screen (pushed over the login
-// screen) unmounts it, and what was typed must be there on return. Every change of the authentication
-// state builds a new router, so the screen then starts empty again; the old entry goes with the old
-// router.
+// A screen's own state, kept per router: a screen pushed over it (setup over the login screen, any
+// screen over the cashier screen) unmounts it, and what was typed must be there on return. Every change
+// of the authentication state builds a new router, so the screens then start afresh; the old entries go
+// with the old router.
 const drafts = new WeakMap<Navigator, Map<string, unknown>>();
 
-export function useLoginDraft<T>(field: string, initial: T): [T, (next: T) => void] {
+export function useScreenDraft<T>(field: string, initial: T): [T, (next: T) => void] {
   const navigator = useNavigator();
   const [value, setValue] = useState<T>(() => {
     const saved = drafts.get(navigator);
