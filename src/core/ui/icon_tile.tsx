@@ -29,6 +29,7 @@ export function IconTile({
         borderRadius: radius,
         display: 'grid',
         placeItems: 'center',
+        flexShrink: 0,
         bgcolor: fill,
         color,
       }}

@@ -1,7 +1,8 @@
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import Close from '@mui/icons-material/Close';
 import { formatAmount } from '../../core/money.ts';
-import { NightPalette, withAlpha } from '../../theme/palette.ts';
+import { IconTile } from '../../core/ui/icon_tile.tsx';
+import { NightPalette } from '../../theme/palette.ts';
 import { monoFont } from '../../theme/typefaces.ts';
 import type { PaymentMethodLook } from './payment_methods.ts';
 
@@ -15,19 +16,9 @@ export function PaymentHeader({ look, titleId, onClose }: PaymentHeaderProps) {
   const { Icon, color, title } = look;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '10px',
-          bgcolor: withAlpha(color, 0.12),
-          display: 'grid',
-          placeItems: 'center',
-          flexShrink: 0,
-        }}
-      >
-        <Icon sx={{ color, fontSize: 22 }} />
-      </Box>
+      <IconTile color={color} size={40} radius="10px">
+        <Icon sx={{ fontSize: 22 }} />
+      </IconTile>
       <Typography
         id={titleId}
         component="h2"

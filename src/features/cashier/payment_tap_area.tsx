@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
-import { NightPalette, withAlpha } from '../../theme/palette.ts';
+import { IconTile } from '../../core/ui/icon_tile.tsx';
+import { NightPalette } from '../../theme/palette.ts';
 import { monoFont } from '../../theme/typefaces.ts';
 import { ConfirmButton } from './payment_confirm_button.tsx';
 import { useTapWait, type TapTiming } from './payment_tap_wait.ts';
@@ -18,9 +19,9 @@ export function TapArea({ timing, onComplete }: TapAreaProps) {
   if (wait.status === 'success') {
     return (
       <Column>
-        <StatusDisc color={NightPalette.success}>
+        <IconTile color={NightPalette.success} size={72} radius="50%">
           <CheckCircle sx={{ fontSize: 40, color: NightPalette.success }} />
-        </StatusDisc>
+        </IconTile>
         <Typography sx={{ fontSize: 18, fontWeight: 700, color: NightPalette.success }}>
           تم الدفع بنجاح
         </Typography>
@@ -32,9 +33,9 @@ export function TapArea({ timing, onComplete }: TapAreaProps) {
   if (wait.status === 'failed') {
     return (
       <Column>
-        <StatusDisc color={NightPalette.error}>
+        <IconTile color={NightPalette.error} size={72} radius="50%">
           <ErrorIcon sx={{ fontSize: 40, color: NightPalette.error }} />
-        </StatusDisc>
+        </IconTile>
         <Typography sx={{ fontSize: 18, fontWeight: 700, color: NightPalette.error }}>فشل الدفع</Typography>
         <Typography sx={{ fontSize: 13, color: NightPalette.muted }}>انتهى الوقت. حاول مرة أخرى.</Typography>
         <Button
@@ -78,23 +79,6 @@ export function TapArea({ timing, onComplete }: TapAreaProps) {
 function Column({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 1 }}>
-      {children}
-    </Box>
-  );
-}
-
-function StatusDisc({ color, children }: { color: string; children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        width: 72,
-        height: 72,
-        borderRadius: '50%',
-        bgcolor: withAlpha(color, 0.12),
-        display: 'grid',
-        placeItems: 'center',
-      }}
-    >
       {children}
     </Box>
   );
