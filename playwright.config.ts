@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const port = Number(process.env.E2E_PORT ?? 3210);
+const port = Number(process.env.E2E_PORT ?? 3210) + Number(process.env.E2E_PORT_OFFSET ?? 0);
 
 // Browser tests run the built terminal in the system Chromium against the real server process.
 export default defineConfig({

@@ -21,7 +21,9 @@ export interface FileServer {
  * Gives the calling test file a real server of its own: started on `port` with a fresh database
  * before its first test, stopped and its database removed after the last.
  */
-export function serveThisFile(port: number, options: FileServerOptions = {}): FileServer {
+export function serveThisFile(filePort: number, options: FileServerOptions = {}): FileServer {
+  // Checkouts tested side by side each set their own offset, so their servers never share a port.
+  const port = filePort + Number(process.env.E2E_PORT_OFFSET ?? 0);
   let running: RunningServer | undefined;
   const server = () => {
     if (!running) throw new Error(`the server on port ${port} is not started`);
