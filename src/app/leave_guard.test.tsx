@@ -1,7 +1,10 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderWithStore } from '../testing/render_app.tsx';
-import { CartItem, cartProvider } from '../features/cashier/cart_provider.ts';
+import { CartItem, cartProvider, type CartNotifier } from '../features/cashier/cart_provider.ts';
+import { sessionStateProvider } from '../features/session/session_provider.ts';
+import { SessionState, SessionStatus } from '../features/session/session_state.ts';
+import type { Store } from '../core/state/container.ts';
 
 function leaving(): boolean {
   const event = new Event('beforeunload', { cancelable: true });
@@ -9,22 +12,54 @@ function leaving(): boolean {
   return event.defaultPrevented;
 }
 
+const item = new CartItem({
+  productId: 'A',
+  barcode: 'A',
+  nameAr: 'منتج A',
+  nameEn: 'Product A',
+  price: 1.25,
+  quantity: 1,
+});
+
+const openShift = new SessionState({ status: SessionStatus.open, openingFloat: 20, startTime: new Date() });
+
 describe('leaving the page', () => {
-  it('asks only while the cart has lines', async () => {
+  const cases: [string, boolean, (cart: CartNotifier, store: Store) => void][] = [
+    ['nothing in memory', false, () => undefined],
+    ['lines in the cart', true, (cart) => cart.addItem(item)],
+    [
+      'a held cart and an empty cart',
+      true,
+      (cart) => {
+        cart.addItem(item);
+        cart.holdCart();
+      },
+    ],
+    [
+      'the held cart recalled and cleared',
+      false,
+      (cart) => {
+        cart.addItem(item);
+        cart.holdCart();
+        cart.recallCart();
+        cart.clearCart();
+      },
+    ],
+    ['an open shift and an empty cart', true, (_, store) => store.set(sessionStateProvider, openShift)],
+    [
+      'the shift closed again',
+      false,
+      (_, store) => {
+        store.set(sessionStateProvider, openShift);
+        store.set(sessionStateProvider, SessionState.initial);
+      },
+    ],
+  ];
+
+  it.each(cases)('with %s, asks: %s', async (_, asks, arrange) => {
     const { store } = renderWithStore();
     expect(leaving()).toBe(false);
-    const cart = store.get(cartProvider);
-    const item = new CartItem({
-      productId: 'A',
-      barcode: 'A',
-      nameAr: 'منتج A',
-      nameEn: 'Product A',
-      price: 1.25,
-      quantity: 1,
-    });
-    await act(async () => cart.addItem(item));
-    expect(leaving()).toBe(true);
-    await act(async () => cart.clearCart());
-    expect(leaving()).toBe(false);
+    await act(async () => arrange(store.get(cartProvider), store));
+    expect(leaving()).toBe(asks);
   });
 });

@@ -1,16 +1,29 @@
 import { useEffect } from 'react';
-import { useAtomValue } from 'jotai';
+import { useStore } from 'jotai';
 import { cartProvider } from '../features/cashier/cart_provider.ts';
+import { sessionStateProvider } from '../features/session/session_provider.ts';
+import { SessionStatus } from '../features/session/session_state.ts';
+import type { Store } from '../core/state/container.ts';
 
-/** Asks before the page is left or reloaded while a sale is in progress, so a stray reload loses nothing. */
+/** Whatever lives only in memory and a reload would lose: cart lines, held carts, an open shift. */
+function hasWorkToLose(store: Store): boolean {
+  const cart = store.get(cartProvider);
+  return (
+    cart.state.items.length > 0 ||
+    cart.heldCount > 0 ||
+    store.get(sessionStateProvider).status === SessionStatus.open
+  );
+}
+
+/** Asks before the page is left or reloaded while it holds work, so a stray reload loses nothing. */
 export function useLeaveGuard(): void {
-  const hasLines = useAtomValue(cartProvider.state).items.length > 0;
+  const store = useStore();
   useEffect(() => {
-    if (!hasLines) return;
+    // Decided when the page is being left: held carts change no watched value.
     const ask = (event: BeforeUnloadEvent) => {
-      event.preventDefault();
+      if (hasWorkToLose(store)) event.preventDefault();
     };
     window.addEventListener('beforeunload', ask);
     return () => window.removeEventListener('beforeunload', ask);
-  }, [hasLines]);
+  }, [store]);
 }

@@ -199,6 +199,21 @@ describe('AuthNotifier.offlineLogin', () => {
     expect(auth.state.error).toBe(authMessages.noCachedCredentials);
   });
 
+  it('ends the login when the storage refuses to delete the token, and logs it without a secret', async () => {
+    const log = captureLog();
+    const { auth, storage } = await loggedIn();
+    storage.delete = () => Promise.reject(new Error(`cannot delete ${token}`));
+    await expect(auth.logout()).resolves.toBeUndefined();
+    expect(auth.state).toBe(AuthState.initial);
+    expect(log.lines()).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^\[Auth\] Removing the cached token failed: /),
+        '[Auth] User logged out',
+      ]),
+    );
+    expectNoSecretIn(log.lines(), storage);
+  });
+
   it('refuses when nothing was ever cached', async () => {
     const { auth } = setUp();
     expect(await auth.offlineLogin('sara', password)).toBe(false);

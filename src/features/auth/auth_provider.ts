@@ -89,8 +89,13 @@ export class AuthNotifier extends StateHolder<AuthState> {
   }
 
   /** Forgets the token, so offline login needs a new online login; the rest of the cache stays. */
+  /** The login on the screen ends even when the storage refuses to drop the token. */
   async logout(): Promise<void> {
-    await this.storage.delete(keys.token);
+    try {
+      await this.storage.delete(keys.token);
+    } catch (error) {
+      debugLog(`[Auth] Removing the cached token failed: ${failureText(error)}`);
+    }
     this.publish(AuthState.initial);
     debugLog('[Auth] User logged out');
   }

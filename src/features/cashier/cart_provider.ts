@@ -122,6 +122,10 @@ export class CartNotifier extends StateHolder<CartState> {
     debugLog(`[Cart] Cart held. Total held: ${this.heldCarts.length}`);
   }
 
+  get heldCount(): number {
+    return this.heldCarts.length;
+  }
+
   /** False when nothing is held; the lines in the cart before a recall are dropped. */
   recallCart(): boolean {
     const held = this.heldCarts.pop();
