@@ -1,6 +1,17 @@
-/** An amount with exactly three decimals and Latin digits, without rounding the value itself first. */
+// From 1e21 on, toFixed writes an exponent ("1e+21"); every double that large is a whole number.
+const fixedNotationLimit = 1e21;
+
+/** Shown where a computation gave no number at all, rather than a figure that could be taken for one. */
+export const noAmountText = '-.---';
+
+/**
+ * An amount with exactly three decimals and Latin digits, never an exponent, without rounding the value
+ * itself first. A value that rounds to zero shows no sign.
+ */
 export function formatAmount(amount: number): string {
-  return amount.toFixed(3);
+  if (!Number.isFinite(amount)) return noAmountText;
+  const text = Math.abs(amount) < fixedNotationLimit ? amount.toFixed(3) : `${BigInt(amount).toString()}.000`;
+  return text === '-0.000' ? '0.000' : text;
 }
 
 /** An amount as the screens write it with the currency: "12.500 KWD". */

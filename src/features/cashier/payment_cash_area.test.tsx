@@ -33,10 +33,26 @@ describe('cash payment', () => {
     { total: 7.25, keys: ['0', '0', '7'], paid: '007', change: null, enabled: false },
     { total: 5, keys: ['0', '0', '7'], paid: '007', change: '2.000 KWD', enabled: true },
     { total: 7.25, keys: ['3', 'q10'], paid: '10.000', change: '2.750 KWD', enabled: true },
-    { total: 7.25, keys: ['3', 'q10', '5'], paid: '10.0005', change: '2.751 KWD', enabled: true },
+    { total: 7.25, keys: ['3', 'q10', '5'], paid: '10.000', change: '2.750 KWD', enabled: true },
     { total: 7.25, keys: ['q20', 'q1'], paid: '1.000', change: null, enabled: false },
     { total: 7.25, keys: ['7', '.', '2', '5'], paid: '7.25', change: '0.000 KWD', enabled: true },
-    { total: 7.25, keys: ['7', '.', '2', '4', '9', '9'], paid: '7.2499', change: null, enabled: false },
+    { total: 7.25, keys: ['7', '.', '2', '4', '9', '9'], paid: '7.249', change: null, enabled: false },
+    { total: 7.25, keys: [...'1234567890'], paid: '1234567', change: '1234559.750 KWD', enabled: true },
+    {
+      total: 7.25,
+      keys: [...'123456789.1234'],
+      paid: '1234567.123',
+      change: '1234559.873 KWD',
+      enabled: true,
+    },
+    {
+      total: 7.25,
+      keys: [...'9'.repeat(30), '.', ...'9'.repeat(30)],
+      paid: '9999999.999',
+      change: '9999992.749 KWD',
+      enabled: true,
+    },
+    { total: 7.25, keys: [...'0000000', '5'], paid: '0000000', change: null, enabled: false },
     { total: 7.25, keys: ['2', '0', 'C'], paid: '0.000', change: null, enabled: false },
     { total: 7.25, keys: ['q20', 'C', '5'], paid: '5', change: null, enabled: false },
     // 0.1 + 0.2 is a hair above 0.3: the raw doubles are compared, so 0.3 does not cover it.
@@ -69,6 +85,22 @@ describe('cash payment', () => {
     expect(onClose).not.toHaveBeenCalled();
     // The dialog does not close itself: the caller does, from onComplete.
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('never presses a keypad key or quick amount again from the hardware keyboard', async () => {
+    const { user, onComplete } = renderCash(100);
+    await press(user, ['2', '0']);
+    await user.keyboard('{Enter}{Enter} {Enter}');
+    expect(paid().textContent).toBe('20');
+    await press(user, ['q5']);
+    await user.keyboard('{Enter} ');
+    expect(paid().textContent).toBe('5.000');
+    // Tab never lands on them either, so no key can reach them afterwards.
+    for (let step = 0; step < 8; step += 1) {
+      await user.tab();
+      expect(document.activeElement?.closest('[role="group"]')).toBeNull();
+    }
+    expect(onComplete).not.toHaveBeenCalled();
   });
 
   it('ignores the hardware keyboard for the amount', async () => {

@@ -6,6 +6,7 @@ import { monoFont } from '../../theme/typefaces.ts';
 import { applyNumPadKey, cashFigures, quickAmountInput } from './payment_cash_input.ts';
 import { ConfirmButton } from './payment_confirm_button.tsx';
 import { NumPad } from './payment_num_pad.tsx';
+import { tapOnlyProps } from '../../core/ui/tap_only.ts';
 
 const quickAmounts = [1, 5, 10, 20];
 
@@ -75,6 +76,7 @@ export function CashArea({ total, onComplete }: CashAreaProps) {
           <Button
             key={amount}
             variant="outlined"
+            {...tapOnlyProps}
             onClick={() => setCashInput(quickAmountInput(amount))}
             sx={{
               flex: 1,

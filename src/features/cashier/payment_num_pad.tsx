@@ -1,6 +1,7 @@
 import { Box, ButtonBase } from '@mui/material';
 import { NightPalette, withAlpha } from '../../theme/palette.ts';
 import { monoFont } from '../../theme/typefaces.ts';
+import { tapOnlyProps } from '../../core/ui/tap_only.ts';
 
 const keyRows = [
   ['7', '8', '9'],
@@ -26,6 +27,7 @@ export function NumPad({ onKey }: NumPadProps) {
         return (
           <ButtonBase
             key={label}
+            {...tapOnlyProps}
             onClick={() => onKey(label)}
             sx={{
               height: 48,

@@ -4,6 +4,7 @@ import { NightPalette } from '../../theme/palette.ts';
 import { monoFont } from '../../theme/typefaces.ts';
 import { darkGreen } from './session_figures.ts';
 import { SessionForm } from './session_form.tsx';
+import { tapOnlyProps } from '../../core/ui/tap_only.ts';
 
 const quickAmounts = [10, 20, 50, 100] as const;
 
@@ -33,6 +34,7 @@ export function OpenSessionForm({ cash, onCashChange, onOpen }: OpenSessionFormP
           <Button
             key={amount}
             variant="outlined"
+            {...tapOnlyProps}
             onClick={() => onCashChange(`${amount}.000`)}
             sx={{
               flex: 1,

@@ -55,6 +55,16 @@ describe('SessionScreen opening', () => {
     expect(store.get(sessionStateProvider).startTime).toEqual(openedAt);
   });
 
+  it('keeps the focus in the field when a quick amount is tapped, so Enter then opens with it', async () => {
+    const { user, store } = setup();
+    await user.click(screen.getByRole('button', { name: '20' }));
+    await user.click(screen.getByRole('button', { name: '50' }));
+    expect(openingField()).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(await screen.findByText('تم فتح الوردية - 50.000 KWD')).toBeInTheDocument();
+    expect(store.get(sessionStateProvider).openingFloat).toBe(50);
+  });
+
   it.each([
     ['a typed amount with blanks around it', ' 12.5 ', '12.500'],
     ['zero', '0', null],
