@@ -13,6 +13,7 @@ import { isRtl, localeProvider, type LocaleCode } from './locale_provider.ts';
 import { themeModeProvider } from './theme_mode_provider.ts';
 import { routerProvider } from './router_provider.tsx';
 import { useLeaveGuard } from './leave_guard.ts';
+import { useBrowserKeyGuard } from './browser_key_guard.ts';
 
 const materialLocales = { ar: arSD, en: enUS, hi: hiIN, tl: tlTL, bn: bnBD } satisfies Record<
   LocaleCode,
@@ -33,6 +34,7 @@ export function VelkPOSApp() {
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const direction = isRtl(locale) ? 'rtl' : 'ltr';
   useLeaveGuard();
+  useBrowserKeyGuard();
   const dark = mode === 'dark' || (mode === 'system' && systemDark);
 
   const theme = useMemo(() => {

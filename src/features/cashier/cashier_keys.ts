@@ -1,14 +1,13 @@
 import { useEffect, type RefObject } from 'react';
 import { useStore } from 'jotai';
-import { isFKey, keyMappingProvider } from '../../core/services/key_mapping_service.ts';
+import { keyMappingProvider } from '../../core/services/key_mapping_service.ts';
 import { cartProvider, selectedCartIndexProvider } from './cart_provider.ts';
 import { dispatchKey, type KeyEffect } from './key_dispatch.ts';
 
 /**
  * Puts the cashier screen's dispatcher in front of every key: it listens on the document in the
  * capture phase, so it sees a key before the focused field does, and a key it handles goes no further.
- * While one of the screen's dialogs is open the dialog has the keys, but the browser's own action for a
- * function key (help, find, reload) never happens on this screen: a reload would lose the cart.
+ * While one of the screen's dialogs is open the dialog has the keys.
  */
 export function useCashierKeys(
   dialogOpen: boolean,
@@ -19,7 +18,6 @@ export function useCashierKeys(
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (isFKey(event.key)) event.preventDefault();
       if (dialogOpen || (event.target instanceof Element && event.target.closest('[role="dialog"]'))) return;
       const cart = store.get(cartProvider.state);
       const effect = dispatchKey(event, {

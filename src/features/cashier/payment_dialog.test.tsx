@@ -70,11 +70,4 @@ describe('payment dialog frame', () => {
     expect(pageKeys).not.toHaveBeenCalled();
     expect(windowKeys).not.toHaveBeenCalled();
   });
-
-  it('keeps the browser’s own action of a function key from happening', () => {
-    renderDialog('cash');
-    const event = new KeyboardEvent('keydown', { key: 'F5', bubbles: true, cancelable: true });
-    screen.getByRole('button', { name: 'إلغاء' }).dispatchEvent(event);
-    expect(event.defaultPrevented).toBe(true);
-  });
 });

@@ -34,8 +34,6 @@ export function PaymentDialog({
 
   const keepKeysInside = (event: KeyboardEvent) => {
     event.stopPropagation();
-    // No key means a browser action here either: F5 would reload and lose the cart.
-    if (/^F([1-9]|1[0-2])$/.test(event.key)) event.preventDefault();
   };
 
   return (

@@ -23,7 +23,6 @@ import {
 import { useHolder } from '../../core/state/hooks.ts';
 import { BarcodeTestField } from './barcode_test_field.tsx';
 import { useDeviceTest } from './device_test.ts';
-import { useFunctionKeyGuard } from './function_key_guard.ts';
 import { KeyMappingPanel } from './key_mapping_panel.tsx';
 import { ScreenTopBar } from './screen_top_bar.tsx';
 import { SectionCard } from './section_card.tsx';
@@ -44,7 +43,6 @@ export function SetupScreen() {
   const server = useDeviceTest();
   const [selectedAction, setSelectedAction] = useState<PosAction | null>(null);
   const keyCapture = useRef<HTMLDivElement>(null);
-  useFunctionKeyGuard();
 
   const back = () => void (navigator.canPop ? navigator.pop() : navigator.replace('/login'));
 
