@@ -33,7 +33,7 @@ async function renderTerminalWithDialog() {
 }
 
 describe('the root key guard', () => {
-  const pageKeys = vi.fn();
+  const pageKeys = vi.fn<(event: KeyboardEvent) => void>();
   afterEach(() => {
     document.removeEventListener('keydown', pageKeys);
     pageKeys.mockClear();
@@ -76,9 +76,9 @@ describe('the root key guard', () => {
     document.addEventListener('keydown', pageKeys);
     for (const key of functionKeys) send(document.body, 'keydown', { key, code: key });
     send(document.body, 'keydown', { key: 'p', code: 'KeyP', ctrlKey: true });
-    expect(
-      pageKeys.mock.calls.map(([event]: [KeyboardEvent]) => [event.key, event.defaultPrevented]),
-    ).toEqual([...functionKeys, 'p'].map((key) => [key, true]));
+    expect(pageKeys.mock.calls.map(([event]) => [event.key, event.defaultPrevented])).toEqual(
+      [...functionKeys, 'p'].map((key) => [key, true]),
+    );
   });
 
   it('cancels Ctrl with the wheel and the context menu outside a field, and nothing else', async () => {

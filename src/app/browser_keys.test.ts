@@ -17,13 +17,12 @@ function chord(key: string, code: string, mods: Mods[] = []): KeyChord {
 const functionKeys = Array.from({ length: 12 }, (_, i) => `F${i + 1}`);
 
 describe('browserKeyVerdict', () => {
-  it.each(functionKeys.flatMap((key) => [key, `Shift+${key}`, `Ctrl+${key}`, `Alt+${key}`]))(
-    '%s is blocked, in a text field and elsewhere',
-    (name) => {
-      const [mod, key] = name.includes('+') ? name.split('+') : ['', name];
-      const mods = mod === '' ? [] : [mod.toLowerCase() as Mods];
+  const heldWith: Mods[][] = [[], ['shift'], ['ctrl'], ['alt'], ['ctrl', 'shift']];
+  it.each(functionKeys.flatMap((key) => heldWith.map((mods) => [key, mods] as const)))(
+    '%s with %o is blocked, in a text field and elsewhere',
+    (key, mods) => {
       for (const target of ['text', 'other'] as const) {
-        expect(browserKeyVerdict(chord(key, key, mods), target)).toBe('block');
+        expect(browserKeyVerdict(chord(key, key, [...mods]), target)).toBe('block');
       }
     },
   );
