@@ -22,8 +22,7 @@ export function giveElementsASize(): void {
 }
 
 /** The cashier screen alone, over a navigator whose router only records where it was sent. */
-export function renderCashier(codes: readonly string[] = []) {
-  const store = createContainer();
+export function renderCashier(codes: readonly string[] = [], store = createContainer()) {
   const cart = store.get(cartProvider);
   for (const code of codes) cart.addItem(scannedItem(code));
   const navigate = vi.fn<RouterLike['navigate']>(async () => undefined);
