@@ -45,13 +45,6 @@ describe('cash payment', () => {
       change: '1234559.873 KWD',
       enabled: true,
     },
-    {
-      total: 7.25,
-      keys: [...'9'.repeat(30), '.', ...'9'.repeat(30)],
-      paid: '9999999.999',
-      change: '9999992.749 KWD',
-      enabled: true,
-    },
     { total: 7.25, keys: [...'0000000', '5'], paid: '0000000', change: null, enabled: false },
     { total: 7.25, keys: ['2', '0', 'C'], paid: '0.000', change: null, enabled: false },
     { total: 7.25, keys: ['q20', 'C', '5'], paid: '5', change: null, enabled: false },
@@ -65,6 +58,20 @@ describe('cash payment', () => {
     expect(change()?.textContent ?? null).toBe(row.change);
     if (row.enabled) expect(confirm()).toBeEnabled();
     else expect(confirm()).toBeDisabled();
+  });
+
+  it('takes no more than seven whole digits and three decimals from thirty taps each', () => {
+    renderCash(7.25);
+    const pad = within(screen.getByRole('group', { name: 'لوحة الأرقام' }));
+    const tap = (label: string, times: number) => {
+      for (let i = 0; i < times; i += 1) fireEvent.click(pad.getByRole('button', { name: label }));
+    };
+    tap('9', 30);
+    expect(paid().textContent).toBe('9999999');
+    tap('.', 1);
+    tap('9', 30);
+    expect(paid().textContent).toBe('9999999.999');
+    expect(change()?.textContent).toBe('9999992.749 KWD');
   });
 
   it('shows the figure green only while it covers the total', async () => {
