@@ -28,6 +28,9 @@ const commandShortcutCodes = new Set([
   'KeyJ', // downloads
   'KeyR', // reload
   'KeyD', // bookmark
+  'KeyL', // the address bar, which would take the focus and the next scan from the page
+  'KeyE', // search in the address bar
+  'KeyK', // search in the address bar
   'Equal', // zoom in (Ctrl+Plus is Ctrl+Shift+Equal)
   'Minus', // zoom out
   'Digit0', // zoom reset
@@ -45,9 +48,9 @@ const developerToolsCodes = new Set(['KeyI', 'KeyC']);
 // Copy, cut, paste, select all, undo and redo: a text field keeps them.
 const editingCodes = new Set(['KeyC', 'KeyX', 'KeyV', 'KeyA', 'KeyZ', 'KeyY']);
 
-// With Alt alone: back, forward, home page, and the browser's menu (Alt+F, Alt+E).
+// With Alt alone: back, forward, home page, the browser's menu (Alt+F, Alt+E) and the address bar (Alt+D).
 const altNavigationKeys = new Set(['ArrowLeft', 'ArrowRight', 'Home']);
-const altMenuCodes = new Set(['KeyF', 'KeyE']);
+const altMenuCodes = new Set(['KeyF', 'KeyE', 'KeyD']);
 
 // The browser's own keys on some keyboards.
 const browserKeys = new Set([
