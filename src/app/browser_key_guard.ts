@@ -28,10 +28,10 @@ function guardContextMenu(event: MouseEvent): void {
 }
 
 /**
- * The one place where the browser's own actions for keys, zoom gestures and its context menu are cancelled, on every
- * screen and dialog. It listens on the window in the capture phase, so it sees every event before any
- * screen can stop it; it only cancels the browser's action and never stops the event, so the screens'
- * own listeners (the cashier's keys, the setup screen's key capture) still get every key.
+ * The one place where the browser's own actions for keys, zoom gestures and its context menu are
+ * cancelled, on every screen and dialog. It listens on the window in the capture phase, so it sees every
+ * event before any screen can stop it; it only cancels the browser's action and never stops the event,
+ * so the screens' own listeners (the cashier's keys, the setup screen's key capture) still get every key.
  */
 export function useBrowserKeyGuard(): void {
   useEffect(() => {
