@@ -25,6 +25,9 @@ test('served from another port: logs in online, shows Online, turns Offline with
   await page.goto(server().url);
   await expect(loginStatus(page)).toHaveText('Online');
   await expect(loginStatus(page).getByText('Online')).toHaveCSS('color', green);
+  const fetchedConfig = () => apiRequests.some((request) => request.url().endsWith('/terminal-config'));
+  // The configuration is the server's answer to a login's token: nothing asks for it before one.
+  expect(fetchedConfig()).toBe(false);
 
   await submitLogin(page, cashier);
   await expect(page.getByTestId('cashier-screen')).toBeVisible();
