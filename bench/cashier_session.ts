@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { blockExternalNetwork } from '../e2e/support/offline.ts';
 
 export interface Credentials {
@@ -26,16 +26,6 @@ export async function addBenchUser(dbPath: string): Promise<Credentials> {
   return credentials;
 }
 
-// The terminal starts with its built-in backend address; the bench's server listens elsewhere.
-const defaultBackend = 'http://localhost:3000';
-
-async function forwardDefaultBackend(context: BrowserContext, serverUrl: string): Promise<void> {
-  await context.route(`${defaultBackend}/api/**`, async (route) => {
-    const response = await route.fetch({ url: route.request().url().replace(defaultBackend, serverUrl) });
-    await route.fulfill({ response });
-  });
-}
-
 export const totalSelector = '[data-testid="cart-total"]';
 
 /** A fresh terminal in its own browser context (so an empty cart and storage), on the login screen. */
@@ -46,7 +36,6 @@ export async function openLogin(browser: Browser, url: string): Promise<Page> {
     serviceWorkers: 'block',
   });
   await blockExternalNetwork(context);
-  await forwardDefaultBackend(context, url);
   const page = await context.newPage();
   await page.goto(url);
   return page;

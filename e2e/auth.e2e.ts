@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginAs, pointTerminalAt, submitLogin, type TestUser } from './support/session.ts';
+import { loginAs, submitLogin, type TestUser } from './support/session.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
 const cashier: TestUser = { username: 'huda', password: ' shift pass 7 ', displayName: 'هدى العلي' };
@@ -23,7 +23,8 @@ test('the login screen in Arabic and English: texts, direction, gear at the top 
   await page.goto(server().url);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(username(page)).toBeVisible();
-  await expect(page.getByRole('status')).toHaveText('Offline');
+  // The server that served the terminal answers its health check.
+  await expect(page.getByRole('status')).toHaveText('Online');
   await expect(page.getByText('Powered by Nimbet')).toBeVisible();
   const arabicGear = await gearInset(page, 'الإعداد');
   await page.screenshot({ path: '/tmp/auth-login-ar.png' });
@@ -43,7 +44,6 @@ test('the login screen in Arabic and English: texts, direction, gear at the top 
 
 test('a wrong password shows the connection message with empty fields', async ({ page }) => {
   await page.goto(server().url);
-  await pointTerminalAt(page, server());
   await submitLogin(
     page,
     { username: cashier.username, password: 'not-the-password' },

@@ -4,7 +4,6 @@ import { Provider } from 'jotai';
 import { createContainer } from './core/state/container.ts';
 import { deviceStorageProvider } from './core/storage/key_value_storage.ts';
 import { SecureStorage } from './core/storage/secure_storage.ts';
-import { terminalConfigProvider } from './core/config/terminal_config.ts';
 import { VelkPOSApp } from './app/velk_pos_app.tsx';
 import { preloadScreens } from './app/router_provider.tsx';
 import { readStoredKeyTable } from './app/start_up.ts';
@@ -15,9 +14,6 @@ store.set(deviceStorageProvider, deviceStorage);
 // Never rejects; a refusal only means the browser may evict the data under storage pressure.
 void deviceStorage.requestPersistence();
 readStoredKeyTable(store);
-// Loads the cached terminal configuration and refreshes it while the server answers, so that the
-// supervisor's verifier is on the device before a return has to be approved offline.
-store.get(terminalConfigProvider);
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
 createRoot(root).render(

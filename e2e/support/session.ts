@@ -45,16 +45,6 @@ export interface LoginOptions {
   language?: string;
 }
 
-/** Points the terminal at the test server from the setup screen (its default address is another port). */
-export async function pointTerminalAt(page: Page, server: RunningServer) {
-  await page.getByRole('button', { name: 'الإعداد' }).click();
-  const serverCard = page.getByRole('region', { name: 'عنوان الخادم' });
-  await serverCard.getByRole('textbox', { name: 'عنوان الخادم' }).fill(`${server.url}/api`);
-  await serverCard.getByRole('button', { name: 'اختبار' }).click();
-  await expect(serverCard.getByRole('status')).toHaveText('نجح');
-  await page.getByRole('button', { name: 'رجوع' }).click();
-}
-
 /** Types the credentials on the login screen and presses one of its two login buttons. */
 export async function submitLogin(
   page: Page,
@@ -68,10 +58,9 @@ export async function submitLogin(
   await page.getByRole('button', { name: button }).click();
 }
 
-/** Logs in through the login screen as a cashier would, against the test server. */
+/** Logs in through the login screen as a cashier would, against the test server that served the terminal. */
 export async function loginAs(page: Page, server: RunningServer, user: TestUser, options: LoginOptions = {}) {
   await page.goto(server.url);
-  await pointTerminalAt(page, server);
   await submitLogin(page, user, options);
   await expect(page.getByTestId('cashier-screen')).toBeVisible();
 }

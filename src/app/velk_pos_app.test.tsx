@@ -14,6 +14,14 @@ describe('VelkPOSApp', () => {
     expect(document.documentElement.lang).toBe('ar');
   });
 
+  it('runs the health checks while it is shown, and stops them with it', async () => {
+    const { healthTicks, unmount } = renderWithStore();
+    await act(async () => {});
+    expect(healthTicks.running()).toEqual([15_000]);
+    unmount();
+    expect(healthTicks.running()).toEqual([]);
+  });
+
   it.each([
     ['en', 'ltr'],
     ['hi', 'ltr'],

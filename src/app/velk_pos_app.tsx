@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { useAtomValue } from 'jotai';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
@@ -9,6 +9,7 @@ import { arSD, bnBD, enUS, hiIN, tlTL } from '@mui/material/locale';
 import { RouterProvider } from 'react-router';
 import { AppTheme } from '../theme/app_theme.ts';
 import { NavigatorContext } from '../core/navigation/navigator.ts';
+import { syncServiceProvider } from '../core/sync/sync_service.ts';
 import { isRtl, localeProvider, type LocaleCode } from './locale_provider.ts';
 import { themeModeProvider } from './theme_mode_provider.ts';
 import { routerProvider } from './router_provider.tsx';
@@ -33,8 +34,11 @@ export function VelkPOSApp() {
   const mode = useAtomValue(themeModeProvider);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const direction = isRtl(locale) ? 'rtl' : 'ltr';
+  const sync = useAtomValue(syncServiceProvider);
   useLeaveGuard();
   useBrowserKeyGuard();
+  // The health checks run while the terminal is shown and stop with it.
+  useEffect(() => sync.start(), [sync]);
   const dark = mode === 'dark' || (mode === 'system' && systemDark);
 
   const theme = useMemo(() => {

@@ -3,15 +3,24 @@ import { render, type RenderResult } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { createContainer, type Store } from '../core/state/container.ts';
 import { VelkPOSApp } from '../app/velk_pos_app.tsx';
+import { systemTicker, tickerProvider } from '../core/sync/ticker.ts';
+import { heldTicker, type HeldTicker } from './held_ticker.ts';
 
 export interface Rendered extends RenderResult {
   store: Store;
+  /** The timer of the terminal's health checks: they run only when the test ticks it. */
+  healthTicks: HeldTicker;
 }
 
-/** Renders `ui` (the whole terminal by default) inside a fresh store. */
+/**
+ * Renders `ui` (the whole terminal by default) inside a fresh store. Unless the test has put its own
+ * ticker in the store, the health checks wait for the test, so no test reaches a real server by chance.
+ */
 export function renderWithStore(
   ui: ReactElement = <VelkPOSApp />,
   store: Store = createContainer(),
 ): Rendered {
-  return { store, ...render(<Provider store={store}>{ui}</Provider>) };
+  const healthTicks = heldTicker();
+  if (store.get(tickerProvider).ticker === systemTicker) store.set(tickerProvider, healthTicks);
+  return { store, healthTicks, ...render(<Provider store={store}>{ui}</Provider>) };
 }

@@ -1,44 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { describe, expect, it } from 'vitest';
 import { createStore, get, set } from 'idb-keyval';
+import { ApiConfig, apiConfigProvider } from '../network/api_config.ts';
 import { createContainer } from '../state/container.ts';
 import { deviceStorageProvider } from '../storage/key_value_storage.ts';
 import { SecureStorage } from '../storage/secure_storage.ts';
-import { terminalConfigKey, terminalConfigProvider, terminalConfigUrlProvider } from './terminal_config.ts';
+import { captureLog } from '../../testing/console_log.ts';
+import { closedAddress, json, raw, serveTestsOfFile, type Answer } from '../../testing/loopback_server.ts';
+import { terminalConfigKey, terminalConfigProvider } from './terminal_config.ts';
 
-const cachedVerifier = '$argon2id$v=19$m=19456,t=2,p=1$Y2FjaGVkc2FsdA$Y2FjaGVk';
-const freshVerifier = '$argon2id$v=19$m=19456,t=2,p=1$ZnJlc2hzYWx0$ZnJlc2g';
+const cachedVerifier = '$argon2id$v=19$m=65536,t=3,p=1$Y2FjaGVkc2FsdA$Y2FjaGVk';
+const freshVerifier = '$argon2id$v=19$m=65536,t=3,p=1$ZnJlc2hzYWx0$ZnJlc2g';
 const configText = (verifier: string) => JSON.stringify({ supervisorPinVerifier: verifier });
+const token = 'eyJhbGciOiJIUzI1NiJ9.till-7.sig';
 
-// The server answers whatever the test puts here, as status and body.
-let answer: { status: number; body: string } = { status: 200, body: '' };
-let server: Server;
-let url: string;
-let unreachable: string;
+// Like the store server: the configuration only for the right token, 401 for anything else.
+const tokenChecked: Answer = (request, response) =>
+  request.headers.authorization === `Bearer ${token}`
+    ? json(200, { supervisorPinVerifier: freshVerifier })(request, response)
+    : json(401, { error: 'token required' })(request, response);
 
-async function listen(target: Server): Promise<number> {
-  await new Promise<void>((resolve) => target.listen(0, '127.0.0.1', resolve));
-  return (target.address() as AddressInfo).port;
-}
-
-beforeAll(async () => {
-  server = createServer((_request, response) => {
-    response.writeHead(answer.status, { 'Content-Type': 'application/json' });
-    response.end(answer.body);
-  });
-  url = `http://127.0.0.1:${await listen(server)}/api/terminal-config`;
-  // A port that was free a moment ago: the server of an offline terminal.
-  const probe = createServer();
-  unreachable = `http://127.0.0.1:${await listen(probe)}/api/terminal-config`;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-});
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-beforeEach(() => {
-  answer = { status: 200, body: configText(freshVerifier) };
-});
+const server = serveTestsOfFile(tokenChecked);
 
 /** A fresh encrypted device storage, with the configuration already cached when given. */
 async function deviceStorage(cached?: string) {
@@ -48,87 +29,121 @@ async function deviceStorage(cached?: string) {
   return { storage, raw: createStore(name, 'kv') };
 }
 
-function holderWith(storage: SecureStorage, address = url) {
+function holderWith(storage: SecureStorage, baseUrl = `${server.url}/api`) {
   const store = createContainer();
+  store.set(apiConfigProvider, new ApiConfig({ baseUrl }));
   store.set(deviceStorageProvider, storage);
-  store.set(terminalConfigUrlProvider, address);
   return store.get(terminalConfigProvider);
 }
 
-describe('terminalConfigProvider', () => {
-  it('fetches the verifier when nothing is cached and keeps it in the encrypted storage', async () => {
+describe('terminalConfigProvider before a login', () => {
+  it('asks the server nothing and offers the cached verifier', async () => {
+    const { storage } = await deviceStorage(configText(cachedVerifier));
+    const holder = holderWith(storage);
+    expect(await holder.supervisorPinVerifier()).toBe(cachedVerifier);
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('has no verifier when nothing is cached', async () => {
+    const { storage } = await deviceStorage();
+    expect(await holderWith(storage).supervisorPinVerifier()).toBeNull();
+    expect(server.received).toHaveLength(0);
+  });
+});
+
+describe('terminalConfigProvider after an online login', () => {
+  it("fetches through the client with the login's token, logs the exchange without it, and caches the verifier", async () => {
+    const log = captureLog();
+    const { storage } = await deviceStorage(configText(cachedVerifier));
+    const holder = holderWith(storage);
+    await holder.refresh(token);
+    expect(server.received).toHaveLength(1);
+    expect(server.received[0]).toMatchObject({ method: 'GET', url: '/api/terminal-config' });
+    expect(server.received[0]?.headers.authorization).toBe(`Bearer ${token}`);
+    expect(server.received[0]?.headers.accept).toBe('application/json');
+    expect(log.lines()).toEqual([`[API] GET ${server.url}/api/terminal-config -> 200`]);
+    expect(await holder.supervisorPinVerifier()).toBe(freshVerifier);
+    expect(await storage.read(terminalConfigKey)).toBe(configText(freshVerifier));
+  });
+
+  it('a verifier asked for while the first fetch runs, with nothing cached, waits for that fetch', async () => {
     const { storage } = await deviceStorage();
     const holder = holderWith(storage);
+    const fetched = holder.refresh(token);
     expect(await holder.supervisorPinVerifier()).toBe(freshVerifier);
-    await holder.loaded;
-    expect(await storage.read(terminalConfigKey)).toBe(configText(freshVerifier));
+    await fetched;
   });
 
-  it('uses the cached verifier while the server cannot be reached', async () => {
-    const { storage } = await deviceStorage(configText(cachedVerifier));
-    const holder = holderWith(storage, unreachable);
-    expect(await holder.supervisorPinVerifier()).toBe(cachedVerifier);
-    await holder.loaded;
-    expect(holder.state.config?.supervisorPinVerifier).toBe(cachedVerifier);
-  });
-
-  it('replaces the cached verifier with the fresh one', async () => {
+  it('a refused token keeps the cached verifier: both log lines, no token in them', async () => {
+    const log = captureLog();
     const { storage } = await deviceStorage(configText(cachedVerifier));
     const holder = holderWith(storage);
-    await holder.loaded;
-    expect(holder.state.config?.supervisorPinVerifier).toBe(freshVerifier);
-    expect(await storage.read(terminalConfigKey)).toBe(configText(freshVerifier));
-  });
-
-  it.each([
-    ['a server error', 503, configText(freshVerifier)],
-    ['text that is not JSON', 200, 'not json'],
-    ['a list', 200, JSON.stringify([freshVerifier])],
-    ['null', 200, 'null'],
-    ['no verifier', 200, JSON.stringify({ pin: '123456' })],
-    ['a verifier that is not argon2id', 200, configText('$2b$10$abc')],
-    ['a verifier that is not text', 200, JSON.stringify({ supervisorPinVerifier: 123456 })],
-  ])('ignores %s from the server and keeps the cached verifier', async (_case, status, body) => {
-    answer = { status, body };
-    const { storage } = await deviceStorage(configText(cachedVerifier));
-    const holder = holderWith(storage);
+    await holder.refresh('expired-or-forged');
+    expect(log.lines()).toEqual([
+      '[API] Unauthorized - token may be expired',
+      `[API] Error 401 on ${server.url}/api/terminal-config: Request failed with status code 401`,
+    ]);
     expect(await holder.supervisorPinVerifier()).toBe(cachedVerifier);
-    await holder.loaded;
-    expect(holder.state.config?.supervisorPinVerifier).toBe(cachedVerifier);
     expect(await storage.read(terminalConfigKey)).toBe(configText(cachedVerifier));
   });
 
-  it('has no verifier when nothing is cached and the server answers nonsense', async () => {
-    answer = { status: 200, body: configText('1234') };
-    const { storage } = await deviceStorage();
-    expect(await holderWith(storage).supervisorPinVerifier()).toBeNull();
-    expect(await storage.read(terminalConfigKey)).toBeNull();
+  it('a server that cannot be reached keeps the cached verifier', async () => {
+    captureLog();
+    const { storage } = await deviceStorage(configText(cachedVerifier));
+    const holder = holderWith(storage, `${await closedAddress()}/api`);
+    await holder.refresh(token);
+    expect(await holder.supervisorPinVerifier()).toBe(cachedVerifier);
+  });
+
+  it.each([
+    ['a server error', json(503, { supervisorPinVerifier: freshVerifier })],
+    ['a 2xx other than 200', json(203, { supervisorPinVerifier: freshVerifier })],
+    ['text that is not JSON', raw(200, 'application/json', 'not json')],
+    ['a list', json(200, [freshVerifier])],
+    ['null', raw(200, 'application/json', 'null')],
+    ['no verifier', json(200, { pin: '123456' })],
+    ['a verifier that is not argon2id', json(200, { supervisorPinVerifier: '$2b$10$abc' })],
+    ['a verifier that is not text', json(200, { supervisorPinVerifier: 123456 })],
+  ])('ignores %s and keeps the cached verifier', async (_case, answer) => {
+    captureLog();
+    server.answerWith(answer);
+    const { storage } = await deviceStorage(configText(cachedVerifier));
+    const holder = holderWith(storage);
+    await holder.refresh(token);
+    expect(await holder.supervisorPinVerifier()).toBe(cachedVerifier);
+    expect(await storage.read(terminalConfigKey)).toBe(configText(cachedVerifier));
   });
 
   it.each([
     ['not JSON', '{"supervisorPinVerifier": "$argon2id$'],
     ['a tampered verifier', configText('$argon2id-but-not')],
     ['a bare string', JSON.stringify(cachedVerifier)],
-  ])('replaces a stored config that is %s with the server one', async (_case, stored) => {
-    const { storage } = await deviceStorage(stored);
-    const holder = holderWith(storage);
-    expect(await holder.supervisorPinVerifier()).toBe(freshVerifier);
-    await holder.loaded;
-    expect(await storage.read(terminalConfigKey)).toBe(configText(freshVerifier));
-  });
+  ])(
+    'a stored config that is %s counts as none and is replaced by the fetched one',
+    async (_case, stored) => {
+      captureLog();
+      const { storage } = await deviceStorage(stored);
+      const holder = holderWith(storage);
+      expect(await holder.supervisorPinVerifier()).toBeNull();
+      await holder.refresh(token);
+      expect(await holder.supervisorPinVerifier()).toBe(freshVerifier);
+      expect(await storage.read(terminalConfigKey)).toBe(configText(freshVerifier));
+    },
+  );
 
-  it('takes a stored value whose ciphertext was altered for no cache, without failing', async () => {
-    const { storage, raw } = await deviceStorage(configText(cachedVerifier));
-    const sealed = (await get(terminalConfigKey, raw)) as { iv: Uint8Array; data: Uint8Array };
+  it('a stored value whose ciphertext was altered counts as none, without failing', async () => {
+    captureLog();
+    const { storage, raw: sealedStore } = await deviceStorage(configText(cachedVerifier));
+    const sealed = (await get(terminalConfigKey, sealedStore)) as { iv: Uint8Array; data: Uint8Array };
     const data = new Uint8Array(sealed.data);
     data[0] = (data[0] ?? 0) ^ 0xff;
-    await set(terminalConfigKey, { iv: sealed.iv, data }, raw);
+    await set(terminalConfigKey, { iv: sealed.iv, data }, sealedStore);
     await expect(storage.read(terminalConfigKey)).rejects.toThrow();
 
-    expect(await holderWith(storage, unreachable).supervisorPinVerifier()).toBeNull();
-    const online = holderWith(storage);
-    expect(await online.supervisorPinVerifier()).toBe(freshVerifier);
-    await online.loaded;
+    const holder = holderWith(storage);
+    expect(await holder.supervisorPinVerifier()).toBeNull();
+    await holder.refresh(token);
+    expect(await holder.supervisorPinVerifier()).toBe(freshVerifier);
     expect(await storage.read(terminalConfigKey)).toBe(configText(freshVerifier));
   });
 });

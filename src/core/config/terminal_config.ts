@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { apiClientProvider, type ApiClient } from '../network/api_client.ts';
 import { holderProvider, StateHolder, type HolderContext } from '../state/container.ts';
 import { deviceStorageProvider, type KeyValueStorage } from '../storage/key_value_storage.ts';
 
@@ -12,10 +12,6 @@ export interface TerminalConfigState {
 }
 
 export const terminalConfigKey = 'terminal_config';
-const fetchTimeoutMs = 10_000;
-
-/** The configuration's address: the terminal's own origin, which serves it beside the app. */
-export const terminalConfigUrlProvider = atom('/api/terminal-config');
 
 /** A configuration as received or stored, or null when it is not one: anything else is dropped. */
 function parseTerminalConfig(value: unknown): TerminalConfig | null {
@@ -34,29 +30,43 @@ function parseJson(text: string): unknown {
 }
 
 /**
- * Holds the configuration: the copy cached in the encrypted storage first, so that it works offline,
- * then the server's fresh one, which replaces the cache. Failures keep what is there, silently.
+ * Holds the configuration: the copy cached in the encrypted storage, so that it works offline, and
+ * the server's fresh one after each online login, which replaces the cache. The server hands it out
+ * only for a login's token. Failures keep what is there, silently.
  */
 export class TerminalConfigNotifier extends StateHolder<TerminalConfigState> {
   private readonly cacheRead: Promise<void>;
-  /** Settles once the cache has been read and the server asked, whatever either gave. */
-  readonly loaded: Promise<void>;
+  private fetches: Promise<void>;
 
   constructor(
     context: HolderContext<TerminalConfigState>,
     private readonly storage: KeyValueStorage,
-    private readonly url: string,
+    private readonly api: ApiClient,
   ) {
     super(context);
     this.cacheRead = this.loadCached();
-    this.loaded = this.cacheRead.then(() => this.refresh());
+    this.fetches = this.cacheRead;
   }
 
-  /** The supervisor PIN verifier: the cached one at once, else whatever the first fetch brings. */
+  /** The supervisor PIN verifier: the cached one, else whatever a fetch under way brings. */
   async supervisorPinVerifier(): Promise<string | null> {
     await this.cacheRead;
-    if (this.state.config === null) await this.loaded;
+    if (this.state.config === null) await this.fetches;
     return this.state.config?.supervisorPinVerifier ?? null;
+  }
+
+  /**
+   * Asks the server with the token of an online login and caches what it sends. Fetches run one after
+   * another, after the cache has been read, so an older copy never replaces a newer one. Never rejects.
+   */
+  refresh(token: string): Promise<void> {
+    this.fetches = this.fetches.then(() => this.fetchAndCache(token));
+    return this.fetches;
+  }
+
+  /** Settles once every fetch started so far has ended. */
+  idle(): Promise<void> {
+    return this.fetches;
   }
 
   private async loadCached(): Promise<void> {
@@ -65,31 +75,27 @@ export class TerminalConfigNotifier extends StateHolder<TerminalConfigState> {
       const config = stored === null ? null : parseTerminalConfig(parseJson(stored));
       if (config) this.publish({ config });
     } catch {
-      // An unreadable cache is as good as none: the server's copy will replace it.
+      // An unreadable cache is as good as none: the next online login replaces it.
     }
   }
 
-  private async refresh(): Promise<void> {
-    const config = await this.fetchConfig();
+  private async fetchAndCache(token: string): Promise<void> {
+    const config = await this.fetchConfig(token);
     if (!config) return;
     this.publish({ config });
     try {
       await this.storage.write(terminalConfigKey, JSON.stringify(config));
     } catch {
-      // Still held in memory for this run; the next start fetches it again.
+      // Still held in memory for this run; the next online login fetches it again.
     }
   }
 
-  private async fetchConfig(): Promise<TerminalConfig | null> {
+  private async fetchConfig(token: string): Promise<TerminalConfig | null> {
     try {
-      const answer = await fetch(this.url, {
-        headers: { Accept: 'application/json' },
-        cache: 'no-store',
-        signal: AbortSignal.timeout(fetchTimeoutMs),
-      });
-      if (!answer.ok) return null;
-      return parseTerminalConfig(parseJson(await answer.text()));
+      const answer = await this.api.get('/terminal-config', { bearer: token });
+      return answer.status === 200 ? parseTerminalConfig(answer.data) : null;
     } catch {
+      // The client has logged the failure; a refused or expired token is one too.
       return null;
     }
   }
@@ -97,6 +103,5 @@ export class TerminalConfigNotifier extends StateHolder<TerminalConfigState> {
 
 export const terminalConfigProvider = holderProvider<TerminalConfigState, TerminalConfigNotifier>(
   { config: null },
-  (context, get) =>
-    new TerminalConfigNotifier(context, get(deviceStorageProvider), get(terminalConfigUrlProvider)),
+  (context, get) => new TerminalConfigNotifier(context, get(deviceStorageProvider), get(apiClientProvider)),
 );

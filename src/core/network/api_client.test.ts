@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AxiosError } from 'axios';
 import { createContainer } from '../state/container.ts';
 import { captureLog } from '../../testing/console_log.ts';
 import { closedAddress, json, raw, serveTestsOfFile, silence } from '../../testing/loopback_server.ts';
-import { ApiConfig, apiConfigProvider } from './api_config.ts';
+import { ApiConfig, apiConfigProvider, defaultBaseUrl } from './api_config.ts';
 import { apiClientProvider, type ApiClient } from './api_client.ts';
 
 const server = serveTestsOfFile();
@@ -165,5 +165,47 @@ describe('ApiClient.updateBaseUrl', () => {
     await failureOf(client.get('/health'));
     expect(server.received).toHaveLength(0);
     expect(log.lines()[0]).toMatch(/^\[API\] Error null on \/health: /);
+  });
+});
+
+// The page's own address, as the browser gives it to the terminal.
+const page = (globalThis as unknown as { jsdom: { reconfigure(options: { url: string }): void } }).jsdom;
+
+describe('the default base address', () => {
+  afterEach(() => page.reconfigure({ url: 'http://localhost:3000/' }));
+
+  it.each([
+    ['the reference setup', 'http://localhost:3000', 'http://localhost:3000/api'],
+    ['a store server on another port', 'http://192.168.1.20:8080', 'http://192.168.1.20:8080/api'],
+    ['a store server over HTTPS', 'https://pos.store.example', 'https://pos.store.example/api'],
+    ['the dev server, whose /api is proxied', 'http://localhost:5173', 'http://localhost:5173/api'],
+    ['a page opened from a file', 'null', 'http://localhost:3000/api'],
+    ['no page at all', undefined, 'http://localhost:3000/api'],
+  ])('for %s (%s) is %s', (_case, origin, expected) => {
+    expect(defaultBaseUrl(origin)).toBe(expected);
+  });
+
+  it('sends the requests of a terminal served from another port to the server that served it', async () => {
+    const log = captureLog();
+    page.reconfigure({ url: `${server.url}/login` });
+    const client = createContainer().get(apiClientProvider);
+    expect(new ApiConfig().baseUrl).toBe(`${server.url}/api`);
+    await client.get('/health');
+    expect(server.received[0]?.url).toBe('/api/health');
+    expect(log.lines()).toEqual([`[API] GET ${server.url}/api/health -> 200`]);
+  });
+
+  it('a request with a bearer token carries it in the Authorization header; the others carry none', async () => {
+    const log = captureLog();
+    const client = clientFor();
+    await client.get('/terminal-config', { bearer: 'tok-51' });
+    await client.get('/health');
+    await client.post('/auth/login', { username: 'sara' });
+    expect(server.received.map((request) => request.headers.authorization)).toEqual([
+      'Bearer tok-51',
+      undefined,
+      undefined,
+    ]);
+    expect(log.lines().join('\n')).not.toContain('tok-51');
   });
 });

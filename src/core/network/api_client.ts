@@ -10,7 +10,7 @@ export interface ApiAnswer {
   data: unknown;
 }
 
-/** The one client for the backend; every call passes the JSON and logging hooks. */
+/** The one client for the backend; every call passes the JSON and logging hooks, which never log a header. */
 export class ApiClient {
   private readonly http: AxiosInstance;
 
@@ -32,8 +32,13 @@ export class ApiClient {
     this.http.interceptors.response.use(errors.onResponse, errors.onError);
   }
 
-  get(path: string): Promise<ApiAnswer> {
-    return this.send({ method: 'get', url: path });
+  /**
+   * A GET; `bearer` is a token for this one request. No hook attaches a credential on its own, so a
+   * health check to an address typed on the setup screen never carries the till's token.
+   */
+  get(path: string, { bearer }: { bearer?: string } = {}): Promise<ApiAnswer> {
+    const headers = bearer === undefined ? {} : { Authorization: `Bearer ${bearer}` };
+    return this.send({ method: 'get', url: path, headers });
   }
 
   post(path: string, body: unknown): Promise<ApiAnswer> {

@@ -10,7 +10,7 @@ export class JwtInterceptor {
   constructor(private readonly store: Store) {}
 
   readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    // The live configuration is where a future credential policy would come from; nothing is attached yet.
+    // No credential is attached here: the one call that needs the login's token carries it itself.
     this.store.get(apiConfigProvider);
     config.headers.set('Content-Type', json, true);
     config.headers.set('Accept', json, true);

@@ -1,8 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
+import { clockProvider } from '../../core/clock.ts';
+import { terminalConfigProvider } from '../../core/config/terminal_config.ts';
 import { ApiConfig, apiConfigProvider } from '../../core/network/api_config.ts';
-import { createContainer } from '../../core/state/container.ts';
+import { offlineLoginLockoutProvider, pinLockoutProvider } from '../../core/security/lockouts.ts';
+import { createContainer, type Store } from '../../core/state/container.ts';
+import { onlineStatusProvider, syncServiceProvider } from '../../core/sync/sync_service.ts';
 import { deviceStorageProvider, MemoryStorage } from '../../core/storage/key_value_storage.ts';
 import { captureLog } from '../../testing/console_log.ts';
+import { settleFollowUpsOf } from '../../testing/follow_ups.ts';
 import {
   closedAddress,
   json,
@@ -20,18 +25,26 @@ const cachedKeys = ['jwt_token', 'username', 'displayName', 'role', 'password_ve
 
 const server = serveTestsOfFile();
 
-function setUp(config: Partial<ApiConfig> = {}, storage = new MemoryStorage()) {
+function setUp(config: Partial<ApiConfig> = {}, storage = new MemoryStorage(), clock = tillClock()) {
   const store = createContainer();
   store.set(apiConfigProvider, new ApiConfig({ baseUrl: `${server.url}/api`, ...config }));
   store.set(deviceStorageProvider, storage);
-  return { store, storage, auth: store.get(authProvider) };
+  store.set(clockProvider, clock);
+  settleFollowUpsOf(store);
+  return { store, storage, clock, auth: store.get(authProvider) };
 }
 
-async function loggedIn(): Promise<{ auth: AuthNotifier; storage: MemoryStorage }> {
-  const { auth, storage } = setUp();
+/** The till's clock, standing still until the test moves it. */
+function tillClock() {
+  let now = Date.UTC(2026, 11, 20, 8, 30);
+  return { now: () => now, advance: (ms: number) => (now += ms) };
+}
+
+async function loggedIn(): Promise<{ auth: AuthNotifier; storage: MemoryStorage; store: Store }> {
+  const { auth, storage, store } = setUp();
   server.answerWith(json(200, { token, displayName: 'Sara K.', role: 'supervisor' }));
   expect(await auth.login('sara', password)).toBe(true);
-  return { auth, storage };
+  return { auth, storage, store };
 }
 
 function expectNoSecretIn(lines: string[], storage: MemoryStorage): void {
@@ -131,16 +144,27 @@ describe('AuthNotifier.login failures', () => {
   });
 
   it('a new attempt clears the last message at once and keeps the identity fields', async () => {
-    const { auth } = setUp();
+    const { auth, store } = setUp();
     server.answerWith(json(503, {}));
     await auth.login('sara', password);
     expect(auth.state.error).toBe(authMessages.connectionError);
+    // The health check that follows every login has been answered before the next answer is held.
+    await store.get(syncServiceProvider).idle();
 
     let answer: () => void = () => undefined;
-    server.answerWith((request, response) => (answer = () => json(200, { token })(request, response)));
+    // Only the login waits; the requests that follow it are answered at once.
+    server.answerWith((request, response) => {
+      if (request.url !== '/api/auth/login') return json(200, {})(request, response);
+      answer = () => json(200, { token })(request, response);
+    });
     const attempt = auth.login('sara', password);
     expect(auth.state).toEqual(AuthState.initial.copyWith({ isLoading: true }));
-    await vi.waitFor(() => expect(server.received).toHaveLength(2));
+    await vi.waitFor(() => expect(server.received).toHaveLength(3));
+    expect(server.received.map((request) => request.url)).toEqual([
+      '/api/auth/login',
+      '/api/health',
+      '/api/auth/login',
+    ]);
     answer();
     expect(await attempt).toBe(true);
   });
@@ -242,5 +266,161 @@ describe('AuthNotifier.offlineLogin', () => {
     const failures = log.lines().filter((line) => line.startsWith('[Auth] Offline login failed: '));
     expect(failures).toHaveLength(1);
     expectNoSecretIn(log.lines(), storage);
+  });
+});
+
+describe('AuthNotifier.login follow-ups', () => {
+  const verifier = '$argon2id$v=19$m=65536,t=3,p=1$c2FsdHNhbHQ$aGFzaGhhc2g';
+
+  /** A store server: the configuration only for the login's token, health always 200. */
+  function storeServer(login: Answer): Answer {
+    return (request, response) => {
+      if (request.url === '/api/health') return json(200, { status: 'ok' })(request, response);
+      if (request.url === '/api/terminal-config') {
+        const answer =
+          request.headers.authorization === `Bearer ${token}`
+            ? json(200, { supervisorPinVerifier: verifier })
+            : json(401, { error: 'token required' });
+        return answer(request, response);
+      }
+      return login(request, response);
+    };
+  }
+
+  it('an accepted login fetches the configuration with its token, caches it, and checks health at once', async () => {
+    const log = captureLog();
+    const { auth, store, storage } = setUp();
+    server.answerWith(storeServer(json(200, { token })));
+    expect(await auth.login('sara', password)).toBe(true);
+    await store.get(terminalConfigProvider).idle();
+    await store.get(syncServiceProvider).idle();
+
+    const seen = server.received.map((request) => `${request.method} ${request.url}`);
+    expect(seen[0]).toBe('POST /api/auth/login');
+    expect([...seen.slice(1)].sort()).toEqual(['GET /api/health', 'GET /api/terminal-config']);
+    const byUrl = (url: string) => server.received.find((request) => request.url === url);
+    expect(byUrl('/api/terminal-config')?.headers.authorization).toBe(`Bearer ${token}`);
+    expect(byUrl('/api/auth/login')?.headers.authorization).toBeUndefined();
+    expect(byUrl('/api/health')?.headers.authorization).toBeUndefined();
+    expect(storage.values.get('terminal_config')).toBe(JSON.stringify({ supervisorPinVerifier: verifier }));
+    expect(store.get(onlineStatusProvider)).toBe(true);
+    expectNoSecretIn(log.lines(), storage);
+  });
+
+  it.each([
+    ['refused with 401', json(401, {})],
+    ['answered 201', json(201, { token })],
+  ])('a login %s fetches no configuration, but checks health at once', async (_case, answer) => {
+    captureLog();
+    const { auth, store } = setUp();
+    server.answerWith(storeServer(answer));
+    expect(await auth.login('sara', password)).toBe(false);
+    await store.get(syncServiceProvider).idle();
+    expect(server.received.map((request) => request.url)).toEqual(['/api/auth/login', '/api/health']);
+    expect(store.get(onlineStatusProvider)).toBe(true);
+  });
+
+  it('a server that cannot be reached leaves the flag off after the login', async () => {
+    captureLog();
+    const { auth, store } = setUp({ baseUrl: `${await closedAddress()}/api` });
+    store.set(onlineStatusProvider, true);
+    expect(await auth.login('sara', password)).toBe(false);
+    await store.get(syncServiceProvider).idle();
+    expect(store.get(onlineStatusProvider)).toBe(false);
+  });
+
+  it('an accepted login lifts the locks of the PIN dialog and of offline login', async () => {
+    const { auth, store } = setUp();
+    const pins = store.get(pinLockoutProvider);
+    const offline = store.get(offlineLoginLockoutProvider);
+    for (let i = 0; i < 5; i++) await Promise.all([pins.recordFailure(), offline.recordFailure()]);
+    expect(await pins.remaining()).toBeGreaterThan(0);
+    server.answerWith(storeServer(json(200, { token })));
+    expect(await auth.login('sara', password)).toBe(true);
+    expect(await pins.remaining()).toBe(0);
+    expect(await offline.remaining()).toBe(0);
+    expect(await auth.offlineLogin('sara', password)).toBe(true);
+  });
+});
+
+describe('AuthNotifier.offlineLogin lock', () => {
+  const minute = 60_000;
+
+  /** A till where `sara` logged in online once; the same storage and clock again stand for a reload. */
+  async function tillWithCachedLogin() {
+    const till = setUp();
+    server.answerWith(json(200, { token, displayName: 'Sara K.' }));
+    expect(await till.auth.login('sara', password)).toBe(true);
+    return till;
+  }
+
+  async function refusals(auth: AuthNotifier, attempts: [string, string][]) {
+    for (const [username, typed] of attempts) expect(await auth.offlineLogin(username, typed)).toBe(false);
+  }
+
+  it.each([
+    ['wrong passwords', 'sara', 'wrong'],
+    ['unknown user names', 'omar', password],
+  ])(
+    'five %s lock offline login for five minutes, the right password included',
+    async (_case, name, typed) => {
+      const { auth, clock } = await tillWithCachedLogin();
+      await refusals(
+        auth,
+        Array.from({ length: 4 }, () => [name, typed]),
+      );
+      expect(auth.state).toMatchObject({
+        error: authMessages.noCachedCredentials,
+        lockoutMinutes: undefined,
+      });
+      await refusals(auth, [[name, typed]]);
+      expect(auth.state).toMatchObject({
+        error: authMessages.offlineLocked,
+        lockoutMinutes: 5,
+        isLoading: false,
+      });
+
+      clock.advance(2 * minute + 30_000);
+      await refusals(auth, [['sara', password]]);
+      expect(auth.state).toMatchObject({ error: authMessages.offlineLocked, lockoutMinutes: 3 });
+
+      clock.advance(2 * minute + 30_000);
+      expect(await auth.offlineLogin('sara', password)).toBe(true);
+      expect(auth.state).toMatchObject({ isAuthenticated: true, isOffline: true, error: undefined });
+      expect(auth.state.lockoutMinutes).toBeUndefined();
+    },
+  );
+
+  it('the lock outlives a reload of the terminal', async () => {
+    const { auth, storage, clock } = await tillWithCachedLogin();
+    await refusals(
+      auth,
+      Array.from({ length: 5 }, () => ['sara', 'wrong']),
+    );
+    const reloaded = setUp({}, storage, clock).auth;
+    await refusals(reloaded, [['sara', password]]);
+    expect(reloaded.state).toMatchObject({ error: authMessages.offlineLocked, lockoutMinutes: 5 });
+  });
+
+  it('a successful offline login starts the count afresh', async () => {
+    const { auth } = await tillWithCachedLogin();
+    await refusals(
+      auth,
+      Array.from({ length: 4 }, () => ['sara', 'wrong']),
+    );
+    expect(await auth.offlineLogin('sara', password)).toBe(true);
+    await refusals(
+      auth,
+      Array.from({ length: 4 }, () => ['sara', 'wrong']),
+    );
+    expect(auth.state.error).toBe(authMessages.noCachedCredentials);
+  });
+
+  it('a storage that fails to read counts no guess and ends in "Offline login failed"', async () => {
+    captureLog();
+    const { auth, storage } = await tillWithCachedLogin();
+    storage.read = () => Promise.reject(new Error('sealed'));
+    for (let i = 0; i < 6; i++) await refusals(auth, [['sara', password]]);
+    expect(auth.state.error).toBe(authMessages.offlineFailed);
   });
 });

@@ -1,9 +1,14 @@
 import { apiClientProvider, type ApiClient } from '../../core/network/api_client.ts';
+import { terminalConfigProvider, type TerminalConfigNotifier } from '../../core/config/terminal_config.ts';
 import { appDatabaseProvider } from '../../core/database/app_database.ts';
 import { checkVerifier, createVerifier } from '../../core/crypto/verifier.ts';
 import { debugLog } from '../../core/log.ts';
 import { holderProvider, StateHolder, type HolderContext } from '../../core/state/container.ts';
 import { deviceStorageProvider, type KeyValueStorage } from '../../core/storage/key_value_storage.ts';
+import type { AttemptLockout } from '../../core/security/attempt_lockout.ts';
+import { lockMinutes } from '../../core/security/lock_wording.ts';
+import { offlineLoginLockoutProvider, pinLockoutProvider } from '../../core/security/lockouts.ts';
+import { syncServiceProvider, type SyncService } from '../../core/sync/sync_service.ts';
 import { AuthState } from './auth_state.ts';
 import { failureText } from './failure_text.ts';
 import { readLoginAnswer } from './login_answer.ts';
@@ -13,7 +18,16 @@ export const authMessages = {
   connectionError: 'Connection error. Try offline login.',
   noCachedCredentials: 'No cached credentials for this user',
   offlineFailed: 'Offline login failed',
+  offlineLocked: 'Too many failed offline logins',
 } as const;
+
+/** What an online login reaches beyond the authentication state. */
+export interface LoginLinks {
+  offlineLockout: AttemptLockout;
+  pinLockout: AttemptLockout;
+  terminalConfig: TerminalConfigNotifier;
+  sync: SyncService;
+}
 
 const keys = {
   token: 'jwt_token',
@@ -28,12 +42,22 @@ export class AuthNotifier extends StateHolder<AuthState> {
     context: HolderContext<AuthState>,
     private readonly storage: KeyValueStorage,
     private readonly api: ApiClient,
+    private readonly links: LoginLinks,
   ) {
     super(context);
   }
 
-  /** Logs in against the backend and caches what an offline login needs later. */
+  /**
+   * Logs in against the backend and caches what an offline login needs later. Whatever the outcome,
+   * the online flag is checked again at once.
+   */
   async login(username: string, password: string): Promise<boolean> {
+    const accepted = await this.onlineLogin(username, password);
+    void this.links.sync.checkNow();
+    return accepted;
+  }
+
+  private async onlineLogin(username: string, password: string): Promise<boolean> {
     this.startAttempt();
     try {
       const answer = await this.api.post('/auth/login', { username, password });
@@ -48,7 +72,10 @@ export class AuthNotifier extends StateHolder<AuthState> {
       await this.storage.write(keys.role, identity.role);
       await this.storage.write(keys.verifier, verifier);
       debugLog('[Auth] Caching credentials for offline login');
+      await Promise.all([this.links.offlineLockout.clear(), this.links.pinLockout.clear()]);
       this.publish(new AuthState({ isAuthenticated: true, username, ...identity }));
+      // The server hands the configuration out only for this login's token; it is cached for offline use.
+      void this.links.terminalConfig.refresh(identity.token);
       return true;
     } catch (error) {
       debugLog(`[Auth] Online login failed: ${failureText(error)}`);
@@ -56,10 +83,16 @@ export class AuthNotifier extends StateHolder<AuthState> {
     }
   }
 
-  /** Logs in against the credentials cached by the last online login on this device. */
+  /**
+   * Logs in against the credentials cached by the last online login on this device. After too many
+   * refusals in a row the till takes no offline login for a while.
+   */
   async offlineLogin(username: string, password: string): Promise<boolean> {
     this.startAttempt();
+    const lockout = this.links.offlineLockout;
     try {
+      const locked = await lockout.remaining();
+      if (locked > 0) return this.failLocked(locked);
       const cachedUser = await this.storage.read(keys.username);
       const displayName = await this.storage.read(keys.displayName);
       const role = await this.storage.read(keys.role);
@@ -70,7 +103,11 @@ export class AuthNotifier extends StateHolder<AuthState> {
         token !== null &&
         verifier !== null &&
         (await checkVerifier(password, verifier));
-      if (!accepted) return this.fail(authMessages.noCachedCredentials);
+      if (!accepted) {
+        const lock = await lockout.recordFailure();
+        return lock > 0 ? this.failLocked(lock) : this.fail(authMessages.noCachedCredentials);
+      }
+      await lockout.clear();
       this.publish(
         new AuthState({
           isAuthenticated: true,
@@ -108,11 +145,24 @@ export class AuthNotifier extends StateHolder<AuthState> {
     this.publish(this.state.copyWith({ isLoading: false, error: message }));
     return false;
   }
+
+  private failLocked(remainingMs: number): false {
+    const lockoutMinutes = lockMinutes(remainingMs);
+    this.publish(
+      this.state.copyWith({ isLoading: false, error: authMessages.offlineLocked, lockoutMinutes }),
+    );
+    return false;
+  }
 }
 
 export const authProvider = holderProvider(AuthState.initial, (context, get) => {
   const api = get(apiClientProvider);
   // Created no later than the authentication state, though authentication keeps no reference to it.
   get(appDatabaseProvider);
-  return new AuthNotifier(context, get(deviceStorageProvider), api);
+  return new AuthNotifier(context, get(deviceStorageProvider), api, {
+    offlineLockout: get(offlineLoginLockoutProvider),
+    pinLockout: get(pinLockoutProvider),
+    terminalConfig: get(terminalConfigProvider),
+    sync: get(syncServiceProvider),
+  });
 });

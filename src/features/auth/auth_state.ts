@@ -6,6 +6,8 @@ export interface AuthFields {
   role?: string | undefined;
   token?: string | undefined;
   error?: string | undefined;
+  /** Whole minutes left of the lock that refused the last offline login. */
+  lockoutMinutes?: number | undefined;
   isOffline: boolean;
 }
 
@@ -18,6 +20,7 @@ export class AuthState implements AuthFields {
   readonly role: string | undefined;
   readonly token: string | undefined;
   readonly error: string | undefined;
+  readonly lockoutMinutes: number | undefined;
   readonly isOffline: boolean;
 
   constructor(fields: Partial<AuthFields> = {}) {
@@ -28,13 +31,22 @@ export class AuthState implements AuthFields {
     this.role = fields.role;
     this.token = fields.token;
     this.error = fields.error;
+    this.lockoutMinutes = fields.lockoutMinutes;
     this.isOffline = fields.isOffline ?? false;
   }
 
   static readonly initial = new AuthState();
 
   /** Only the loading flag and the message can change; the given message always replaces the old one. */
-  copyWith({ isLoading, error }: { isLoading: boolean; error?: string | undefined }): AuthState {
-    return new AuthState({ ...this, isLoading, error });
+  copyWith({
+    isLoading,
+    error,
+    lockoutMinutes,
+  }: {
+    isLoading: boolean;
+    error?: string | undefined;
+    lockoutMinutes?: number | undefined;
+  }): AuthState {
+    return new AuthState({ ...this, isLoading, error, lockoutMinutes });
   }
 }

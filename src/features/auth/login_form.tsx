@@ -24,7 +24,7 @@ function enterPressed(event: KeyboardEvent): boolean {
 /** User name, password, the last error and the two ways to log in. */
 export function LoginForm({ texts }: { texts: LoginTexts }) {
   const auth = useHolder(authProvider);
-  const { isLoading, error } = useWatch(authProvider);
+  const { isLoading, error, lockoutMinutes } = useWatch(authProvider);
   const navigator = useNavigator();
   const [username, setUsername] = useScreenDraft('username', '');
   const [password, setPassword] = useScreenDraft('password', '');
@@ -117,7 +117,9 @@ export function LoginForm({ texts }: { texts: LoginTexts }) {
       />
       {error !== undefined && (
         <Box sx={{ mt: '14px' }}>
-          <LoginErrorBox message={error} />
+          <LoginErrorBox
+            message={lockoutMinutes === undefined ? error : texts.offlineLocked(lockoutMinutes)}
+          />
         </Box>
       )}
       <Button

@@ -5,10 +5,12 @@ import { localeProvider } from '../../app/locale_provider.ts';
 import { ApiConfig, apiConfigProvider } from '../../core/network/api_config.ts';
 import { createContainer, type Store } from '../../core/state/container.ts';
 import { deviceStorageProvider, MemoryStorage } from '../../core/storage/key_value_storage.ts';
-import { onlineStatusProvider } from '../../core/sync/sync_service.ts';
+import { offlineLoginLockoutProvider } from '../../core/security/lockouts.ts';
+import { onlineStatusProvider, syncServiceProvider } from '../../core/sync/sync_service.ts';
 import { currentPath } from '../../testing/app_location.ts';
 import { captureLog } from '../../testing/console_log.ts';
-import { json, serveTestsOfFile } from '../../testing/loopback_server.ts';
+import { settleFollowUpsOf } from '../../testing/follow_ups.ts';
+import { json, serveTestsOfFile, type Answer } from '../../testing/loopback_server.ts';
 import { renderWithStore } from '../../testing/render_app.tsx';
 import { renderScreen } from '../../testing/render_screen.tsx';
 import { authProvider } from './auth_provider.ts';
@@ -24,6 +26,7 @@ function terminalStore(): Store {
   const store = createContainer();
   store.set(apiConfigProvider, new ApiConfig({ baseUrl: `${server.url}/api` }));
   store.set(deviceStorageProvider, new MemoryStorage());
+  settleFollowUpsOf(store);
   return store;
 }
 
@@ -40,9 +43,20 @@ const hashing = { timeout: 5_000 };
 const field = (name: string) => screen.getByLabelText(name, { selector: 'input' });
 const tile = (label: string) => screen.getByRole('button', { name: label });
 
-async function typeCredentials(user: ReturnType<typeof userEvent.setup>, name: string, secret: string) {
-  await user.type(field('Username'), name);
-  await user.type(field('Password'), secret);
+/** `hold` takes the login requests; what follows a login (health, configuration) is answered at once. */
+function loginHeld(hold: Answer): Answer {
+  return (request, response) =>
+    request.url === '/api/auth/login' ? hold(request, response) : json(200, {})(request, response);
+}
+
+async function typeCredentials(
+  user: ReturnType<typeof userEvent.setup>,
+  name: string,
+  secret: string,
+  hints = { name: 'Username', secret: 'Password' },
+) {
+  await user.type(field(hints.name), name);
+  await user.type(field(hints.secret), secret);
 }
 
 describe('LoginScreen on a fresh start', () => {
@@ -63,6 +77,19 @@ describe('LoginScreen on a fresh start', () => {
     expect(screen.getByText('Velk POS · velk.example')).toBeInTheDocument();
     expect(screen.getByText('Powered by Nimbet')).toBeInTheDocument();
     expect(document.activeElement).toBe(document.body);
+  });
+
+  it('turns Online while the server answers its health check, and Offline once it does not', async () => {
+    const { healthTicks, store } = await startTerminal();
+    const sync = store.get(syncServiceProvider);
+    expect(healthTicks.running()).toEqual([15_000]);
+    healthTicks.tick();
+    await act(() => sync.idle());
+    expect(screen.getByRole('status')).toHaveTextContent('Online');
+    server.answerWith(json(503, {}));
+    healthTicks.tick();
+    await act(() => sync.idle());
+    expect(screen.getByRole('status')).toHaveTextContent('Offline');
   });
 
   it('follows the online flag without any action on the screen', async () => {
@@ -154,7 +181,7 @@ describe('LoginScreen form', () => {
 
   it('while a login runs: both buttons disabled, the progress circle, empty fields; Enter starts another', async () => {
     const answers: (() => void)[] = [];
-    server.answerWith((request, response) => answers.push(() => json(503, {})(request, response)));
+    server.answerWith(loginHeld((request, response) => answers.push(() => json(503, {})(request, response))));
     const { user } = await startTerminal();
     await user.click(tile('English'));
     await typeCredentials(user, 'sara', 'pw{Enter}');
@@ -225,6 +252,42 @@ describe('LoginScreen form', () => {
     expect(tile('English')).toHaveAttribute('aria-pressed', 'false');
   });
 
+  it.each([
+    [
+      'ar',
+      'اسم المستخدم',
+      'كلمة المرور',
+      'تسجيل دخول بدون اتصال',
+      'محاولات خاطئة كثيرة. حاول الدخول بدون اتصال بعد 5 دقائق',
+    ],
+    [
+      'en',
+      'Username',
+      'Password',
+      'Offline Login',
+      'Too many failed attempts. Try offline login again in 5 minutes.',
+    ],
+    [
+      'bn',
+      'Username',
+      'Password',
+      'Offline Login',
+      'Too many failed attempts. Try offline login again in 5 minutes.',
+    ],
+  ] as const)(
+    'in %s, a till that refused five offline logins says how long it waits',
+    async (locale, name, secret, button, text) => {
+      const store = terminalStore();
+      store.set(localeProvider, locale);
+      const lockout = store.get(offlineLoginLockoutProvider);
+      for (let i = 0; i < 5; i++) await lockout.recordFailure();
+      const { user } = await startTerminal(store);
+      await typeCredentials(user, 'sara', 'pw', { name, secret });
+      await user.click(screen.getByRole('button', { name: button }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    },
+  );
+
   it('shows the offline refusal message', async () => {
     const { user } = await startTerminal();
     await user.click(tile('English'));
@@ -252,7 +315,9 @@ describe('LoginScreen navigation', () => {
 
   it('a screen gone before its login succeeds navigates nowhere', async () => {
     let answer: () => void = () => undefined;
-    server.answerWith((request, response) => (answer = () => json(200, { token: 't' })(request, response)));
+    server.answerWith(
+      loginHeld((request, response) => (answer = () => json(200, { token: 't' })(request, response))),
+    );
     const user = userEvent.setup();
     const store = terminalStore();
     const { navigate, unmount } = renderScreen(<LoginScreen />, store);

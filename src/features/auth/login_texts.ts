@@ -1,3 +1,5 @@
+import { arabicMinutes } from '../../core/security/lock_wording.ts';
+
 export interface LoginTexts {
   username: string;
   password: string;
@@ -6,6 +8,8 @@ export interface LoginTexts {
   setup: string;
   showPassword: string;
   hidePassword: string;
+  /** The till refuses offline logins for `minutes` more after too many refused ones. */
+  offlineLocked: (minutes: number) => string;
 }
 
 const arabic: LoginTexts = {
@@ -16,6 +20,7 @@ const arabic: LoginTexts = {
   setup: 'الإعداد',
   showPassword: 'إظهار كلمة المرور',
   hidePassword: 'إخفاء كلمة المرور',
+  offlineLocked: (minutes) => `محاولات خاطئة كثيرة. حاول الدخول بدون اتصال بعد ${arabicMinutes(minutes)}`,
 };
 
 const english: LoginTexts = {
@@ -26,6 +31,8 @@ const english: LoginTexts = {
   setup: 'Setup',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
+  offlineLocked: (minutes) =>
+    `Too many failed attempts. Try offline login again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
 };
 
 /** Arabic for "ar"; every other interface language reads the English texts. */

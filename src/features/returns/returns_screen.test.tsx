@@ -1,12 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { createContainer } from '../../core/state/container.ts';
 import { createVerifier } from '../../core/crypto/verifier.ts';
 import { deviceStorageProvider, MemoryStorage } from '../../core/storage/key_value_storage.ts';
-import { terminalConfigUrlProvider } from '../../core/config/terminal_config.ts';
+import { clockProvider } from '../../core/clock.ts';
 import { localeProvider } from '../../app/locale_provider.ts';
 import { captureLog } from '../../testing/console_log.ts';
 import { renderScreen } from '../../testing/render_screen.tsx';
@@ -14,25 +12,28 @@ import { ReturnsScreen } from './returns_screen.tsx';
 
 const supervisorPin = '482913';
 let cachedConfig: string;
-let unreachable: string;
 
 beforeAll(async () => {
   cachedConfig = JSON.stringify({ supervisorPinVerifier: await createVerifier(supervisorPin) });
-  // A port that was just free: the terminal is offline and must work from its cached verifier.
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  unreachable = `http://127.0.0.1:${(probe.address() as AddressInfo).port}/api/terminal-config`;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
 });
 
-function setup({ verifierCached = true } = {}) {
+/** The till's clock, standing still until the test moves it. */
+function tillClock() {
+  let now = Date.UTC(2026, 11, 20, 10, 0);
+  return { now: () => now, advance: (ms: number) => (now += ms) };
+}
+
+/**
+ * The screen on a till that approves from the verifier in its device storage; it asks no server. The
+ * same storage and clock passed again stand for the same till after a reload.
+ */
+function setup({ verifierCached = true, storage = new MemoryStorage(), clock = tillClock() } = {}) {
   const store = createContainer();
-  const storage = new MemoryStorage();
   if (verifierCached) storage.values.set('terminal_config', cachedConfig);
   store.set(deviceStorageProvider, storage);
-  store.set(terminalConfigUrlProvider, unreachable);
+  store.set(clockProvider, clock);
   const user = userEvent.setup();
-  return { ...renderScreen(<ReturnsScreen />, store), user, store };
+  return { ...renderScreen(<ReturnsScreen />, store), user, store, storage, clock };
 }
 
 type User = ReturnType<typeof userEvent.setup>;
@@ -210,5 +211,65 @@ describe('ReturnsScreen supervisor approval', () => {
     await user.type(pinField(), `${supervisorPin}{Enter}`);
     expect(await dialog().findByText('رمز غير صحيح')).toBeInTheDocument();
     expect(screen.queryByText(/تم معالجة المرتجع/)).not.toBeInTheDocument();
+  });
+});
+
+describe('ReturnsScreen supervisor PIN lock', () => {
+  const locked = (minutes: string) => `محاولات خاطئة كثيرة، أعد المحاولة بعد ${minutes}`;
+
+  async function openApproval(user: User) {
+    await chooseMilkAndBread(user);
+    await user.click(screen.getByRole('button', { name: 'موافقة المشرف' }));
+  }
+
+  async function wrongPins(user: User, times: number) {
+    for (let i = 0; i < times; i++) {
+      await user.type(pinField(), '000000{Enter}');
+      await waitFor(() => expect(pinField()).toHaveValue(''));
+    }
+  }
+
+  it('after five wrong PINs refuses even the right one for five minutes, then takes it', async () => {
+    const log = captureLog();
+    const { user, clock } = setup();
+    await openApproval(user);
+    await wrongPins(user, 4);
+    expect(dialog().getByText('رمز غير صحيح')).toBeInTheDocument();
+    await wrongPins(user, 1);
+    expect(await dialog().findByText(locked('5 دقائق'))).toBeInTheDocument();
+
+    clock.advance(4 * 60_000 + 1);
+    await user.type(pinField(), `${supervisorPin}{Enter}`);
+    expect(await dialog().findByText(locked('دقيقة'))).toBeInTheDocument();
+    expect(screen.queryByText(/تم معالجة المرتجع/)).not.toBeInTheDocument();
+
+    clock.advance(60_000);
+    await user.type(pinField(), `${supervisorPin}{Enter}`);
+    expect(await screen.findByText('تم معالجة المرتجع: 2.200 KWD')).toBeInTheDocument();
+    expect(log.lines().join('\n')).not.toContain(supervisorPin);
+  });
+
+  it('the lock outlives a reload of the terminal and a new opening of the dialog', async () => {
+    const first = setup();
+    await openApproval(first.user);
+    await wrongPins(first.user, 5);
+    first.unmount();
+
+    const { user } = setup({ storage: first.storage, clock: first.clock });
+    await openApproval(user);
+    await user.type(pinField(), `${supervisorPin}{Enter}`);
+    expect(await dialog().findByText(locked('5 دقائق'))).toBeInTheDocument();
+  });
+
+  it('the right PIN before the fifth wrong one starts the count afresh', async () => {
+    const { user, storage } = setup();
+    await openApproval(user);
+    await wrongPins(user, 4);
+    await user.type(pinField(), `${supervisorPin}{Enter}`);
+    await screen.findByText('تم معالجة المرتجع: 2.200 KWD');
+    await openApproval(user);
+    await wrongPins(user, 4);
+    expect(dialog().getByText('رمز غير صحيح')).toBeInTheDocument();
+    expect(storage.values.get('pin_lockout')).toBe(JSON.stringify({ failures: 4, lockedUntil: null }));
   });
 });

@@ -6,6 +6,7 @@ import { terminalConfigProvider } from '../../core/config/terminal_config.ts';
 import { formatAmountWithUnit } from '../../core/money.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
 import { useHolder } from '../../core/state/hooks.ts';
+import { pinLockoutProvider } from '../../core/security/lockouts.ts';
 import { MessageBar, useMessageBar } from '../../core/ui/message_bar.tsx';
 import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
 import { ReturnsTitleBar } from './returns_title_bar.tsx';
@@ -29,6 +30,7 @@ export function ReturnsScreen() {
   const locale = useAtomValue(localeProvider);
   const navigator = useNavigator();
   const config = useHolder(terminalConfigProvider);
+  const lockout = useAtomValue(pinLockoutProvider);
   const [mode, setMode] = useState(0);
   const [query, setQuery] = useState('');
   const [resolution, setResolution] = useState<ResolutionCode>('cash_refund');
@@ -97,7 +99,7 @@ export function ReturnsScreen() {
       )}
       {approving && (
         <SupervisorPinDialog
-          verify={(pin) => verifySupervisorPin(config, pin)}
+          verify={(pin) => verifySupervisorPin({ config, lockout }, pin)}
           onApproved={processReturn}
           onCancel={() => setApproving(false)}
         />

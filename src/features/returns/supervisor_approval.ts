@@ -1,19 +1,42 @@
 import { checkVerifier } from '../../core/crypto/verifier.ts';
 import type { TerminalConfigNotifier } from '../../core/config/terminal_config.ts';
+import type { AttemptLockout } from '../../core/security/attempt_lockout.ts';
+import { lockMinutes } from '../../core/security/lock_wording.ts';
 
 export const pinLength = 6;
 
+/** How a PIN entry ended: approved, not the supervisor's, or refused unchecked while the till is locked. */
+export type PinOutcome = { kind: 'approved' } | { kind: 'wrong' } | { kind: 'locked'; minutes: number };
+
+export interface SupervisorCheck {
+  config: TerminalConfigNotifier;
+  lockout: AttemptLockout;
+}
+
 /**
  * Whether the PIN is the supervisor's: checked against the verifier the terminal holds, never a
- * PIN in the clear. No verifier, an empty entry or a malformed verifier approve nothing.
+ * PIN in the clear. No verifier, an empty entry or a malformed verifier approve nothing; only a PIN
+ * checked and refused counts towards the lock, and while the lock lasts no PIN is checked at all.
  */
-export async function verifySupervisorPin(config: TerminalConfigNotifier, pin: string): Promise<boolean> {
-  if (pin === '') return false;
+export async function verifySupervisorPin(
+  { config, lockout }: SupervisorCheck,
+  pin: string,
+): Promise<PinOutcome> {
+  const locked = await lockout.remaining();
+  if (locked > 0) return { kind: 'locked', minutes: lockMinutes(locked) };
+  if (pin === '') return { kind: 'wrong' };
   const verifier = await config.supervisorPinVerifier();
-  if (verifier === null) return false;
+  if (verifier === null) return { kind: 'wrong' };
+  let matches: boolean;
   try {
-    return await checkVerifier(pin, verifier);
+    matches = await checkVerifier(pin, verifier);
   } catch {
-    return false;
+    return { kind: 'wrong' };
   }
+  if (matches) {
+    await lockout.clear();
+    return { kind: 'approved' };
+  }
+  const lock = await lockout.recordFailure();
+  return lock > 0 ? { kind: 'locked', minutes: lockMinutes(lock) } : { kind: 'wrong' };
 }

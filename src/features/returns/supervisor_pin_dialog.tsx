@@ -5,18 +5,24 @@ import { ConfirmDialog } from '../../core/ui/confirm_dialog.tsx';
 import { NightPalette, withAlpha } from '../../theme/palette.ts';
 import { arabicFont, monoFont } from '../../theme/typefaces.ts';
 import { amber } from './returns_colors.ts';
-import { pinLength } from './supervisor_approval.ts';
+import { arabicMinutes } from '../../core/security/lock_wording.ts';
+import { pinLength, type PinOutcome } from './supervisor_approval.ts';
 
 export interface SupervisorPinDialogProps {
-  verify: (pin: string) => Promise<boolean>;
+  verify: (pin: string) => Promise<PinOutcome>;
   onApproved: () => void;
   onCancel: () => void;
+}
+
+function refusalText(outcome: Exclude<PinOutcome, { kind: 'approved' }>): string {
+  if (outcome.kind === 'wrong') return 'رمز غير صحيح';
+  return `محاولات خاطئة كثيرة، أعد المحاولة بعد ${arabicMinutes(outcome.minutes)}`;
 }
 
 /** Asks for the supervisor's PIN; each opening starts with an empty field. */
 export function SupervisorPinDialog({ verify, onApproved, onCancel }: SupervisorPinDialogProps) {
   const [pin, setPin] = useState('');
-  const [wrong, setWrong] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
   const [checking, setChecking] = useState(false);
   const field = useRef<HTMLInputElement>(null);
   const open = useRef(true);
@@ -31,16 +37,16 @@ export function SupervisorPinDialog({ verify, onApproved, onCancel }: Supervisor
   const submit = async () => {
     if (checking) return;
     setChecking(true);
-    const approved = await verify(pin);
+    const outcome = await verify(pin);
     // A cancel while the check ran has closed the dialog: its answer no longer counts.
     if (!open.current) return;
-    if (approved) {
+    if (outcome.kind === 'approved') {
       onApproved();
       return;
     }
     setChecking(false);
     setPin('');
-    setWrong(true);
+    setRefusal(refusalText(outcome));
     field.current?.focus();
   };
 
@@ -91,8 +97,8 @@ export function SupervisorPinDialog({ verify, onApproved, onCancel }: Supervisor
         type="password"
         value={pin}
         inputRef={field}
-        error={wrong}
-        helperText={wrong ? 'رمز غير صحيح' : undefined}
+        error={refusal !== null}
+        helperText={refusal ?? undefined}
         onChange={(event) => {
           // A seventh character is refused, not cut: the six typed stay as they are.
           if (event.target.value.length <= pinLength) setPin(event.target.value);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { apiClientProvider } from '../../core/network/api_client.ts';
 import { createContainer } from '../../core/state/container.ts';
+import { onlineStatusProvider, syncServiceProvider } from '../../core/sync/sync_service.ts';
 import { captureLog } from '../../testing/console_log.ts';
 import { closedAddress, json, serveTestsOfFile } from '../../testing/loopback_server.ts';
 import { testResultOf } from './device_test.ts';
@@ -8,9 +9,9 @@ import { checkServer } from './server_check.ts';
 
 const server = serveTestsOfFile();
 
-function resultFor(address: string) {
-  const client = createContainer().get(apiClientProvider);
-  return testResultOf(() => checkServer(client, address));
+function resultFor(address: string, store = createContainer()) {
+  const client = store.get(apiClientProvider);
+  return testResultOf(() => checkServer(client, store.get(syncServiceProvider), address));
 }
 
 describe('the server check against a real server', () => {
@@ -39,5 +40,35 @@ describe('the server check against a real server', () => {
   ])('%s ends in error', async (_case, address) => {
     captureLog();
     await expect(resultFor(await address())).resolves.toBe('error');
+  });
+});
+
+describe('the server check and the online flag', () => {
+  it.each([
+    [200, true],
+    [204, false],
+    [503, false],
+  ])('a health answer %i sets the flag to %s', async (status, online) => {
+    captureLog();
+    const store = createContainer();
+    store.set(onlineStatusProvider, !online);
+    server.answerWith(json(status, {}));
+    await resultFor(`${server.url}/api`, store);
+    expect(store.get(onlineStatusProvider)).toBe(online);
+  });
+
+  it('an address where nothing listens turns the flag off', async () => {
+    captureLog();
+    const store = createContainer();
+    store.set(onlineStatusProvider, true);
+    await resultFor(`${await closedAddress()}/api`, store);
+    expect(store.get(onlineStatusProvider)).toBe(false);
+  });
+
+  it('a refused address changes neither the client nor the flag', async () => {
+    const store = createContainer();
+    store.set(onlineStatusProvider, true);
+    await expect(resultFor('localhost:8081/api', store)).resolves.toBe('error');
+    expect(store.get(onlineStatusProvider)).toBe(true);
   });
 });

@@ -13,6 +13,7 @@ import { PrinterService } from '../../core/hardware/printer.ts';
 import { CashDrawerService } from '../../core/hardware/drawer.ts';
 import { apiClientProvider } from '../../core/network/api_client.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
+import { syncServiceProvider } from '../../core/sync/sync_service.ts';
 import { IconTile } from '../../core/ui/icon_tile.tsx';
 import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
 import {
@@ -102,7 +103,11 @@ export function SetupScreen() {
             <ServerAddressRow
               running={server.running}
               result={server.result}
-              onTest={(address) => server.run(() => checkServer(store.get(apiClientProvider), address))}
+              onTest={(address) =>
+                server.run(() =>
+                  checkServer(store.get(apiClientProvider), store.get(syncServiceProvider), address),
+                )
+              }
             />
           </SectionCard>
           <SectionCard icon={KeyboardIcon} title="تخصيص المفاتيح" accent={SettingsColours.violet}>

@@ -1,0 +1,13 @@
+import { atom } from 'jotai';
+
+/** Calls `tick` at once and then every `periodMs`, until the returned stop is called. */
+export type Ticker = (periodMs: number, tick: () => void) => () => void;
+
+export const systemTicker: Ticker = (periodMs, tick) => {
+  tick();
+  const timer = setInterval(tick, periodMs);
+  return () => clearInterval(timer);
+};
+
+/** The timer behind the health checks; tests put one in the store that ticks only when told. */
+export const tickerProvider = atom<{ ticker: Ticker }>({ ticker: systemTicker });
