@@ -1,10 +1,15 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from './system_tools.ts';
 import { screenSize, type XDisplay } from './x_display.ts';
+
+const tillPreferences = {
+  credentials_enable_service: false,
+  profile: { password_manager_enabled: false },
+};
 
 const windowKinds = new Set(['page', 'other', 'webview']);
 
@@ -23,6 +28,9 @@ export interface Kiosk {
  */
 export async function openKiosk(display: XDisplay, url: string): Promise<Kiosk> {
   const profile = mkdtempSync(join(tmpdir(), 'velk-kiosk-'));
+  // As a till's policies set it: no offer to save the login's password over the screen.
+  mkdirSync(join(profile, 'Default'));
+  writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify(tillPreferences));
   const args = [
     '--kiosk',
     `--window-size=${screenSize.width},${screenSize.height}`,
