@@ -56,6 +56,11 @@ export class OsKeyboard {
     await this.xdotool('key', '--delay', '80', ...keys);
   }
 
+  /** Types `text` as a person does, well over a tenth of a second from one key to the next. */
+  async typeByHand(text: string): Promise<void> {
+    await this.xdotool('type', '--delay', '150', text);
+  }
+
   /** Holds `key` down for `ms`, so the keyboard's auto-repeat sends it again and again. */
   async hold(key: string, ms: number): Promise<void> {
     await this.xdotool('keydown', key);
