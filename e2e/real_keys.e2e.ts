@@ -186,6 +186,46 @@ test('after "2" and "0" are tapped on the cash keypad, a hardware Enter or Space
   await expect(payment).toBeVisible();
 });
 
+test('thirty taps of "9" on the cash keypad stop at seven whole digits; the change shows three decimals', async ({
+  openTill,
+}) => {
+  const till = await openTill(server().url);
+  const { page } = till;
+  await logInWithALine(till, server(), cashier);
+  await till.keys.press('Return');
+  const payment = page.getByRole('dialog', { name: /دفع نقدي/ });
+  await dialogSettled(page);
+  const nine = payment
+    .getByRole('group', { name: 'لوحة الأرقام' })
+    .getByRole('button', { name: '9', exact: true });
+  for (let tap = 0; tap < 30; tap++) await till.tap(nine);
+  await expect(payment.getByLabel('المبلغ المدفوع')).toHaveText('9999999');
+  await expect(payment.getByLabel('الباقي')).toHaveText('9999997.750 KWD');
+});
+
+/** The same opening float typed with Latin digits and with Arabic-Indic ones and the Arabic decimal separator. */
+const openingFloats = [
+  { typed: '12.5', layout: { layout: 'us' } },
+  { typed: '١٢٫٥', layout: { layout: 'ara', variant: 'digits' } },
+];
+
+for (const { typed, layout } of openingFloats) {
+  test(`an opening float typed as "${typed}" opens the shift with 12.500 KWD`, async ({ openTill }) => {
+    const till = await openTill(server().url);
+    const { page } = till;
+    await logIn(till, server(), cashier);
+    await till.keys.press('F9');
+    const opening = page.getByRole('textbox', { name: 'أدخل النقد الافتتاحي في الدرج' });
+    await expect(opening).toBeFocused();
+    await till.keys.useLayout(layout);
+    await till.keys.typeByHand(typed);
+    await expect(opening).toHaveValue(typed);
+    await till.keys.press('Return');
+    await expect(page.getByText('تم فتح الوردية - 12.500 KWD')).toBeVisible();
+    await expect(page.getByText('نشطة')).toBeVisible();
+  });
+}
+
 interface Shortcut {
   name: string;
   keys: string[];
