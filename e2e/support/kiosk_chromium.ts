@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from './system_tools.ts';
 import { screenSize, type XDisplay } from './x_display.ts';
 
@@ -14,7 +14,6 @@ const tillPreferences = {
 const windowKinds = new Set(['page', 'other', 'webview']);
 
 export interface Kiosk {
-  browser: Browser;
   /** The terminal's tab, read through the DevTools protocol; keys never go through it. */
   page: Page;
   /** Every page, tab, print preview and frame the browser holds, as "type url". */
@@ -81,7 +80,7 @@ export async function openKiosk(display: XDisplay, url: string): Promise<Kiosk> 
       await browser.close().catch(() => undefined);
       await end();
     };
-    return { browser, page, targets, stop };
+    return { page, targets, stop };
   } catch (error) {
     await end();
     throw error;

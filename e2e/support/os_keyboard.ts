@@ -51,7 +51,7 @@ export class OsKeyboard {
     await this.xdotool('search', '--sync', '--onlyvisible', '--class', 'chromium', 'windowfocus', '--sync');
   }
 
-  /** Presses each of `keys` (xdotool names such as "F5", "ctrl+p", "Return") in turn, a person's pace apart. */
+  /** Presses each of `keys` (xdotool names such as "F5", "ctrl+p", "Return") in turn, 80 ms apart. */
   async press(...keys: string[]): Promise<void> {
     await this.xdotool('key', '--delay', '80', ...keys);
   }
@@ -98,7 +98,7 @@ export class OsKeyboard {
     await this.xdotool('key', String(this.position('Return')));
   }
 
-  /** A finger on the touch screen at a point of the screen. */
+  /** A tap at a point of the screen, as the pointer click the touch screen sends for it. */
   async tap(x: number, y: number): Promise<void> {
     await this.xdotool('mousemove', String(Math.round(x)), String(Math.round(y)), 'click', '1');
   }

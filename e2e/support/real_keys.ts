@@ -8,7 +8,6 @@ import { startXvfb, type XDisplay } from './x_display.ts';
 export interface Till {
   /** The terminal's tab in the kiosk window, for reading the screen and for set-up taps. */
   page: Page;
-  kiosk: Kiosk;
   /** The operating system's keyboard and scanner. */
   keys: OsKeyboard;
   watch: TerminalWatch;
@@ -48,7 +47,6 @@ export const test = base.extend<{ openTill: (address: string) => Promise<Till> }
         await keys.focusBrowser();
         return {
           page: kiosk.page,
-          kiosk,
           keys,
           watch: new TerminalWatch(kiosk, keys),
           tap: tapper(kiosk.page, keys),
