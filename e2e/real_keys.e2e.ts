@@ -44,7 +44,7 @@ const quietScreens: Screen[] = [
   {
     name: 'preferences screen',
     open: async (till) => {
-      await logInWithALine(till, server(), cashier);
+      await logInWithALine(till, cashier);
       await till.keys.press('F7');
     },
     shown: heading('التفضيلات'),
@@ -52,7 +52,7 @@ const quietScreens: Screen[] = [
   {
     name: 'session screen',
     open: async (till) => {
-      await logInWithALine(till, server(), cashier);
+      await logInWithALine(till, cashier);
       await till.keys.press('F9');
     },
     shown: heading('الوردية'),
@@ -60,7 +60,7 @@ const quietScreens: Screen[] = [
   {
     name: 'returns screen',
     open: async (till) => {
-      await logInWithALine(till, server(), cashier);
+      await logInWithALine(till, cashier);
       await till.keys.press('F2');
     },
     shown: heading('المرتجعات'),
@@ -68,7 +68,7 @@ const quietScreens: Screen[] = [
   {
     name: 'orders screen',
     open: async (till) => {
-      await logInWithALine(till, server(), cashier);
+      await logInWithALine(till, cashier);
       await till.tap(till.page.getByRole('button', { name: 'Orders' }));
     },
     shown: heading('الطلبات الإلكترونية'),
@@ -76,7 +76,7 @@ const quietScreens: Screen[] = [
   {
     name: 'keyboard help dialog',
     open: async (till) => {
-      await logInWithALine(till, server(), cashier);
+      await logInWithALine(till, cashier);
       await till.tap(till.page.getByRole('button', { name: 'Keyboard Shortcuts' }));
     },
     shown: dialogNamed('اختصارات لوحة المفاتيح'),
@@ -84,7 +84,7 @@ const quietScreens: Screen[] = [
   {
     name: 'cash payment dialog',
     open: async (till) => {
-      await logInWithALine(till, server(), cashier);
+      await logInWithALine(till, cashier);
       await till.keys.press('Return');
     },
     shown: dialogNamed('دفع نقدي'),
@@ -141,7 +141,7 @@ test('on the cashier screen F1–F12 do what the key table says and nothing in t
 }) => {
   const till = await openTill(server().url);
   const { page } = till;
-  await logIn(till, server(), cashier);
+  await logIn(till, cashier);
   const cashierScreen = page.getByTestId('cashier-screen');
   await till.watch.arm();
   for (const { key, opens } of cashierKeys) {
@@ -167,7 +167,7 @@ test('after "2" and "0" are tapped on the cash keypad, a hardware Enter or Space
 }) => {
   const till = await openTill(server().url);
   const { page } = till;
-  await logInWithALine(till, server(), cashier);
+  await logInWithALine(till, cashier);
   await till.keys.press('Return');
   const payment = page.getByRole('dialog', { name: /دفع نقدي/ });
   await expect(payment).toBeVisible();
@@ -191,7 +191,7 @@ test('thirty taps of "9" on the cash keypad stop at seven whole digits; the chan
 }) => {
   const till = await openTill(server().url);
   const { page } = till;
-  await logInWithALine(till, server(), cashier);
+  await logInWithALine(till, cashier);
   await till.keys.press('Return');
   const payment = page.getByRole('dialog', { name: /دفع نقدي/ });
   await dialogSettled(page);
@@ -213,7 +213,7 @@ for (const { typed, layout } of openingFloats) {
   test(`an opening float typed as "${typed}" opens the shift with 12.500 KWD`, async ({ openTill }) => {
     const till = await openTill(server().url);
     const { page } = till;
-    await logIn(till, server(), cashier);
+    await logIn(till, cashier);
     await till.keys.press('F9');
     const opening = page.getByRole('textbox', { name: 'أدخل النقد الافتتاحي في الدرج' });
     await expect(opening).toBeFocused();
@@ -243,7 +243,7 @@ for (const shortcut of browserShortcuts) {
   }) => {
     const till = await openTill(server().url);
     const { page } = till;
-    await logIn(till, server(), cashier);
+    await logIn(till, cashier);
     await till.watch.arm();
 
     await till.keys.press(...shortcut.keys);

@@ -28,14 +28,14 @@ const supervisorPin = (page: Page) =>
   page.getByLabel('رمز المشرف', { exact: true }).and(page.locator('input'));
 
 async function openSessionScreen(till: Till) {
-  await logIn(till, server(), cashier);
+  await logIn(till, cashier);
   await till.keys.press('F9');
   await expect(heading(till.page, 'الوردية')).toBeVisible();
 }
 
 /** Finds the sample sale by a scanned invoice number and marks one unit to go back. */
 async function returnsWithOneUnit(till: Till) {
-  await logIn(till, server(), cashier);
+  await logIn(till, cashier);
   await till.keys.press('F2');
   await expect(heading(till.page, 'المرتجعات')).toBeVisible();
   await till.keys.scan('INV-1001');
@@ -84,7 +84,7 @@ const noScanFields: NoScanField[] = [
   {
     name: 'the cash paid',
     focus: async (till) => {
-      await logInWithALine(till, server(), cashier);
+      await logInWithALine(till, cashier);
       await till.keys.press('Return');
       await expect(till.page.getByRole('dialog', { name: /دفع نقدي/ })).toBeVisible();
       await dialogSettled(till.page);
@@ -146,7 +146,7 @@ for (const { name, typed } of boxNumberCases) {
   test(`${name}, a scan is a cart line and the box number keeps what was typed`, async ({ openTill }) => {
     const till = await openTill(server().url);
     const { page } = till;
-    await logIn(till, server(), cashier);
+    await logIn(till, cashier);
     const boxNumber = page.getByRole('textbox', { name: 'رقم الصندوق' });
     await till.tap(boxNumber);
     await expect(boxNumber).toBeFocused();
@@ -169,7 +169,7 @@ test.describe('the fields that take scans keep taking them', () => {
     openTill,
   }) => {
     const till = await openTill(server().url);
-    await logIn(till, server(), cashier);
+    await logIn(till, cashier);
     await till.keys.typeByHand('4006381333931');
     await till.keys.press('Return');
     await till.keys.scan(shelfCode);
@@ -183,7 +183,7 @@ test.describe('the fields that take scans keep taking them', () => {
   }) => {
     const till = await openTill(server().url);
     const { page } = till;
-    await logIn(till, server(), cashier);
+    await logIn(till, cashier);
     await till.keys.press('F2');
     await expect(heading(page, 'المرتجعات')).toBeVisible();
     await till.tap(page.getByRole('tab', { name: 'رقم الصندوق' }));
@@ -209,7 +209,7 @@ test('a code with invisible marks adds to the line of the same code; one of only
   openTill,
 }) => {
   const till = await openTill(server().url);
-  await logIn(till, server(), cashier);
+  await logIn(till, cashier);
   await till.keys.scan(shelfCode);
   // Left-to-right mark, zero-width space, byte-order mark: none of them is part of a code.
   await till.keys.scanCharacters(`\u200E${shelfCode}\u200B`);
@@ -232,7 +232,7 @@ for (const { name, layout } of layouts) {
     openTill,
   }) => {
     const till = await openTill(server().url);
-    await logIn(till, server(), cashier);
+    await logIn(till, cashier);
     await till.keys.useLayout(layout);
     await till.keys.scan('123ABC-4');
     await till.keys.scan('7890');

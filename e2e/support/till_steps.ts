@@ -1,7 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { Till } from './real_keys.ts';
-import type { RunningServer } from './server.ts';
-import { pointTerminalAt, submitLogin, type TestUser } from './session.ts';
+import { submitLogin, type TestUser } from './session.ts';
 
 /** A code the reference terminal prices like any other, as on a shelf label. */
 export const shelfCode = '6281000000017';
@@ -10,16 +9,15 @@ export const cartLines = (page: Page) => page.getByTestId('cart-line');
 export const barcodeField = (page: Page) => page.getByRole('textbox', { name: 'الباركود' });
 
 /** Logs in on the till's login screen (the address it starts on) and waits for the cashier screen. */
-export async function logIn(till: Till, server: RunningServer, user: TestUser): Promise<void> {
-  await pointTerminalAt(till.page, server);
+export async function logIn(till: Till, user: TestUser): Promise<void> {
   await submitLogin(till.page, user);
   await expect(till.page.getByTestId('cashier-screen')).toBeVisible();
   await expect(barcodeField(till.page)).toBeFocused();
 }
 
 /** Logs in and scans one code, so that a lost sale would show and a reload meets the leave-page guard. */
-export async function logInWithALine(till: Till, server: RunningServer, user: TestUser): Promise<void> {
-  await logIn(till, server, user);
+export async function logInWithALine(till: Till, user: TestUser): Promise<void> {
+  await logIn(till, user);
   await till.keys.scan(shelfCode);
   await expect(cartLines(till.page)).toHaveCount(1);
 }
