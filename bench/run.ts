@@ -56,8 +56,9 @@ async function bench(): Promise<BenchResults> {
   const initialAssets = await measureInitialAssets(distDir);
 
   const dataDir = mkdtempSync(join(tmpdir(), 'velk-bench-data-'));
-  const credentials = await addBenchUser(join(dataDir, 'velk.db'));
+  // The user tool works on an existing database only: the server creates it on its first start.
   server = await startServer(port, dataDir);
+  const credentials = await addBenchUser(join(dataDir, 'velk.db'));
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],

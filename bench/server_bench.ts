@@ -19,10 +19,13 @@ const durationSeconds = 5;
 const connections = 10;
 
 async function addBenchUser(dbPath: string, password: string): Promise<void> {
-  const db = openDatabase(dbPath);
+  const db = openDatabase(dbPath, { create: true });
   try {
     const passwordHash = await argon2Hasher.hash(password);
-    new UserStore(db).save({ username: 'bench', displayName: 'Bench', role: 'cashier', passwordHash });
+    new UserStore(db).save(
+      { username: 'bench', displayName: 'Bench', role: 'cashier', passwordHash },
+      { replace: false },
+    );
   } finally {
     db.close();
   }

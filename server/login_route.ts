@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { auditLine, loggedName } from './audit.ts';
 import type { LoginLimiter } from './login_limiter.ts';
 import type { PasswordHasher } from './password_hasher.ts';
 import { type Semaphore, SemaphoreTimeoutError } from './semaphore.ts';
@@ -36,11 +37,19 @@ export function loginRoute(app: FastifyInstance, deps: LoginDeps): void {
   };
 
   app.post('/api/auth/login', async (request, reply) => {
+    // Neither a token nor a refusal is for any cache.
+    reply.header('cache-control', 'no-store');
+    const audit = (username: string, outcome: string) =>
+      auditLine(request.log, 'login', { ...loggedName(username), address: request.ip, outcome });
     const credentials = readCredentials(request.body);
-    if (!credentials) return reply.code(400).send({ error: 'Expected {"username": text, "password": text}' });
+    if (!credentials) {
+      audit('', 'malformed');
+      return reply.code(400).send({ error: 'Expected {"username": text, "password": text}' });
+    }
 
-    const admission = deps.limiter.admit(credentials.username, request.ip);
+    const admission = await deps.limiter.admit(credentials.username, request.ip);
     if (!admission.allowed) {
+      audit(credentials.username, admission.reason);
       reply.header('retry-after', String(Math.ceil(admission.retryAfterMs / 1000)));
       return reply.code(429).send({ error: 'Too many failed logins; try again later' });
     }
@@ -51,15 +60,20 @@ export function loginRoute(app: FastifyInstance, deps: LoginDeps): void {
       user = await deps.hashing.slots.run(deps.hashing.waitMs, () => check(credentials));
     } catch (error) {
       attempt.abandoned();
-      if (error instanceof SemaphoreTimeoutError)
+      if (error instanceof SemaphoreTimeoutError) {
+        audit(credentials.username, 'busy');
         return reply.code(503).send({ error: 'Server busy; try again' });
+      }
+      audit(credentials.username, 'error');
       throw error;
     }
     if (!user) {
       attempt.failed();
+      audit(credentials.username, 'wrong_credentials');
       return reply.code(401).send({ error: 'Invalid credentials' });
     }
     attempt.succeeded();
+    audit(credentials.username, 'success');
     const token = await issueToken(user, deps.signing.key, deps.signing.ttlSeconds);
     return { token, displayName: user.displayName, role: user.role };
   });
