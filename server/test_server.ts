@@ -92,3 +92,14 @@ export function login(app: FastifyInstance, body: unknown, remoteAddress = '127.
     headers: { 'content-type': 'application/json' },
   });
 }
+
+/** A real server listening on a free loopback port, as the tills reach it. */
+export async function startListeningServer(
+  options: Parameters<typeof startTestServer>[0] = {},
+): Promise<TestServer & { port: number }> {
+  const server = await startTestServer(options);
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('not listening on a port');
+  return { ...server, port: address.port };
+}
