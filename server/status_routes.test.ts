@@ -7,6 +7,7 @@ import { openDatabase } from './database.ts';
 import { login, startTestServer, tempDir, testConfig } from './test_server.ts';
 
 const secret = new TextEncoder().encode('a-test-secret-that-is-long-enough!!');
+const otherSecret = new TextEncoder().encode('another-secret-that-is-long-enough!');
 const ana = { username: 'ana', password: 'correct horse' };
 
 describe('GET /api/health', () => {
@@ -54,8 +55,11 @@ function unsigned(payload: Record<string, unknown>): string {
 }
 
 const claims = { name: 'Ana', role: 'cashier' };
-const signed = (key: Uint8Array, alg = 'HS256') =>
-  new SignJWT(claims).setProtectedHeader({ alg }).setSubject('ana').setIssuedAt();
+/** A token for ana signed with `key`; `expires` as jose takes it, or null for none. */
+function signToken(key: Uint8Array, expires: string | number | null = '1h', alg = 'HS256'): Promise<string> {
+  const token = new SignJWT(claims).setProtectedHeader({ alg }).setSubject('ana').setIssuedAt();
+  return (expires === null ? token : token.setExpirationTime(expires)).sign(key);
+}
 
 describe('GET /api/terminal-config', () => {
   it('serves the verifier of the supervisor PIN shown on first start to a logged-in till, never cached', async () => {
@@ -84,30 +88,14 @@ describe('GET /api/terminal-config', () => {
 
   it.each([
     ['no Authorization header', async () => undefined],
-    [
-      'a token without the Bearer scheme',
-      async () => await signed(secret).setExpirationTime('1h').sign(secret),
-    ],
+    ['a token without the Bearer scheme', async () => await signToken(secret)],
     ['a malformed token', async () => 'Bearer not.a-token'],
     ['an empty Bearer', async () => 'Bearer '],
     ['an unsigned token (alg none)', async () => `Bearer ${unsigned({ sub: 'ana', exp: 4_000_000_000 })}`],
-    [
-      'a token signed with another key',
-      async () =>
-        `Bearer ${await signed(new TextEncoder().encode('another-secret-that-is-long-enough!')).setExpirationTime('1h').sign(new TextEncoder().encode('another-secret-that-is-long-enough!'))}`,
-    ],
-    [
-      'a token signed with another algorithm',
-      async () => `Bearer ${await signed(secret, 'HS512').setExpirationTime('1h').sign(secret)}`,
-    ],
-    [
-      'an expired token',
-      async () =>
-        `Bearer ${await signed(secret)
-          .setExpirationTime(Math.floor(Date.now() / 1000) - 60)
-          .sign(secret)}`,
-    ],
-    ['a token that never expires', async () => `Bearer ${await signed(secret).sign(secret)}`],
+    ['a token signed with another key', async () => `Bearer ${await signToken(otherSecret)}`],
+    ['a token signed with another algorithm', async () => `Bearer ${await signToken(secret, '1h', 'HS512')}`],
+    ['an expired token', async () => `Bearer ${await signToken(secret, Math.floor(Date.now() / 1000) - 60)}`],
+    ['a token that never expires', async () => `Bearer ${await signToken(secret, null)}`],
   ])('refuses %s with 401', async (_case, authorization) => {
     const { app, log } = await startTestServer({ config: { jwtSecret: secret } });
     const header = await authorization();
@@ -128,7 +116,7 @@ describe('GET /api/terminal-config', () => {
 
   it('accepts a valid token signed with the configured key', async () => {
     const { app } = await startTestServer({ config: { jwtSecret: secret } });
-    const token = await signed(secret).setExpirationTime('1h').sign(secret);
+    const token = await signToken(secret);
 
     const answer = await app.inject({
       method: 'GET',
