@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { argon2Verify } from 'hash-wasm';
@@ -101,6 +102,48 @@ describe('npm run user', () => {
     expect(code).toBe(1);
     expect(stderr).toContain(`no database at ${dbPath}`);
     expect(existsSync(join(dbPath, '..'))).toBe(false);
+  }, 30_000);
+});
+
+/** Runs the user tool on a terminal of its own (util-linux `script`), typing `keys` once it prompts. */
+function runOnTerminal(args: string[], env: Record<string, string>, keys: string): Promise<string> {
+  const command = [
+    process.execPath,
+    '--import',
+    'tsx',
+    join(import.meta.dirname, 'user_cli.ts'),
+    ...args,
+  ].join(' ');
+  const child = spawn('script', ['-qec', command, '/dev/null'], { env: { ...process.env, ...env } });
+  let output = '';
+  let typed = false;
+  child.stdout.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+    if (!typed && output.includes('Password for')) {
+      typed = true;
+      child.stdin.write(keys);
+    }
+  });
+  // A tool that never finishes reading is ended, so that the test fails instead of hanging.
+  const stuck = setTimeout(() => child.kill(), 20_000);
+  return new Promise((resolve) =>
+    child.once('exit', () => {
+      clearTimeout(stuck);
+      resolve(output);
+    }),
+  );
+}
+
+describe('npm run user on a terminal', () => {
+  it('reads the password without showing it, and takes back a character on Backspace', async () => {
+    const dbPath = freshDatabase();
+
+    const output = await runOnTerminal(['add', 'mona'], { VELK_DB: dbPath }, 'typed secret 12\u007f\r');
+    const { app } = await startTestServer({ dir: join(dbPath, '..') });
+
+    expect(output).toContain('User "mona" added');
+    expect(output).not.toContain('secret');
+    expect((await login(app, { username: 'mona', password: 'typed secret 1' })).statusCode).toBe(200);
   }, 30_000);
 });
 

@@ -113,10 +113,14 @@ export class LoginLimiter {
       done = true;
       this.users.add(username, -1);
       this.addressesInFlight.add(address, -1);
-      effect();
-      const { resolve } = this.settled;
-      this.settled = signal();
-      resolve();
+      try {
+        effect();
+      } finally {
+        // Waiting attempts look again whatever happened, so none waits for an attempt that is over.
+        const { resolve } = this.settled;
+        this.settled = signal();
+        resolve();
+      }
     };
     return {
       failed: end(() => {
