@@ -279,6 +279,13 @@ describe('request log', () => {
       headers: { 'content-type': 'application/json' },
       payload: '{"username":"ana"}',
     });
+    await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"username":"ana","password":"correct hor',
+    });
+    await login(app, { username: 'ana', password: 'p'.repeat(5000) });
 
     const audits = logLines(log()).filter((line) => line.audit === 'login');
     expect(audits.map(({ user, address, outcome }) => ({ user, address, outcome }))).toEqual([
@@ -287,6 +294,8 @@ describe('request log', () => {
       { user: 'ana', address: '127.0.0.1', outcome: 'wrong_credentials' },
       { user: 'ana', address: '127.0.0.1', outcome: 'locked' },
       { user: 'x'.repeat(64), address: '127.0.0.1', outcome: 'wrong_credentials' },
+      { user: 'ana', address: '127.0.0.1', outcome: 'malformed' },
+      { user: '', address: '127.0.0.1', outcome: 'malformed' },
       { user: '', address: '127.0.0.1', outcome: 'malformed' },
     ]);
     expect(audits[4]?.userTruncated).toBe(true);

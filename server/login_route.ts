@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { auditLine, loggedName } from './audit.ts';
 import type { LoginLimiter } from './login_limiter.ts';
 import type { PasswordHasher } from './password_hasher.ts';
@@ -29,6 +29,17 @@ function readCredentials(body: unknown): Credentials | null {
   return { username, password };
 }
 
+/** The user name as typed, when the body got far enough to have one. */
+function typedName(body: unknown): string {
+  if (typeof body !== 'object' || body === null) return '';
+  const { username } = body as Record<string, unknown>;
+  return typeof username === 'string' ? username : '';
+}
+
+function audit(request: FastifyRequest, username: string, outcome: string): void {
+  auditLine(request.log, 'login', { ...loggedName(username), address: request.ip, outcome });
+}
+
 export function loginRoute(app: FastifyInstance, deps: LoginDeps): void {
   const check = async ({ username, password }: Credentials): Promise<StoredUser | null> => {
     const user = deps.users.find(username);
@@ -36,20 +47,23 @@ export function loginRoute(app: FastifyInstance, deps: LoginDeps): void {
     return user && matches ? user : null;
   };
 
-  app.post('/api/auth/login', async (request, reply) => {
+  // A body that cannot be read, and a failure inside the route, end here: one line for them too.
+  const onError = async (request: FastifyRequest, _reply: unknown, error: { statusCode?: number }) => {
+    audit(request, typedName(request.body), (error.statusCode ?? 500) < 500 ? 'malformed' : 'error');
+  };
+
+  app.post('/api/auth/login', { onError }, async (request, reply) => {
     // Neither a token nor a refusal is for any cache.
     reply.header('cache-control', 'no-store');
-    const audit = (username: string, outcome: string) =>
-      auditLine(request.log, 'login', { ...loggedName(username), address: request.ip, outcome });
     const credentials = readCredentials(request.body);
     if (!credentials) {
-      audit('', 'malformed');
+      audit(request, typedName(request.body), 'malformed');
       return reply.code(400).send({ error: 'Expected {"username": text, "password": text}' });
     }
 
     const admission = await deps.limiter.admit(credentials.username, request.ip);
     if (!admission.allowed) {
-      audit(credentials.username, admission.reason);
+      audit(request, credentials.username, admission.reason);
       reply.header('retry-after', String(Math.ceil(admission.retryAfterMs / 1000)));
       return reply.code(429).send({ error: 'Too many failed logins; try again later' });
     }
@@ -61,19 +75,18 @@ export function loginRoute(app: FastifyInstance, deps: LoginDeps): void {
     } catch (error) {
       attempt.abandoned();
       if (error instanceof SemaphoreTimeoutError) {
-        audit(credentials.username, 'busy');
+        audit(request, credentials.username, 'busy');
         return reply.code(503).send({ error: 'Server busy; try again' });
       }
-      audit(credentials.username, 'error');
       throw error;
     }
     if (!user) {
       attempt.failed();
-      audit(credentials.username, 'wrong_credentials');
+      audit(request, credentials.username, 'wrong_credentials');
       return reply.code(401).send({ error: 'Invalid credentials' });
     }
     attempt.succeeded();
-    audit(credentials.username, 'success');
+    audit(request, credentials.username, 'success');
     const token = await issueToken(user, deps.signing.key, deps.signing.ttlSeconds);
     return { token, displayName: user.displayName, role: user.role };
   });
