@@ -11,7 +11,8 @@ import { checkScannerIntegrity, measureCashierLatency, measureFloorLatency } fro
 import { runServerBench, type ServerBenchRow } from './server_bench.ts';
 import { buildTerminal, measureInitialAssets } from './terminal_build.ts';
 
-const port = 3241;
+// Checkouts benched side by side set their own offset, as for the browser tests.
+const port = 3241 + Number(process.env.E2E_PORT_OFFSET ?? 0);
 const latencyScans = 200;
 const integrityScans = 500;
 const benchDeadlineMs = 6 * 60_000;
