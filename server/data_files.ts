@@ -12,7 +12,7 @@ export function tightenFile(file: string): void {
   if ((mode & 0o077) !== 0) chmodSync(file, mode & 0o700);
 }
 
-export type FolderOutcome = 'private' | 'tightened' | 'shared';
+type FolderOutcome = 'private' | 'tightened' | 'shared';
 
 /**
  * Closes the database's folder to everyone but its owner, as long as it holds nothing but the

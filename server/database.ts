@@ -6,7 +6,7 @@ import { tightenFile } from './data_files.ts';
 export type SqliteDatabase = Database.Database;
 
 /** A database path that is not there while the caller needs an existing one. */
-export class MissingDatabaseError extends Error {
+class MissingDatabaseError extends Error {
   override name = 'MissingDatabaseError';
   constructor(readonly path: string) {
     super(`there is no database at ${path}; check VELK_DB, or start the server once to create it`);

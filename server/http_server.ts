@@ -4,7 +4,7 @@ import https from 'node:https';
 import type { Socket } from 'node:net';
 import type { ConnectionLimits, TlsFiles } from './config.ts';
 
-export interface NodeServerOptions {
+interface NodeServerOptions {
   connections: ConnectionLimits;
   tls: TlsFiles | null;
   /** Told once when an address reaches its connection cap, and again only after it fell below. */

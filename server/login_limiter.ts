@@ -11,7 +11,7 @@ export interface LoginAttempt {
   abandoned(): void;
 }
 
-export type LoginRefusal = 'locked' | 'rate_limited';
+type LoginRefusal = 'locked' | 'rate_limited';
 
 export type LoginAdmission =
   { allowed: true; attempt: LoginAttempt } | { allowed: false; reason: LoginRefusal; retryAfterMs: number };
