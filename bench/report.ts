@@ -96,7 +96,12 @@ export function reportRows(results: BenchResults): TableRow[] {
     for (const row of results.server) {
       rows.push({
         measure: `server: ${row.name}`,
-        value: `${Math.round(row.requestsPerSecond)} req/s, p99 ${ms(row.p99Ms)}`,
+        value: [
+          ...(row.requestsPerSecond > 0
+            ? [`${Math.round(row.requestsPerSecond)} req/s, p99 ${ms(row.p99Ms)}`]
+            : []),
+          ...(row.note ? [row.note] : []),
+        ].join('; '),
         goal: '',
         met: '',
       });

@@ -11,7 +11,8 @@ import { checkScannerIntegrity, measureCashierLatency, measureFloorLatency } fro
 import { runServerBench, type ServerBenchRow } from './server_bench.ts';
 import { buildTerminal, measureInitialAssets } from './terminal_build.ts';
 
-const port = 3241;
+// Checkouts benched side by side set their own offset, as for the browser tests.
+const port = 3241 + Number(process.env.E2E_PORT_OFFSET ?? 0);
 const latencyScans = 200;
 const integrityScans = 500;
 const benchDeadlineMs = 6 * 60_000;
@@ -56,8 +57,9 @@ async function bench(): Promise<BenchResults> {
   const initialAssets = await measureInitialAssets(distDir);
 
   const dataDir = mkdtempSync(join(tmpdir(), 'velk-bench-data-'));
-  const credentials = await addBenchUser(join(dataDir, 'velk.db'));
+  // The user tool works on an existing database only: the server creates it on its first start.
   server = await startServer(port, dataDir);
+  const credentials = await addBenchUser(join(dataDir, 'velk.db'));
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],

@@ -16,7 +16,11 @@ describe('readConfig', () => {
       tokenTtlSeconds: 12 * 3600,
       corsOrigins: ['http://localhost:3000', 'http://localhost:5173'],
       hashing: { waitMs: 2000 },
-      loginLimits: { perUser: 10, perAddress: 100, windowMs: 15 * 60_000 },
+      loginLimits: { perUser: 10, perAddress: 100, windowMs: 15 * 60_000, lockMs: 30 * 60_000 },
+      connections: { requestMs: 10_000, headersMs: 10_000, keepAliveMs: 5_000, perAddress: 256 },
+      tls: null,
+      trustProxy: false,
+      extraConnectOrigins: [],
     });
     expect(config.hashing.concurrency).toBe(Math.min(availableParallelism(), 4));
   });
@@ -31,6 +35,11 @@ describe('readConfig', () => {
       VELK_TOKEN_TTL_HOURS: '0.5',
       VELK_CORS_ORIGINS: ' https://till.example , http://10.0.0.5:8080,',
       UV_THREADPOOL_SIZE: '64',
+      VELK_TLS_CERT: '/etc/velk/cert.pem',
+      VELK_TLS_KEY: '/etc/velk/key.pem',
+      VELK_TRUST_PROXY: '127.0.0.1, 10.0.0.0/8',
+      VELK_MAX_CONNECTIONS_PER_ADDRESS: '40',
+      VELK_CONNECT_ORIGINS: 'https://hq.store.example',
     });
 
     expect(config).toMatchObject({
@@ -42,7 +51,21 @@ describe('readConfig', () => {
       tokenTtlSeconds: 1800,
       corsOrigins: ['https://till.example', 'http://10.0.0.5:8080'],
       hashing: { concurrency: availableParallelism() },
+      tls: { certPath: '/etc/velk/cert.pem', keyPath: '/etc/velk/key.pem' },
+      trustProxy: '127.0.0.1,10.0.0.0/8',
+      connections: { perAddress: 40 },
+      extraConnectOrigins: ['https://hq.store.example'],
     });
+  });
+
+  it.each([
+    ['true', true],
+    ['1', true],
+    ['false', false],
+    ['', false],
+    ['::1', '::1'],
+  ])('reads VELK_TRUST_PROXY=%j', (text, expected) => {
+    expect(readConfig({ VELK_TRUST_PROXY: text }).trustProxy).toBe(expected);
   });
 
   it('takes the own origin from PORT by default', () => {
@@ -60,6 +83,20 @@ describe('readConfig', () => {
     ['a zero token lifetime', { VELK_TOKEN_TTL_HOURS: '0' }, /VELK_TOKEN_TTL_HOURS/],
     ['a token lifetime that is not a number', { VELK_TOKEN_TTL_HOURS: 'twelve' }, /VELK_TOKEN_TTL_HOURS/],
     ['an origin with a path', { VELK_CORS_ORIGINS: 'https://till.example/' }, /VELK_CORS_ORIGINS/],
+    [
+      'a connect origin with a path',
+      { VELK_CONNECT_ORIGINS: 'https://hq.example/api' },
+      /VELK_CONNECT_ORIGINS/,
+    ],
+    ['only the certificate', { VELK_TLS_CERT: '/etc/velk/cert.pem' }, /VELK_TLS_CERT and VELK_TLS_KEY/],
+    ['only the key', { VELK_TLS_KEY: '/etc/velk/key.pem' }, /VELK_TLS_CERT and VELK_TLS_KEY/],
+    ['a proxy that is not an address', { VELK_TRUST_PROXY: 'proxy.local' }, /VELK_TRUST_PROXY/],
+    ['a connection cap of 0', { VELK_MAX_CONNECTIONS_PER_ADDRESS: '0' }, /VELK_MAX_CONNECTIONS_PER_ADDRESS/],
+    [
+      'a connection cap that is not a number',
+      { VELK_MAX_CONNECTIONS_PER_ADDRESS: 'many' },
+      /VELK_MAX_CONNECTIONS/,
+    ],
   ])('refuses %s', (_case, env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);

@@ -7,11 +7,31 @@ export interface HashingLimits {
   waitMs: number;
 }
 
-/** Failed logins allowed per user name and per client address within one sliding window. */
+/**
+ * Failed logins allowed per user name and per client address within one sliding window; a user name
+ * that reaches its limit is locked for `lockMs`.
+ */
 export interface LoginLimits {
   perUser: number;
   perAddress: number;
   windowMs: number;
+  lockMs: number;
+}
+
+/** How long a client may take, and how many sockets one address may hold open. */
+export interface ConnectionLimits {
+  /** The whole request, headers and body, must arrive within this. */
+  requestMs: number;
+  headersMs: number;
+  /** An idle keep-alive connection is closed after this. */
+  keepAliveMs: number;
+  perAddress: number;
+}
+
+/** PEM files that make the server speak HTTPS. */
+export interface TlsFiles {
+  certPath: string;
+  keyPath: string;
 }
 
 export interface ServerConfig {
@@ -25,6 +45,15 @@ export interface ServerConfig {
   corsOrigins: string[];
   hashing: HashingLimits;
   loginLimits: LoginLimits;
+  connections: ConnectionLimits;
+  tls: TlsFiles | null;
+  /**
+   * Whether, and which, proxies in front of the server are believed about the client address:
+   * false, true for any, or their addresses (as Fastify's trustProxy takes them).
+   */
+  trustProxy: boolean | string;
+  /** Origins besides its own that the served terminal may call (a backend elsewhere). */
+  extraConnectOrigins: string[];
 }
 
 /** A setting the server cannot run with; the message names the setting and what is wrong. */
@@ -37,6 +66,9 @@ const defaultTokenTtlHours = 12;
 const viteDevOrigin = 'http://localhost:5173';
 // Node's own default size of the thread pool that runs the hashes.
 const defaultThreadPoolSize = 4;
+// A till's browser keeps a handful of sockets to its server; a few dozen tills behind one NAT (or every
+// till behind one TLS proxy) still fit.
+const defaultConnectionsPerAddress = 256;
 
 export function readDatabasePath(env: NodeJS.ProcessEnv = process.env): string {
   return resolve(env.VELK_DB ?? 'data/velk.db');
@@ -53,8 +85,54 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     tokenTtlSeconds: readTokenTtl(env.VELK_TOKEN_TTL_HOURS),
     corsOrigins: readOrigins(env.VELK_CORS_ORIGINS, port),
     hashing: { concurrency: hashConcurrency(env.UV_THREADPOOL_SIZE), waitMs: 2000 },
-    loginLimits: { perUser: 10, perAddress: 100, windowMs: 15 * 60_000 },
+    loginLimits: { perUser: 10, perAddress: 100, windowMs: 15 * 60_000, lockMs: 30 * 60_000 },
+    connections: {
+      requestMs: 10_000,
+      headersMs: 10_000,
+      keepAliveMs: 5_000,
+      perAddress: readPositiveInteger(
+        'VELK_MAX_CONNECTIONS_PER_ADDRESS',
+        env.VELK_MAX_CONNECTIONS_PER_ADDRESS,
+        defaultConnectionsPerAddress,
+      ),
+    },
+    tls: readTls(env.VELK_TLS_CERT, env.VELK_TLS_KEY),
+    trustProxy: readTrustProxy(env.VELK_TRUST_PROXY),
+    extraConnectOrigins: readOriginList('VELK_CONNECT_ORIGINS', env.VELK_CONNECT_ORIGINS) ?? [],
   };
+}
+
+function readPositiveInteger(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < 1)
+    throw new ConfigError(`${name} must be a whole number above 0, not "${text}"`);
+  return value;
+}
+
+function readTls(cert: string | undefined, key: string | undefined): TlsFiles | null {
+  const certPath = cert?.trim() ? resolve(cert) : null;
+  const keyPath = key?.trim() ? resolve(key) : null;
+  if (certPath === null && keyPath === null) return null;
+  if (certPath === null || keyPath === null) {
+    throw new ConfigError(
+      'VELK_TLS_CERT and VELK_TLS_KEY must be set together (PEM files of the certificate and its key)',
+    );
+  }
+  return { certPath, keyPath };
+}
+
+function readTrustProxy(text: string | undefined): boolean | string {
+  const value = text?.trim() ?? '';
+  if (['', '0', 'false', 'no', 'off'].includes(value.toLowerCase())) return false;
+  if (['1', 'true', 'yes', 'on'].includes(value.toLowerCase())) return true;
+  const addresses = value.split(',').map((part) => part.trim());
+  if (addresses.some((address) => !/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(address))) {
+    throw new ConfigError(
+      `VELK_TRUST_PROXY must be true, false or the proxies' addresses (e.g. 127.0.0.1,10.0.0.0/8), not "${text}"`,
+    );
+  }
+  return addresses.join(',');
 }
 
 function readPort(text: string | undefined): number {
@@ -87,16 +165,18 @@ function readTokenTtl(text: string | undefined): number {
 }
 
 function readOrigins(text: string | undefined, port: number): string[] {
-  if (text === undefined) return [`http://localhost:${port}`, viteDevOrigin];
+  return readOriginList('VELK_CORS_ORIGINS', text) ?? [`http://localhost:${port}`, viteDevOrigin];
+}
+
+function readOriginList(name: string, text: string | undefined): string[] | null {
+  if (text === undefined) return null;
   const origins = text
     .split(',')
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
   for (const origin of origins) {
     if (!isOrigin(origin)) {
-      throw new ConfigError(
-        `VELK_CORS_ORIGINS holds "${origin}", which is not an origin like https://host:port`,
-      );
+      throw new ConfigError(`${name} holds "${origin}", which is not an origin like https://host:port`);
     }
   }
   return origins;

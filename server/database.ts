@@ -1,35 +1,93 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, openSync, closeSync, readSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { tightenFile } from './data_files.ts';
 
 export type SqliteDatabase = Database.Database;
 
-/** Opens (and on first use creates, with its folder) the server's database. */
-export function openDatabase(file: string): SqliteDatabase {
-  mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  // Lets the user and PIN tools write while the server runs.
-  db.pragma('journal_mode = WAL');
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS users (
-      username TEXT PRIMARY KEY,
-      display_name TEXT NOT NULL,
-      role TEXT NOT NULL,
-      password_hash TEXT NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS settings (
-      key TEXT PRIMARY KEY,
-      value TEXT NOT NULL
-    );
-  `);
-  return db;
+/** A database path that is not there while the caller needs an existing one. */
+class MissingDatabaseError extends Error {
+  override name = 'MissingDatabaseError';
+  constructor(readonly path: string) {
+    super(`there is no database at ${path}; check VELK_DB, or start the server once to create it`);
+  }
 }
 
-/** Whether the database still answers a trivial query. */
-export function databaseAnswers(db: SqliteDatabase): boolean {
+// Files SQLite keeps beside the database while it is open, or after a crash.
+const companionSuffixes = ['-wal', '-shm', '-journal'];
+
+/** The database file and the files SQLite keeps beside it. */
+export function databaseFiles(file: string): string[] {
+  return [file, ...companionSuffixes.map((suffix) => `${file}${suffix}`)];
+}
+
+/**
+ * Opens the server's database, readable by its owner only. `create` makes it (with its folder) when it
+ * is missing, as on the server's first start; otherwise a missing file is refused, so that a mistyped
+ * path does not turn into a new, empty database.
+ */
+export function openDatabase(file: string, options: { create?: boolean } = {}): SqliteDatabase {
+  if (!existsSync(file)) {
+    if (!options.create) throw new MissingDatabaseError(file);
+    mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+    // Made owner-only before SQLite opens it; SQLite gives its -wal and -shm files the same mode.
+    closeSync(openSync(file, 'a', 0o600));
+  }
+  const db = new Database(file, { fileMustExist: true });
   try {
-    return db.prepare('SELECT 1 AS ok').get() !== undefined;
-  } catch {
-    return false;
+    // Lets the user and PIN tools write while the server runs.
+    db.pragma('journal_mode = WAL');
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS users (
+        username TEXT PRIMARY KEY,
+        display_name TEXT NOT NULL,
+        role TEXT NOT NULL,
+        password_hash TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS login_failures (
+        username TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        last_failure_at INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL DEFAULT 0
+      );
+    `);
+    databaseFiles(file).forEach(tightenFile);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+const sqliteMagic = Buffer.from('SQLite format 3\0');
+
+/**
+ * A check that the database still answers a query on a real table and that the file at its path is
+ * still the one it opened, a SQLite file: deleted, replaced or overwritten files fail it.
+ */
+export function databaseHealth(db: SqliteDatabase, file: string): () => boolean {
+  const opened = statSync(file);
+  return () => {
+    try {
+      const now = statSync(file);
+      if (now.dev !== opened.dev || now.ino !== opened.ino || !startsWithMagic(file)) return false;
+      return db.prepare('SELECT COUNT(*) AS n FROM users').get() !== undefined;
+    } catch {
+      return false;
+    }
+  };
+}
+
+function startsWithMagic(file: string): boolean {
+  const fd = openSync(file, 'r');
+  try {
+    const head = Buffer.alloc(sqliteMagic.length);
+    return readSync(fd, head, 0, head.length, 0) === head.length && head.equals(sqliteMagic);
+  } finally {
+    closeSync(fd);
   }
 }

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { chmodSync, existsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { jwtVerify } from 'jose';
 import { describe, expect, it } from 'vitest';
@@ -88,5 +88,41 @@ describe('first start', () => {
 
     await expect(jwtVerify(token, secret)).resolves.toBeDefined();
     expect(readStored(config.dbPath).jwtSecret).toBeNull();
+  });
+});
+
+const modeOf = (path: string) => statSync(path).mode & 0o777;
+
+describe('data files', () => {
+  it('are owner-only from the first start, and are closed again on every start', async () => {
+    const dir = tempDir();
+    const dbPath = join(dir, 'data', 'velk.db');
+    const first = await startTestServer({ dir, config: { dbPath } });
+    const fresh = [join(dir, 'data'), dbPath, `${dbPath}-wal`, `${dbPath}-shm`].map(modeOf);
+    await first.app.close();
+    chmodSync(join(dir, 'data'), 0o755);
+    chmodSync(dbPath, 0o644);
+    writeFileSync(join(dir, 'data', 'first-start-credentials.txt'), 'old secrets', { mode: 0o644 });
+
+    const second = await startTestServer({ dir, config: { dbPath } });
+
+    expect(fresh).toEqual([0o700, 0o600, 0o600, 0o600]);
+    expect(modeOf(join(dir, 'data'))).toBe(0o700);
+    expect(modeOf(dbPath)).toBe(0o600);
+    expect(modeOf(`${dbPath}-wal`)).toBe(0o600);
+    expect(modeOf(join(dir, 'data', 'first-start-credentials.txt'))).toBe(0o600);
+    expect(second.log()).toContain('the database folder was open to other users; now 0700');
+  });
+
+  it('leave a folder shared with other files as it is, and say so', async () => {
+    const dir = tempDir();
+    chmodSync(dir, 0o755);
+    writeFileSync(join(dir, 'notes.txt'), 'not ours');
+
+    const { config, log } = await startTestServer({ dir });
+
+    expect(modeOf(dir)).toBe(0o755);
+    expect(modeOf(config.dbPath)).toBe(0o600);
+    expect(log()).toContain('give the database a folder of its own');
   });
 });

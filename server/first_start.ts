@@ -1,10 +1,12 @@
 import { randomInt } from 'node:crypto';
-import type { PasswordHasher } from './password_hasher.ts';
+import { chmodSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { pinHasher, type PasswordHasher } from './password_hasher.ts';
 import type { SettingsStore } from './settings_store.ts';
 import { generatePin } from './supervisor_pin.ts';
 import type { UserStore } from './user_store.ts';
 
-/** What a first start generated; each secret exists only here and on the console. */
+/** What a first start generated; each secret exists only here and where it is shown once. */
 export interface FirstStartSecrets {
   cashier?: { username: string; password: string };
   supervisorPin?: string;
@@ -29,7 +31,8 @@ export async function prepareFirstStart(
   }
   if (settings.get('supervisor_pin_verifier') === null) {
     const pin = generatePin();
-    if (settings.setIfAbsent('supervisor_pin_verifier', await hasher.hash(pin))) secrets.supervisorPin = pin;
+    if (settings.setIfAbsent('supervisor_pin_verifier', await pinHasher.hash(pin)))
+      secrets.supervisorPin = pin;
   }
   return secrets;
 }
@@ -45,8 +48,20 @@ export function firstStartLines(secrets: FirstStartSecrets): string[] {
   return [
     'Velk POS server: first start',
     ...lines,
-    'Write these down now: they are not shown again. Change them with "npm run user" and "npm run supervisor-pin".',
+    'Write these down now: they are not shown again. Change them with "npm run user -- add cashier --replace" and "npm run supervisor-pin".',
   ];
+}
+
+/** Where the first-start secrets go when there is no terminal to show them on: beside the database. */
+export function credentialsFile(dbPath: string): string {
+  return join(dirname(dbPath), 'first-start-credentials.txt');
+}
+
+/** Writes the lines to a file only its owner may read, replacing an older one. */
+export function writeCredentialsFile(file: string, lines: string[]): void {
+  writeFileSync(file, `${lines.join('\n')}\n`, { mode: 0o600 });
+  // The mode above applies only to a new file; an older one keeps its own.
+  chmodSync(file, 0o600);
 }
 
 function randomPassword(): string {

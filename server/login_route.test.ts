@@ -6,6 +6,7 @@ import { login, startTestServer } from './test_server.ts';
 const secret = new TextEncoder().encode('a-test-secret-that-is-long-enough!!');
 const ana = { username: 'ana', password: 'correct horse', displayName: 'Ana Cruz', role: 'supervisor' };
 const window = 15 * 60_000;
+const lock = 30 * 60_000;
 
 function fakeClock() {
   let now = 1_000_000;
@@ -85,7 +86,7 @@ describe('POST /api/auth/login', () => {
 });
 
 describe('login limits', () => {
-  it('locks a user name after 10 failures until the window has passed', async () => {
+  it('locks a user name for 30 minutes after 10 failures', async () => {
     const clock = fakeClock();
     const { app } = await startTestServer({ users: [ana], deps: { now: clock.now } });
     for (let i = 0; i < 10; i++) {
@@ -94,13 +95,13 @@ describe('login limits', () => {
 
     const locked = await login(app, ana);
     const otherAddress = await login(app, ana, '10.0.0.9');
-    clock.advance(window - 1);
+    clock.advance(lock - 1);
     const stillLocked = await login(app, ana);
     clock.advance(1);
     const free = await login(app, ana);
 
     expect(locked.statusCode).toBe(429);
-    expect(locked.headers['retry-after']).toBe(String(window / 1000));
+    expect(locked.headers['retry-after']).toBe(String(lock / 1000));
     expect(otherAddress.statusCode).toBe(429);
     expect(stillLocked.statusCode).toBe(429);
     expect(free.statusCode).toBe(200);
@@ -150,7 +151,7 @@ describe('login limits', () => {
   });
 
   it('does not count successful logins against the address', async () => {
-    const limits = { perUser: 10, perAddress: 3, windowMs: window };
+    const limits = { perUser: 10, perAddress: 3, windowMs: window, lockMs: lock };
     const { app } = await startTestServer({ users: [ana], config: { loginLimits: limits } });
 
     const statuses = [];
@@ -160,6 +161,53 @@ describe('login limits', () => {
     statuses.push((await login(app, ana)).statusCode);
 
     expect(statuses).toEqual([200, 200, 200, 200, 200, 401, 401, 401, 429]);
+  });
+
+  it('lets 100 simultaneous correct logins of one user from one address all through', async () => {
+    const { app } = await startTestServer({
+      users: [ana],
+      config: { hashing: { concurrency: 4, waitMs: 60_000 } },
+    });
+
+    const answers = await Promise.all(Array.from({ length: 100 }, () => login(app, ana)));
+
+    expect(answers.filter((answer) => answer.statusCode !== 200)).toEqual([]);
+  }, 30_000);
+
+  it('forgets failures older than the window without locking', async () => {
+    const clock = fakeClock();
+    const { app } = await startTestServer({ users: [ana], deps: { now: clock.now } });
+    for (let i = 0; i < 9; i++) await login(app, { username: 'ana', password: 'wrong' });
+    clock.advance(window);
+
+    const statuses = [];
+    for (let i = 0; i < 9; i++)
+      statuses.push((await login(app, { username: 'ana', password: 'wrong' })).statusCode);
+
+    expect(statuses.every((status) => status === 401)).toBe(true);
+    expect((await login(app, ana)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['believes the address a trusted proxy reports', '127.0.0.1', ['429', '401']],
+    ['ignores the forwarded address when no proxy is trusted', false, ['429', '429']],
+  ] as const)('%s', async (_case, trustProxy, expected) => {
+    const limits = { perUser: 10, perAddress: 3, windowMs: window, lockMs: lock };
+    const { app } = await startTestServer({ users: [ana], config: { loginLimits: limits, trustProxy } });
+    const viaProxy = (forwardedFor: string, body: unknown) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: JSON.stringify(body),
+        remoteAddress: '127.0.0.1',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+      });
+    for (let i = 0; i < 3; i++) await viaProxy('10.0.0.1', { username: `u${i}`, password: 'wrong' });
+
+    const sameTill = await viaProxy('10.0.0.1', { username: 'other', password: 'wrong' });
+    const otherTill = await viaProxy('10.0.0.2', { username: 'other', password: 'wrong' });
+
+    expect([String(sameTill.statusCode), String(otherTill.statusCode)]).toEqual(expected);
   });
 });
 
@@ -197,8 +245,66 @@ describe('hashing slots', () => {
   });
 });
 
+interface LogLine {
+  audit?: string;
+  user?: string;
+  userTruncated?: boolean;
+  address?: string;
+  outcome?: string;
+  time?: number;
+  req?: { url?: string };
+}
+
+function logLines(log: string): LogLine[] {
+  return log
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line) as LogLine);
+}
+
 describe('request log', () => {
-  it('holds neither passwords nor tokens', async () => {
+  it('writes one audit line per login attempt, with its outcome and never the password', async () => {
+    const limits = { perUser: 2, perAddress: 100, windowMs: window, lockMs: lock };
+    const { app, log } = await startTestServer({ users: [ana], config: { loginLimits: limits } });
+    const longName = 'x'.repeat(4000);
+
+    await login(app, ana, '10.0.0.7');
+    await login(app, { username: 'ana', password: 'correct horsE' });
+    await login(app, { username: 'ana', password: 'correct horsE' });
+    await login(app, ana);
+    await login(app, { username: longName, password: 'correct horse' });
+    await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"username":"ana"}',
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"username":"ana","password":"correct hor',
+    });
+    await login(app, { username: 'ana', password: 'p'.repeat(5000) });
+
+    const audits = logLines(log()).filter((line) => line.audit === 'login');
+    expect(audits.map(({ user, address, outcome }) => ({ user, address, outcome }))).toEqual([
+      { user: 'ana', address: '10.0.0.7', outcome: 'success' },
+      { user: 'ana', address: '127.0.0.1', outcome: 'wrong_credentials' },
+      { user: 'ana', address: '127.0.0.1', outcome: 'wrong_credentials' },
+      { user: 'ana', address: '127.0.0.1', outcome: 'locked' },
+      { user: 'x'.repeat(64), address: '127.0.0.1', outcome: 'wrong_credentials' },
+      { user: 'ana', address: '127.0.0.1', outcome: 'malformed' },
+      { user: '', address: '127.0.0.1', outcome: 'malformed' },
+      { user: '', address: '127.0.0.1', outcome: 'malformed' },
+    ]);
+    expect(audits[4]?.userTruncated).toBe(true);
+    expect(audits.every((line) => typeof line.time === 'number')).toBe(true);
+    expect(log()).not.toContain('correct hors');
+    expect(log()).not.toContain(longName);
+  });
+
+  it('holds neither passwords nor tokens nor query strings', async () => {
     const { app, log } = await startTestServer({ users: [ana] });
 
     const ok = await login(app, ana);
@@ -217,11 +323,20 @@ describe('request log', () => {
     });
     const token = ok.json<{ token: string }>().token;
     await app.inject({ method: 'GET', url: '/api/health', headers: { authorization: `Bearer ${token}` } });
+    await app.inject({ method: 'GET', url: `/api/terminal-config?token=${token}&pin=271828` });
+    await app.inject({
+      method: 'GET',
+      url: '/api/terminal-config',
+      headers: { authorization: `Bearer ${token}` },
+    });
 
-    expect(log()).toContain('/api/auth/login');
+    const urls = logLines(log()).flatMap((line) => (line.req?.url ? [line.req.url] : []));
+    expect(urls).toContain('/api/auth/login');
+    expect(urls).toContain('/api/terminal-config');
     expect(log()).not.toContain('correct horse');
     expect(log()).not.toContain('correct horsE');
     expect(log()).not.toContain(token);
+    expect(log()).not.toContain('271828');
     expect(log()).not.toContain('$argon2id$');
   });
 });

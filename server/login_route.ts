@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { auditLine, loggedName } from './audit.ts';
 import type { LoginLimiter } from './login_limiter.ts';
 import type { PasswordHasher } from './password_hasher.ts';
 import { type Semaphore, SemaphoreTimeoutError } from './semaphore.ts';
@@ -28,6 +29,17 @@ function readCredentials(body: unknown): Credentials | null {
   return { username, password };
 }
 
+/** The user name as typed, when the body got far enough to have one. */
+function typedName(body: unknown): string {
+  if (typeof body !== 'object' || body === null) return '';
+  const { username } = body as Record<string, unknown>;
+  return typeof username === 'string' ? username : '';
+}
+
+function audit(request: FastifyRequest, username: string, outcome: string): void {
+  auditLine(request.log, 'login', { ...loggedName(username), address: request.ip, outcome });
+}
+
 export function loginRoute(app: FastifyInstance, deps: LoginDeps): void {
   const check = async ({ username, password }: Credentials): Promise<StoredUser | null> => {
     const user = deps.users.find(username);
@@ -35,12 +47,23 @@ export function loginRoute(app: FastifyInstance, deps: LoginDeps): void {
     return user && matches ? user : null;
   };
 
-  app.post('/api/auth/login', async (request, reply) => {
-    const credentials = readCredentials(request.body);
-    if (!credentials) return reply.code(400).send({ error: 'Expected {"username": text, "password": text}' });
+  // A body that cannot be read, and a failure inside the route, end here: one line for them too.
+  const onError = async (request: FastifyRequest, _reply: unknown, error: { statusCode?: number }) => {
+    audit(request, typedName(request.body), (error.statusCode ?? 500) < 500 ? 'malformed' : 'error');
+  };
 
-    const admission = deps.limiter.admit(credentials.username, request.ip);
+  app.post('/api/auth/login', { onError }, async (request, reply) => {
+    // Neither a token nor a refusal is for any cache.
+    reply.header('cache-control', 'no-store');
+    const credentials = readCredentials(request.body);
+    if (!credentials) {
+      audit(request, typedName(request.body), 'malformed');
+      return reply.code(400).send({ error: 'Expected {"username": text, "password": text}' });
+    }
+
+    const admission = await deps.limiter.admit(credentials.username, request.ip);
     if (!admission.allowed) {
+      audit(request, credentials.username, admission.reason);
       reply.header('retry-after', String(Math.ceil(admission.retryAfterMs / 1000)));
       return reply.code(429).send({ error: 'Too many failed logins; try again later' });
     }
@@ -51,15 +74,19 @@ export function loginRoute(app: FastifyInstance, deps: LoginDeps): void {
       user = await deps.hashing.slots.run(deps.hashing.waitMs, () => check(credentials));
     } catch (error) {
       attempt.abandoned();
-      if (error instanceof SemaphoreTimeoutError)
+      if (error instanceof SemaphoreTimeoutError) {
+        audit(request, credentials.username, 'busy');
         return reply.code(503).send({ error: 'Server busy; try again' });
+      }
       throw error;
     }
     if (!user) {
       attempt.failed();
+      audit(request, credentials.username, 'wrong_credentials');
       return reply.code(401).send({ error: 'Invalid credentials' });
     }
     attempt.succeeded();
+    audit(request, credentials.username, 'success');
     const token = await issueToken(user, deps.signing.key, deps.signing.ttlSeconds);
     return { token, displayName: user.displayName, role: user.role };
   });

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { finished, spawnEntry } from './process_runner.ts';
@@ -24,12 +24,14 @@ async function startMain(env: Record<string, string>) {
 }
 
 describe('the server process', () => {
-  it('shows the first credentials on its console once and closes cleanly on SIGTERM', async () => {
+  it('writes the first credentials to an owner-only file, not its piped output, and closes cleanly on SIGTERM', async () => {
     const dbPath = join(tempDir(), 'velk.db');
+    const credentialsFile = join(dbPath, '..', 'first-start-credentials.txt');
     const first = await startMain({ VELK_DB: dbPath });
     const health = await fetch(`${first.url}/api/health`);
     const { stdout, code } = await first.stop();
-    const password = /^Password: (\S+)$/m.exec(stdout)?.[1];
+    const credentials = readFileSync(credentialsFile, 'utf8');
+    const password = /^Password: (\S+)$/m.exec(credentials)?.[1];
 
     const second = await startMain({ VELK_DB: dbPath });
     const answer = await fetch(`${second.url}/api/auth/login`, {
@@ -40,8 +42,12 @@ describe('the server process', () => {
     const secondRun = await second.stop();
 
     expect(health.status).toBe(200);
-    expect(stdout).toMatch(/^User name: cashier$/m);
-    expect(stdout).toMatch(/^Supervisor PIN: [0-9]{6}$/m);
+    expect(credentials).toMatch(/^User name: cashier$/m);
+    expect(credentials).toMatch(/^Supervisor PIN: [0-9]{6}$/m);
+    expect(statSync(credentialsFile).mode & 0o777).toBe(0o600);
+    expect(stdout).toContain(`"file":"${credentialsFile}"`);
+    expect(stdout).not.toMatch(/Password|PIN/);
+    expect(stdout).not.toContain(password);
     expect(code).toBe(0);
     // The write-ahead log is folded back and removed only when the database is closed.
     expect(existsSync(`${dbPath}-wal`)).toBe(false);

@@ -1,20 +1,47 @@
-import type { FastifyInstance } from 'fastify';
-import { databaseAnswers, type SqliteDatabase } from './database.ts';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { auditLine } from './audit.ts';
 import type { SettingsStore } from './settings_store.ts';
+import { tokenSubject } from './tokens.ts';
 
-export function healthRoute(app: FastifyInstance, db: SqliteDatabase): void {
+/** Answers 200 while `healthy()` holds, 503 otherwise. */
+export function healthRoute(app: FastifyInstance, healthy: () => boolean): void {
   app.get('/api/health', async (_request, reply) => {
-    if (databaseAnswers(db)) return { status: 'ok' };
+    if (healthy()) return { status: 'ok' };
     return reply.code(503).send({ status: 'unavailable' });
   });
 }
 
-/** What the terminal needs from the store: for now the verifier of the supervisor PIN. */
-export function terminalConfigRoute(app: FastifyInstance, settings: SettingsStore): void {
-  app.get('/api/terminal-config', async (_request, reply) => {
+const bearerPattern = /^Bearer ([A-Za-z0-9_.-]+)$/i;
+
+async function bearerSubject(request: FastifyRequest, key: Uint8Array): Promise<string | null> {
+  const match = bearerPattern.exec(request.headers.authorization ?? '');
+  return match?.[1] ? tokenSubject(match[1], key) : null;
+}
+
+function refuse(reply: FastifyReply) {
+  reply.header('www-authenticate', 'Bearer');
+  return reply.code(401).send({ error: 'A valid login token is required' });
+}
+
+/**
+ * What the terminal needs from the store, for now the verifier of the supervisor PIN: only for a till
+ * that holds a valid login token, since the verifier lets anyone who has it try PINs offline.
+ */
+export function terminalConfigRoute(app: FastifyInstance, settings: SettingsStore, key: Uint8Array): void {
+  app.get('/api/terminal-config', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const user = await bearerSubject(request, key);
+    if (user === null) {
+      auditLine(request.log, 'terminal_config', { address: request.ip, outcome: 'refused' });
+      return refuse(reply);
+    }
     // Read on every request, so a PIN changed with the command line reaches the terminals at once.
     const supervisorPinVerifier = settings.get('supervisor_pin_verifier');
-    reply.header('cache-control', 'no-cache');
+    auditLine(request.log, 'terminal_config', {
+      user,
+      address: request.ip,
+      outcome: supervisorPinVerifier === null ? 'no_pin' : 'served',
+    });
     if (supervisorPinVerifier === null)
       return reply.code(503).send({ error: 'No supervisor PIN configured' });
     return { supervisorPinVerifier };

@@ -2,11 +2,27 @@ import { randomInt } from 'node:crypto';
 
 const pinPattern = /^[0-9]{4,6}$/;
 
-/** A supervisor PIN is four to six digits, nothing else. */
-export function isValidPin(text: string): boolean {
-  return pinPattern.test(text);
+/** Why a PIN text cannot be the supervisor PIN, or null when it can. */
+export function pinProblem(text: string): string | null {
+  if (!pinPattern.test(text)) return 'the supervisor PIN must be 4 to 6 digits and nothing else';
+  if (isRepeated(text)) return 'a PIN of one digit repeated (like 0000) is the first one guessed';
+  if (isSequential(text))
+    return 'a PIN of running digits (like 1234 or 654321) is among the first ones guessed';
+  return null;
+}
+
+function isRepeated(digits: string): boolean {
+  return [...digits].every((digit) => digit === digits[0]);
+}
+
+function isSequential(digits: string): boolean {
+  const steps = [...digits].slice(1).map((digit, i) => Number(digit) - Number(digits[i]));
+  return steps.every((step) => step === 1) || steps.every((step) => step === -1);
 }
 
 export function generatePin(): string {
-  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+  for (;;) {
+    const pin = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    if (pinProblem(pin) === null) return pin;
+  }
 }

@@ -40,16 +40,19 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
 }
 
 export async function addUsers(dbPath: string, users: TestUser[]): Promise<void> {
-  const db = openDatabase(dbPath);
+  const db = openDatabase(dbPath, { create: true });
   try {
     const store = new UserStore(db);
     for (const user of users) {
-      store.save({
-        username: user.username,
-        displayName: user.displayName ?? user.username,
-        role: user.role ?? 'cashier',
-        passwordHash: await argon2Hasher.hash(user.password),
-      });
+      store.save(
+        {
+          username: user.username,
+          displayName: user.displayName ?? user.username,
+          role: user.role ?? 'cashier',
+          passwordHash: await argon2Hasher.hash(user.password),
+        },
+        { replace: true },
+      );
     }
   } finally {
     db.close();
@@ -73,7 +76,7 @@ export async function startTestServer(
   const announced: string[] = [];
   const app = await buildServer(config, {
     log: stream,
-    announce: (line) => announced.push(line),
+    announce: (lines) => announced.push(...lines),
     ...options.deps,
   });
   onTestFinished(() => app.close());
@@ -88,4 +91,15 @@ export function login(app: FastifyInstance, body: unknown, remoteAddress = '127.
     remoteAddress,
     headers: { 'content-type': 'application/json' },
   });
+}
+
+/** A real server listening on a free loopback port, as the tills reach it. */
+export async function startListeningServer(
+  options: Parameters<typeof startTestServer>[0] = {},
+): Promise<TestServer & { port: number }> {
+  const server = await startTestServer(options);
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('not listening on a port');
+  return { ...server, port: address.port };
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { SignJWT } from 'jose';
+import { jwtVerify, SignJWT } from 'jose';
 import type { SettingsStore } from './settings_store.ts';
 import type { StoredUser } from './user_store.ts';
 
@@ -15,11 +15,27 @@ export function signingKey(configured: Uint8Array | null, settings: SettingsStor
   return new Uint8Array(Buffer.from(stored, 'base64'));
 }
 
+// The one algorithm tokens are signed with, and so the only one accepted back.
+const algorithm = 'HS256';
+
 export function issueToken(user: StoredUser, key: Uint8Array, ttlSeconds: number): Promise<string> {
   return new SignJWT({ name: user.displayName, role: user.role })
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setProtectedHeader({ alg: algorithm, typ: 'JWT' })
     .setSubject(user.username)
     .setIssuedAt()
     .setExpirationTime(`${ttlSeconds}s`)
     .sign(key);
+}
+
+/** The user name of a token this server signed that has not expired; null for any other text. */
+export async function tokenSubject(token: string, key: Uint8Array): Promise<string | null> {
+  try {
+    const { payload } = await jwtVerify(token, key, {
+      algorithms: [algorithm],
+      requiredClaims: ['exp', 'sub'],
+    });
+    return payload.sub ?? null;
+  } catch {
+    return null;
+  }
 }

@@ -1,4 +1,5 @@
 import type { SqliteDatabase } from './database.ts';
+import { clearLoginFailures } from './lockout_store.ts';
 
 export interface StoredUser {
   username: string;
@@ -29,11 +30,16 @@ export class UserStore {
     );
   }
 
-  /** Adds the user or replaces the one with the same name; tells which happened. */
-  save(user: StoredUser): 'added' | 'replaced' {
+  /**
+   * Adds the user, or with `replace` replaces the one with the same name (whose failed logins are
+   * then forgotten: its owner was just given a new password); tells which happened.
+   */
+  save(user: StoredUser, options: { replace: boolean }): 'added' | 'replaced' | 'exists' {
     return this.db.transaction(() => {
       const existed = this.find(user.username) !== undefined;
+      if (existed && !options.replace) return 'exists';
       this.upsert(user);
+      if (existed) clearLoginFailures(this.db, user.username);
       return existed ? 'replaced' : 'added';
     })();
   }
