@@ -5,6 +5,8 @@ import { createContainer } from './core/state/container.ts';
 import { deviceStorageProvider } from './core/storage/key_value_storage.ts';
 import { SecureStorage } from './core/storage/secure_storage.ts';
 import { terminalConfigProvider } from './core/config/terminal_config.ts';
+import { listenForScans } from './core/input/scan_listener.ts';
+import { scanReceivers } from './core/input/scan_receivers.ts';
 import { VelkPOSApp } from './app/velk_pos_app.tsx';
 import { preloadScreens } from './app/router_provider.tsx';
 
@@ -16,6 +18,8 @@ void deviceStorage.requestPersistence();
 // Loads the cached terminal configuration and refreshes it while the server answers, so that the
 // supervisor's verifier is on the device before a return has to be approved offline.
 store.get(terminalConfigProvider);
+// Before the first screen: a scan into any field, on any screen, is recognised from the first one on.
+listenForScans(window, scanReceivers);
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
 createRoot(root).render(

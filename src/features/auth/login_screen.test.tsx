@@ -9,6 +9,7 @@ import { onlineStatusProvider } from '../../core/sync/sync_service.ts';
 import { currentPath } from '../../testing/app_location.ts';
 import { captureLog } from '../../testing/console_log.ts';
 import { json, serveTestsOfFile } from '../../testing/loopback_server.ts';
+import { personAtKeyboard } from '../../testing/typing_speed.ts';
 import { renderWithStore } from '../../testing/render_app.tsx';
 import { renderScreen } from '../../testing/render_screen.tsx';
 import { authProvider } from './auth_provider.ts';
@@ -29,7 +30,7 @@ function terminalStore(): Store {
 
 /** The whole terminal, once its router has shown the first screen. */
 async function startTerminal(store = terminalStore()) {
-  const rendered = { user: userEvent.setup(), ...renderWithStore(undefined, store) };
+  const rendered = { user: personAtKeyboard(), ...renderWithStore(undefined, store) };
   await screen.findByRole('button', { name: /^(Login|تسجيل الدخول)$/ });
   return rendered;
 }
@@ -40,7 +41,7 @@ const hashing = { timeout: 5_000 };
 const field = (name: string) => screen.getByLabelText(name, { selector: 'input' });
 const tile = (label: string) => screen.getByRole('button', { name: label });
 
-async function typeCredentials(user: ReturnType<typeof userEvent.setup>, name: string, secret: string) {
+async function typeCredentials(user: ReturnType<typeof personAtKeyboard>, name: string, secret: string) {
   await user.type(field('Username'), name);
   await user.type(field('Password'), secret);
 }

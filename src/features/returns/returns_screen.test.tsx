@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createContainer } from '../../core/state/container.ts';
@@ -9,6 +8,7 @@ import { deviceStorageProvider, MemoryStorage } from '../../core/storage/key_val
 import { terminalConfigUrlProvider } from '../../core/config/terminal_config.ts';
 import { localeProvider } from '../../app/locale_provider.ts';
 import { captureLog } from '../../testing/console_log.ts';
+import { personAtKeyboard } from '../../testing/typing_speed.ts';
 import { renderScreen } from '../../testing/render_screen.tsx';
 import { ReturnsScreen } from './returns_screen.tsx';
 
@@ -31,11 +31,11 @@ function setup({ verifierCached = true } = {}) {
   if (verifierCached) storage.values.set('terminal_config', cachedConfig);
   store.set(deviceStorageProvider, storage);
   store.set(terminalConfigUrlProvider, unreachable);
-  const user = userEvent.setup();
+  const user = personAtKeyboard();
   return { ...renderScreen(<ReturnsScreen />, store), user, store };
 }
 
-type User = ReturnType<typeof userEvent.setup>;
+type User = ReturnType<typeof personAtKeyboard>;
 const line = (name: string) => within(screen.getByRole('group', { name: new RegExp(name) }));
 const searchButton = () => screen.getByRole('button', { name: 'بحث' });
 

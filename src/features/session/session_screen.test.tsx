@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { createContainer } from '../../core/state/container.ts';
 import { localeProvider } from '../../app/locale_provider.ts';
+import { personAtKeyboard } from '../../testing/typing_speed.ts';
 import { renderScreen } from '../../testing/render_screen.tsx';
 import { SessionScreen } from './session_screen.tsx';
 import { sessionStateProvider } from './session_provider.ts';
@@ -12,7 +12,7 @@ const openedAt = new Date(2024, 5, 1, 8, 0, 0);
 
 function setup(store = createContainer()) {
   const clock = { now: openedAt };
-  const user = userEvent.setup();
+  const user = personAtKeyboard();
   const rendered = renderScreen(<SessionScreen now={() => clock.now} />, store);
   return { ...rendered, clock, user };
 }
@@ -21,7 +21,7 @@ const openingField = () => screen.getByRole('textbox', { name: 'أدخل الن�
 const closingField = () => screen.getByRole('textbox', { name: 'أدخل النقد الختامي الفعلي' });
 const figure = (label: string) => within(screen.getByRole('group', { name: label }));
 
-async function openWith(user: ReturnType<typeof userEvent.setup>, amount: string) {
+async function openWith(user: ReturnType<typeof personAtKeyboard>, amount: string) {
   await user.type(openingField(), `${amount}{Enter}`);
 }
 
