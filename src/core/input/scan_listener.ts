@@ -5,24 +5,25 @@ import type { ScanReceivers } from './scan_receivers.ts';
 interface FieldText {
   field: HTMLInputElement | HTMLTextAreaElement;
   value: string;
-  start: number | null;
-  end: number | null;
+  start: number;
+  end: number;
 }
 
+/** The text of a field a scan can type into: a text area or a one-line field that has a caret. */
 function fieldText(element: Element | null): FieldText | null {
   if (!(element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement)) return null;
-  return { field: element, value: element.value, start: element.selectionStart, end: element.selectionEnd };
+  const start = element.selectionStart;
+  if (start === null) return null;
+  return { field: element, value: element.value, start, end: element.selectionEnd ?? start };
 }
 
 /** Puts back the text a field had before a scan's characters landed in it. */
 function restore({ field, value, start, end }: FieldText): void {
   if (field.value === value) return;
-  const prototype =
-    field instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
-  // Through the prototype's setter: React watches the element's own one, and must see this input as a
-  // change so that a controlled field's state follows.
-  Object.getOwnPropertyDescriptor(prototype, 'value')?.set?.call(field, value);
-  if (start !== null && end !== null) field.setSelectionRange(start, end);
+  // Replaced as a range, not through the value property: React watches that property, and must see
+  // this input as a change so that a controlled field's state follows.
+  field.setRangeText(value, 0, field.value.length);
+  field.setSelectionRange(start, end);
   field.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
