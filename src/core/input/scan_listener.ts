@@ -64,8 +64,10 @@ export function listenForScans(target: Window, receivers: ScanReceivers): () => 
         if (before === null) event.preventDefault();
         return;
       case 'scan':
+        // No listener of the page sees this Enter; one added to the window later (a probe timing
+        // scans) still may.
         event.preventDefault();
-        event.stopImmediatePropagation();
+        event.stopPropagation();
         if (before !== null) restore(before);
         before = null;
         if (reading.code !== '' && !receivers.deliver(reading.code, focus)) {

@@ -34,6 +34,14 @@ describe('a scan on the cashier screen', () => {
     expect(barcodeField()).toHaveValue('');
   });
 
+  it('empties the scanner field of a code half typed by hand, as any scan does', async () => {
+    await ready(['A']);
+    await personAtKeyboard().keyboard('47');
+    await scan(`${ean}{Enter}`);
+    expect(shownLines()).toEqual(['A×1', `${ean}×1`]);
+    expect(barcodeField()).toHaveValue('');
+  });
+
   it.each([
     ['a left-to-right mark', `\u200E${ean}`],
     ['a right-to-left mark at the end', `${ean}\u200F`],

@@ -35,11 +35,13 @@ export function CashierScreen() {
   const actions = useCashierActions(setDialog);
   useCashierKeys(dialog !== null, barcodeRef, actions.runKeyEffect);
 
-  // A scan is a cart line wherever the focus is on this screen, the box-number field included. Of
-  // the dialogs only the search takes one, as its own Enter would: the others never see a scan.
+  // A scan is a cart line wherever the focus is on this screen, the box-number field included, and
+  // leaves the scanner's field empty like any scan. Of the dialogs only the search takes one, as its
+  // own Enter would: the others never see a scan.
   useScanReceiver((code) => {
     if (dialog !== null && dialog.kind !== 'search') return false;
     actions.scan(code);
+    if (barcodeRef.current) barcodeRef.current.value = '';
     if (dialog !== null) actions.closeDialog();
     return true;
   });
