@@ -19,7 +19,7 @@ void deviceStorage.requestPersistence();
 // supervisor's verifier is on the device before a return has to be approved offline.
 store.get(terminalConfigProvider);
 // Before the first screen: a scan into any field, on any screen, is recognised from the first one on.
-listenForScans(window, scanReceivers);
+listenForScans(document, scanReceivers);
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
 createRoot(root).render(

@@ -11,7 +11,7 @@ configure({ asyncUtilTimeout: 5000 });
 // As on the till, every key passes the scanner's listener; each test starts it afresh.
 let stopListening: (() => void) | undefined;
 beforeEach(() => {
-  stopListening = listenForScans(window, scanReceivers);
+  stopListening = listenForScans(document, scanReceivers);
 });
 
 afterEach(() => {

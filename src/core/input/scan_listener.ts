@@ -28,14 +28,14 @@ function restore({ field, value, start, end }: FieldText): void {
 }
 
 /**
- * Watches every key before the page does (capture phase on the window, ahead of any document
- * listener) and turns a scanner's burst into one scan, wherever the focus is. The burst's characters
+ * Watches every key before the page does (the document's first capture-phase listener, so ahead of
+ * the screens' key handlers) and turns a scanner's burst into one scan, wherever the focus is. The burst's characters
  * land as typing would until its Enter shows it was a scan; then the field gets back the text it had
  * before, the Enter goes no further, and the code is offered to the receivers on show. What nobody
  * takes is dropped, with a log line that leaves the code out: it may have been typed into a PIN or
  * password field. Returns the function that stops listening.
  */
-export function listenForScans(target: Window, receivers: ScanReceivers): () => void {
+export function listenForScans(target: Document, receivers: ScanReceivers): () => void {
   const detector = new ScanDetector();
   let before: FieldText | null = null;
 
@@ -60,14 +60,12 @@ export function listenForScans(target: Window, receivers: ScanReceivers): () => 
       case 'runCharacter':
         // Kept from the page's key handlers ("-" would change a line's quantity); outside a text
         // field it has nothing to type into and must not press the focused button either.
-        event.stopPropagation();
+        event.stopImmediatePropagation();
         if (before === null) event.preventDefault();
         return;
       case 'scan':
-        // No listener of the page sees this Enter; one added to the window later (a probe timing
-        // scans) still may.
         event.preventDefault();
-        event.stopPropagation();
+        event.stopImmediatePropagation();
         if (before !== null) restore(before);
         before = null;
         if (reading.code !== '' && !receivers.deliver(reading.code, focus)) {
