@@ -9,7 +9,7 @@ import { onlineStatusProvider } from '../../core/sync/sync_service.ts';
 import { currentPath } from '../../testing/app_location.ts';
 import { captureLog } from '../../testing/console_log.ts';
 import { json, serveTestsOfFile } from '../../testing/loopback_server.ts';
-import { personAtKeyboard } from '../../testing/typing_speed.ts';
+import { personAtKeyboard, scan } from '../../testing/typing_speed.ts';
 import { renderWithStore } from '../../testing/render_app.tsx';
 import { renderScreen } from '../../testing/render_screen.tsx';
 import { authProvider } from './auth_provider.ts';
@@ -129,6 +129,22 @@ describe('LoginScreen form', () => {
     expect(server.received).toHaveLength(0);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
+
+  it.each(['Username', 'Password'])(
+    'drops a scan into the %s field: what was typed stays and no login is tried',
+    async (name) => {
+      const log = captureLog();
+      const { user, store } = await startTerminal();
+      await user.click(tile('English'));
+      await user.type(field(name), 'sa');
+      const before = store.get(authProvider.state);
+      await scan('6281000000017{Enter}');
+      expect(field(name)).toHaveValue('sa');
+      expect(store.get(authProvider.state)).toBe(before);
+      expect(server.received).toHaveLength(0);
+      expect(log.lines()).toEqual(['[Scanner] Dropped a scan of 13 characters: nothing here takes a scan']);
+    },
+  );
 
   it('moves from the user name to the password on Enter, and the eye shows and hides the password', async () => {
     const { user } = await startTerminal();
