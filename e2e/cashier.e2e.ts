@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { personKeyDelayMs, scanCode } from './support/keys.ts';
 import { loginAs, submitLogin, type TestUser } from './support/session.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
@@ -195,4 +196,32 @@ test('the box number outlasts a visit to another screen; after logging out and i
   expect(await shownLines(page)).toEqual(['K1×1', 'K2×1']);
   await expect(boxNumber).toHaveValue('1');
   await expect(page.getByRole('banner')).toContainText(cashier.displayName);
+});
+
+test('a scan while the box-number field has the focus is a line: the box number stays as typed, no payment opens', async ({
+  page,
+}) => {
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  await loginAs(page, server(), cashier);
+  await expect(barcode(page)).toBeFocused();
+  await scanCode(page, '6281000000017');
+  await expect(lines(page)).toHaveCount(1);
+
+  const boxNumber = page.getByRole('textbox', { name: 'رقم الصندوق' });
+  await boxNumber.selectText();
+  await page.keyboard.type('12', { delay: personKeyDelayMs });
+  await scanCode(page, '6281000000017');
+  await expect.poll(() => shownLines(page)).toEqual(['6281000000017×2']);
+  await expect(boxNumber).toHaveValue('12');
+  await expect(boxNumber).toBeFocused();
+  await expect(dialog(page)).toHaveCount(0);
+  expect(log.filter((line) => line.startsWith('[Cashier] Scanned: '))).toEqual([
+    '[Cashier] Scanned: 6281000000017',
+    '[Cashier] Scanned: 6281000000017',
+  ]);
+
+  // The cashier's own Enter in the field still means what it always did: pay.
+  await page.keyboard.press('Enter');
+  await expect(dialog(page)).toContainText('دفع نقدي');
 });

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { personKeyDelayMs } from './support/keys.ts';
 import { loginAs, setSupervisorPin, type TestUser } from './support/session.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
@@ -147,14 +148,14 @@ test('F2 opens returns; a wrong PIN is refused, the supervisor approves, and the
   await page.getByRole('button', { name: 'موافقة المشرف' }).click();
   const pin = page.getByLabel('رمز المشرف', { exact: true }).and(page.locator('input'));
   await expect(pin).toBeFocused();
-  await page.keyboard.type('0000009');
+  await page.keyboard.type('0000009', { delay: personKeyDelayMs });
   await expect(pin).toHaveValue('000000');
   await page.keyboard.press('Enter');
   await expect(page.getByText('رمز غير صحيح')).toBeVisible();
   await expect(pin).toHaveValue('');
   await shot(page, 'returns-wrong-pin-ar');
 
-  await page.keyboard.type(supervisorPin);
+  await page.keyboard.type(supervisorPin, { delay: personKeyDelayMs });
   await page.getByRole('button', { name: 'تأكيد' }).click();
   await expect(page.getByText('تم معالجة المرتجع: 2.200 KWD')).toBeVisible();
   await expect(page.getByText('ابحث عن فاتورة أو صنف')).toBeVisible();
@@ -179,7 +180,7 @@ test('the verifier cached on the device approves a return while the server confi
     .getByRole('button', { name: 'زيادة' })
     .click();
   await page.getByRole('button', { name: 'موافقة المشرف' }).click();
-  await page.keyboard.type(supervisorPin);
+  await page.keyboard.type(supervisorPin, { delay: personKeyDelayMs });
   await page.keyboard.press('Enter');
   await expect(page.getByText('تم معالجة المرتجع: 1.200 KWD')).toBeVisible();
 });

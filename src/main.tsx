@@ -4,6 +4,8 @@ import { Provider } from 'jotai';
 import { createContainer } from './core/state/container.ts';
 import { deviceStorageProvider } from './core/storage/key_value_storage.ts';
 import { SecureStorage } from './core/storage/secure_storage.ts';
+import { listenForScans } from './core/input/scan_listener.ts';
+import { scanReceivers } from './core/input/scan_receivers.ts';
 import { VelkPOSApp } from './app/velk_pos_app.tsx';
 import { preloadScreens } from './app/router_provider.tsx';
 import { readStoredKeyTable } from './app/start_up.ts';
@@ -14,6 +16,8 @@ store.set(deviceStorageProvider, deviceStorage);
 // Never rejects; a refusal only means the browser may evict the data under storage pressure.
 void deviceStorage.requestPersistence();
 readStoredKeyTable(store);
+// Before the first screen: a scan into any field, on any screen, is recognised from the first one on.
+listenForScans(document, scanReceivers);
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
 createRoot(root).render(

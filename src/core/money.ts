@@ -1,3 +1,5 @@
+import { normaliseAmountText } from './input/normalise.ts';
+
 // From 1e21 on, toFixed writes an exponent ("1e+21"); every double that large is a whole number.
 const fixedNotationLimit = 1e21;
 
@@ -21,9 +23,12 @@ export function formatAmountWithUnit(amount: number): string {
 
 const plainDecimal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
-/** A typed amount: blanks around it ignored; empty, or not a plain finite decimal number, counts as 0. */
+/**
+ * A typed amount: blanks around it ignored; Arabic-Indic digits and the Arabic decimal separator read
+ * as Latin ones; empty, or not a plain finite decimal number, counts as 0.
+ */
 export function parseAmount(text: string): number {
-  const trimmed = text.trim();
+  const trimmed = normaliseAmountText(text).trim();
   if (!plainDecimal.test(trimmed)) return 0;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : 0;

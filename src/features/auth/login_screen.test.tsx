@@ -11,6 +11,7 @@ import { currentPath } from '../../testing/app_location.ts';
 import { captureLog } from '../../testing/console_log.ts';
 import { settleFollowUpsOf } from '../../testing/follow_ups.ts';
 import { json, serveTestsOfFile, type Answer } from '../../testing/loopback_server.ts';
+import { personAtKeyboard, scan } from '../../testing/typing_speed.ts';
 import { renderWithStore } from '../../testing/render_app.tsx';
 import { renderScreen } from '../../testing/render_screen.tsx';
 import { authProvider } from './auth_provider.ts';
@@ -32,7 +33,7 @@ function terminalStore(): Store {
 
 /** The whole terminal, once its router has shown the first screen. */
 async function startTerminal(store = terminalStore()) {
-  const rendered = { user: userEvent.setup(), ...renderWithStore(undefined, store) };
+  const rendered = { user: personAtKeyboard(), ...renderWithStore(undefined, store) };
   await screen.findByRole('button', { name: /^(Login|تسجيل الدخول)$/ });
   return rendered;
 }
@@ -50,7 +51,7 @@ function loginHeld(hold: Answer): Answer {
 }
 
 async function typeCredentials(
-  user: ReturnType<typeof userEvent.setup>,
+  user: ReturnType<typeof personAtKeyboard>,
   name: string,
   secret: string,
   hints = { name: 'Username', secret: 'Password' },
@@ -155,6 +156,22 @@ describe('LoginScreen form', () => {
     expect(server.received).toHaveLength(0);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
+
+  it.each(['Username', 'Password'])(
+    'drops a scan into the %s field: what was typed stays and no login is tried',
+    async (name) => {
+      const log = captureLog();
+      const { user, store } = await startTerminal();
+      await user.click(tile('English'));
+      await user.type(field(name), 'sa');
+      const before = store.get(authProvider.state);
+      await scan('6281000000017{Enter}');
+      expect(field(name)).toHaveValue('sa');
+      expect(store.get(authProvider.state)).toBe(before);
+      expect(server.received).toHaveLength(0);
+      expect(log.lines()).toEqual(['[Scanner] Dropped a scan of 13 characters: nothing here takes a scan']);
+    },
+  );
 
   it('moves from the user name to the password on Enter, and the eye shows and hides the password', async () => {
     const { user } = await startTerminal();

@@ -17,7 +17,9 @@ describe('reading the box number', () => {
     ['1 2', null],
     ['12a', null],
     ['0x1F', null],
-    ['٣', null],
+    ['٣', 3],
+    ['۱۲', 12],
+    ['١٢a', null],
     ['99999999999999999999', null],
   ])('%j reads as %j', (text, expected) => {
     expect(parseBoxNumber(text)).toBe(expected);

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { useStore } from 'jotai';
+import { normaliseCode } from '../../core/input/normalise.ts';
 import { debugLog } from '../../core/log.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
 import type { PosAction } from '../../core/services/key_mapping_service.ts';
@@ -61,7 +62,9 @@ export function useCashierActions(showDialog: (dialog: CashierDialog | null) => 
           .catch(() => undefined);
         void navigator.replace('/login');
       },
-      scan: (code: string) => {
+      // Every code, scanned or typed, is read the same: invisible marks out, Latin digits.
+      scan: (typed: string) => {
+        const code = normaliseCode(typed);
         if (code === '') return;
         debugLog(`[Cashier] Scanned: ${code}`);
         const item = new CartItem({

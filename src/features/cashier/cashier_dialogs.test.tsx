@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { personAtKeyboard } from '../../testing/typing_speed.ts';
 import { barcodeField, cashierScreenTests, shownLines } from './cashier_test_kit.tsx';
 import { HelpDialog } from './help_dialog.tsx';
 
@@ -15,7 +16,8 @@ describe('the search dialog', () => {
     { typed: 'A{Enter}', lines: ['A×2'] },
     { typed: '   {Enter}', lines: ['A×1'] },
   ])('adds $typed like a scan, then closes', async ({ typed, lines }) => {
-    const { user } = await ready(['A']);
+    await ready(['A']);
+    const user = personAtKeyboard();
     await user.click(screen.getByRole('button', { name: 'بحث' }));
     const field = within(screen.getByRole('dialog', { name: /بحث صنف/ })).getByRole('textbox', {
       name: 'SKU / اسم الصنف...',

@@ -71,9 +71,11 @@ describe('scanning', () => {
     field.value = code;
     fireEvent.keyDown(field, { key: 'Enter', code: 'Enter' });
 
-    expect(cart.state.items.map((item) => item.productId)).toEqual([code]);
+    // The right-to-left override is invisible: it goes; the rest stays, as text.
+    const stored = code.replace('\u202E', '');
+    expect(cart.state.items.map((item) => item.productId)).toEqual([stored]);
     const row = screen.getByTestId('cart-line');
-    expect(within(row).getByText(`منتج ${code}`)).toBeInTheDocument();
+    expect(within(row).getByText(`منتج ${stored}`)).toBeInTheDocument();
     expect(row.querySelector('b')).toBeNull();
   });
 

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 
 import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { isRtl, localeProvider } from '../../app/locale_provider.ts';
+import { useScanReceiver } from '../../core/input/scan_receivers.ts';
 import { useWatch } from '../../core/state/hooks.ts';
 import { onlineStatusProvider } from '../../core/sync/sync_service.ts';
 import { NightPalette } from '../../theme/palette.ts';
@@ -33,6 +34,17 @@ export function CashierScreen() {
   const barcodeRef = useRef<HTMLInputElement>(null);
   const actions = useCashierActions(setDialog);
   useCashierKeys(dialog !== null, barcodeRef, actions.runKeyEffect);
+
+  // A scan is a cart line wherever the focus is on this screen, the box-number field included, and
+  // leaves the scanner's field empty like any scan. Of the dialogs only the search takes one, as its
+  // own Enter would: the others never see a scan.
+  useScanReceiver((code) => {
+    if (dialog !== null && dialog.kind !== 'search') return false;
+    actions.scan(code);
+    if (barcodeRef.current) barcodeRef.current.value = '';
+    if (dialog !== null) actions.closeDialog();
+    return true;
+  });
 
   const ensureBarcodeFocus = useCallback(() => {
     const field = barcodeRef.current;

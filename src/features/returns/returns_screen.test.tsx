@@ -1,12 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { createContainer } from '../../core/state/container.ts';
 import { createVerifier } from '../../core/crypto/verifier.ts';
 import { deviceStorageProvider, MemoryStorage } from '../../core/storage/key_value_storage.ts';
 import { clockProvider } from '../../core/clock.ts';
 import { localeProvider } from '../../app/locale_provider.ts';
 import { captureLog } from '../../testing/console_log.ts';
+import { personAtKeyboard, scan } from '../../testing/typing_speed.ts';
 import { renderScreen } from '../../testing/render_screen.tsx';
 import { ReturnsScreen } from './returns_screen.tsx';
 
@@ -32,11 +32,11 @@ function setup({ verifierCached = true, storage = new MemoryStorage(), clock = t
   if (verifierCached) storage.values.set('terminal_config', cachedConfig);
   store.set(deviceStorageProvider, storage);
   store.set(clockProvider, clock);
-  const user = userEvent.setup();
+  const user = personAtKeyboard();
   return { ...renderScreen(<ReturnsScreen />, store), user, store, storage, clock };
 }
 
-type User = ReturnType<typeof userEvent.setup>;
+type User = ReturnType<typeof personAtKeyboard>;
 const line = (name: string) => within(screen.getByRole('group', { name: new RegExp(name) }));
 const searchButton = () => screen.getByRole('button', { name: 'بحث' });
 
@@ -62,10 +62,11 @@ describe('ReturnsScreen search and choice', () => {
     expect(screen.queryByRole('button', { name: 'موافقة المشرف' })).not.toBeInTheDocument();
   });
 
-  it('changes the hint with the tab at once', async () => {
+  it('changes the hint with the tab at once, and gives the search field the focus back', async () => {
     const { user } = setup();
     await user.click(screen.getByRole('tab', { name: 'صنف / باركود' }));
     expect(screen.getByRole('textbox')).toHaveAttribute('placeholder', 'SKU / باركود...');
+    expect(screen.getByRole('textbox')).toHaveFocus();
     await user.click(screen.getByRole('tab', { name: 'رقم الصندوق' }));
     expect(screen.getByRole('textbox')).toHaveAttribute('placeholder', 'رقم الصندوق...');
   });
@@ -126,6 +127,53 @@ describe('ReturnsScreen search and choice', () => {
     expect(screen.getByRole('heading', { name: 'المرتجعات' })).toBeInTheDocument();
     act(() => store.set(localeProvider, 'ar'));
     expect(container.firstElementChild).toHaveAttribute('dir', 'rtl');
+  });
+});
+
+describe('ReturnsScreen and the scanner', () => {
+  const ean = '6281000000017';
+
+  it('a scan into the search field, after a tab was tapped, is the query and searches at once', async () => {
+    const { user } = setup();
+    await user.type(screen.getByRole('textbox'), 'INV');
+    await user.click(screen.getByRole('tab', { name: 'صنف / باركود' }));
+    await scan(`\u200E${ean}{Enter}`);
+    expect(screen.getByRole('textbox')).toHaveValue(ean);
+    expect(line('Full Cream Milk 1L').getByText('0')).toBeInTheDocument();
+  });
+
+  it('a scan while the focus is on a line is dropped, and the choices stay', async () => {
+    const { user } = setup();
+    await chooseMilkAndBread(user);
+    await scan(`${ean}{Enter}`);
+    expect(screen.getByText('3 أصناف للإرجاع')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'رقم الفاتورة...' })).toHaveValue('');
+  });
+
+  it('a scan into the PIN field is no PIN: the digits typed stay and nothing is checked', async () => {
+    const log = captureLog();
+    const { user } = setup();
+    await chooseMilkAndBread(user);
+    await user.click(screen.getByRole('button', { name: 'موافقة المشرف' }));
+    await user.keyboard(supervisorPin.slice(0, 2));
+    await scan(`${ean}{Enter}`);
+    expect(pinField()).toHaveValue(supervisorPin.slice(0, 2));
+    expect(dialog().queryByText('رمز غير صحيح')).not.toBeInTheDocument();
+    expect(log.lines()).toEqual([
+      `[Scanner] Dropped a scan of ${ean.length} characters: nothing here takes a scan`,
+    ]);
+
+    await user.keyboard(`${supervisorPin.slice(2)}{Enter}`);
+    expect(await screen.findByText('تم معالجة المرتجع: 2.200 KWD')).toBeInTheDocument();
+  });
+
+  it('a PIN in Arabic-Indic digits is the same PIN', async () => {
+    const { user } = setup();
+    await chooseMilkAndBread(user);
+    await user.click(screen.getByRole('button', { name: 'موافقة المشرف' }));
+    const arabicIndic = supervisorPin.replace(/\d/g, (digit) => String.fromCharCode(0x0660 + Number(digit)));
+    await user.keyboard(`${arabicIndic}{Enter}`);
+    expect(await screen.findByText('تم معالجة المرتجع: 2.200 KWD')).toBeInTheDocument();
   });
 });
 
@@ -214,7 +262,8 @@ describe('ReturnsScreen supervisor approval', () => {
   });
 });
 
-describe('ReturnsScreen supervisor PIN lock', () => {
+// Each wrong PIN is typed at a person's pace and checked against the full-cost verifier.
+describe('ReturnsScreen supervisor PIN lock', { timeout: 20_000 }, () => {
   const locked = (minutes: string) => `محاولات خاطئة كثيرة، أعد المحاولة بعد ${minutes}`;
 
   async function openApproval(user: User) {

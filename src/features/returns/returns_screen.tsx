@@ -1,8 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { isRtl, localeProvider } from '../../app/locale_provider.ts';
 import { terminalConfigProvider } from '../../core/config/terminal_config.ts';
+import { normaliseCode } from '../../core/input/normalise.ts';
+import { useScanReceiver } from '../../core/input/scan_receivers.ts';
 import { formatAmountWithUnit } from '../../core/money.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
 import { useHolder } from '../../core/state/hooks.ts';
@@ -38,12 +40,27 @@ export function ReturnsScreen() {
   const [hasSearched, setHasSearched] = useState(false);
   const [approving, setApproving] = useState(false);
   const [message, showMessage, closeMessage] = useMessageBar();
+  const searchField = useRef<HTMLInputElement>(null);
   const rtl = isRtl(locale);
   const units = unitCount(results);
 
-  const performSearch = () => {
+  const performSearch = (text = query) => {
     setHasSearched(true);
-    setResults(lookupSale(query));
+    setResults(lookupSale(normaliseCode(text)));
+  };
+
+  // The search field takes a scan as its query and searches at once, as the scanner's Enter would.
+  useScanReceiver((code, focus) => {
+    if (focus === null || focus !== searchField.current) return false;
+    setQuery(code);
+    performSearch(code);
+    return true;
+  });
+
+  // A tapped tab keeps the keys on the search field, so the next scan or typed key lands there.
+  const changeMode = (next: number) => {
+    setMode(next);
+    searchField.current?.focus();
   };
 
   const updateLine = (index: number, change: (item: ReturnItem) => ReturnItem) =>
@@ -77,7 +94,7 @@ export function ReturnsScreen() {
       <ReturnsTitleBar
         rtl={rtl}
         mode={mode}
-        onModeChange={setMode}
+        onModeChange={changeMode}
         onBack={() => void navigator.replace('/cashier')}
       />
       <Box
@@ -90,7 +107,8 @@ export function ReturnsScreen() {
           hint={searchModes[mode]?.hint ?? ''}
           query={query}
           onQueryChange={setQuery}
-          onSearch={performSearch}
+          onSearch={() => performSearch()}
+          fieldRef={searchField}
         />
         {body()}
       </Box>

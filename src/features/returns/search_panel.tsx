@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import type { KeyboardEvent, RefObject } from 'react';
 import { Box, Button, InputAdornment, TextField } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { NightPalette } from '../../theme/palette.ts';
@@ -9,9 +9,10 @@ export interface SearchPanelProps {
   query: string;
   onQueryChange: (text: string) => void;
   onSearch: () => void;
+  fieldRef: RefObject<HTMLInputElement | null>;
 }
 
-export function SearchPanel({ hint, query, onQueryChange, onSearch }: SearchPanelProps) {
+export function SearchPanel({ hint, query, onQueryChange, onSearch, fieldRef }: SearchPanelProps) {
   const searchOnEnter = (event: KeyboardEvent) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
@@ -24,6 +25,7 @@ export function SearchPanel({ hint, query, onQueryChange, onSearch }: SearchPane
         autoFocus
         size="small"
         value={query}
+        inputRef={fieldRef}
         placeholder={hint}
         onChange={(event) => onQueryChange(event.target.value)}
         onKeyDown={searchOnEnter}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Box, Button, TextField, Typography } from '@mui/material';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
+import { foldDigits } from '../../core/input/normalise.ts';
 import { ConfirmDialog } from '../../core/ui/confirm_dialog.tsx';
 import { NightPalette, withAlpha } from '../../theme/palette.ts';
 import { arabicFont, monoFont } from '../../theme/typefaces.ts';
@@ -100,8 +101,10 @@ export function SupervisorPinDialog({ verify, onApproved, onCancel }: Supervisor
         error={refusal !== null}
         helperText={refusal ?? undefined}
         onChange={(event) => {
+          // Under an Arabic layout the digit keys type Arabic-Indic digits; the PIN is the same.
+          const typed = foldDigits(event.target.value);
           // A seventh character is refused, not cut: the six typed stay as they are.
-          if (event.target.value.length <= pinLength) setPin(event.target.value);
+          if (typed.length <= pinLength) setPin(typed);
         }}
         onKeyDown={submitOnEnter}
         slotProps={{

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { createContainer } from '../../core/state/container.ts';
 import { localeProvider } from '../../app/locale_provider.ts';
+import { personAtKeyboard, scan } from '../../testing/typing_speed.ts';
+import { captureLog } from '../../testing/console_log.ts';
 import { renderScreen } from '../../testing/render_screen.tsx';
 import { SessionScreen } from './session_screen.tsx';
 import { sessionStateProvider } from './session_provider.ts';
@@ -12,7 +13,7 @@ const openedAt = new Date(2024, 5, 1, 8, 0, 0);
 
 function setup(store = createContainer()) {
   const clock = { now: openedAt };
-  const user = userEvent.setup();
+  const user = personAtKeyboard();
   const rendered = renderScreen(<SessionScreen now={() => clock.now} />, store);
   return { ...rendered, clock, user };
 }
@@ -21,7 +22,7 @@ const openingField = () => screen.getByRole('textbox', { name: 'أدخل الن�
 const closingField = () => screen.getByRole('textbox', { name: 'أدخل النقد الختامي الفعلي' });
 const figure = (label: string) => within(screen.getByRole('group', { name: label }));
 
-async function openWith(user: ReturnType<typeof userEvent.setup>, amount: string) {
+async function openWith(user: ReturnType<typeof personAtKeyboard>, amount: string) {
   await user.type(openingField(), `${amount}{Enter}`);
 }
 
@@ -67,6 +68,8 @@ describe('SessionScreen opening', () => {
 
   it.each([
     ['a typed amount with blanks around it', ' 12.5 ', '12.500'],
+    ['Arabic-Indic digits and the Arabic decimal separator', '١٢٫٥', '12.500'],
+    ['Eastern Arabic-Indic digits', '۵۰', '50.000'],
     ['zero', '0', null],
     ['a negative amount', '-3', null],
     ['letters', 'abc', null],
@@ -143,6 +146,36 @@ describe('SessionScreen closing', () => {
     expect(store.get(sessionStateProvider).startTime).toBeUndefined();
     expect(screen.getByText('مغلقة')).toBeInTheDocument();
     expect(openingField()).toHaveValue('');
+  });
+});
+
+describe('SessionScreen and the scanner', () => {
+  const ean = '6281000000017';
+
+  it('a scan into the opening amount is no amount: the field keeps what was typed, no shift opens', async () => {
+    const log = captureLog();
+    const { user, store } = setup();
+    await user.type(openingField(), '20');
+    await scan(`${ean}{Enter}`);
+    expect(openingField()).toHaveValue('20');
+    expect(store.get(sessionStateProvider).status).toBe(SessionStatus.closed);
+    expect(screen.queryByText(/تم فتح الوردية/)).not.toBeInTheDocument();
+    expect(log.lines()).toEqual([
+      `[Scanner] Dropped a scan of ${ean.length} characters: nothing here takes a scan`,
+    ]);
+
+    await user.keyboard('{Enter}');
+    expect(await screen.findByText('تم فتح الوردية - 20.000 KWD')).toBeInTheDocument();
+  });
+
+  it('a scan into the counted cash is no amount and asks for no confirmation', async () => {
+    const { user, store } = setup();
+    await openWith(user, '50');
+    await user.type(closingField(), '4');
+    await scan(`${ean}{Enter}`);
+    expect(closingField()).toHaveValue('4');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(store.get(sessionStateProvider).status).toBe(SessionStatus.open);
   });
 });
 

@@ -2,6 +2,8 @@ import { useRef, useState, type KeyboardEvent } from 'react';
 import { InputAdornment, TextField } from '@mui/material';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { normaliseCode } from '../../core/input/normalise.ts';
+import { useScanReceiver } from '../../core/input/scan_receivers.ts';
 import { monoFont } from '../../theme/typefaces.ts';
 import { SettingsColours } from './settings_colours.ts';
 import { StatusNote } from './status_note.tsx';
@@ -14,12 +16,23 @@ export function BarcodeTestField() {
   const [scanned, setScanned] = useState<string | null>(null);
   const field = useRef<HTMLInputElement>(null);
 
+  // The echo shows the code as the till reads it: by key position, without invisible marks.
+  const show = (code: string) => {
+    setScanned(code === '' ? null : `Scanned: ${code}`);
+    setText('');
+    field.current?.focus();
+  };
+
+  useScanReceiver((code, focus) => {
+    if (focus === null || focus !== field.current) return false;
+    show(code);
+    return true;
+  });
+
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
-    setScanned(text === '' ? null : `Scanned: ${text}`);
-    setText('');
-    field.current?.focus();
+    show(normaliseCode(text));
   };
 
   return (

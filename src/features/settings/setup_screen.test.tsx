@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CashDrawerService } from '../../core/hardware/drawer.ts';
 import { PrinterService } from '../../core/hardware/printer.ts';
@@ -14,6 +14,7 @@ import {
   type LoopbackServer,
 } from '../../testing/loopback_server.ts';
 import { renderScreen } from '../../testing/render_screen.tsx';
+import { asScannerBurst, scan } from '../../testing/typing_speed.ts';
 import { renderOverPageBelow } from './page_below.tsx';
 import { SetupScreen } from './setup_screen.tsx';
 
@@ -252,5 +253,54 @@ describe('SetupScreen barcode test', () => {
     await userEvent.keyboard('{Enter}');
     expect(section('قارئ الباركود').queryByRole('status')).not.toBeInTheDocument();
     expect(field).toHaveFocus();
+  });
+
+  it.each<[string, [string, string, boolean?][], string]>([
+    [
+      'Arabic',
+      [
+        ['1', 'Digit1'],
+        ['2', 'Digit2'],
+        ['3', 'Digit3'],
+        ['\u0650', 'KeyA', true],
+        ['\uFEF5', 'KeyB', true],
+        ['}', 'KeyC', true],
+        ['-', 'Minus'],
+        ['4', 'Digit4'],
+      ],
+      'Scanned: 123ABC-4',
+    ],
+    [
+      'Arabic with Arabic-Indic digits',
+      [
+        ['٧', 'Digit7'],
+        ['٨', 'Digit8'],
+        ['٩', 'Digit9'],
+        ['٠', 'Digit0'],
+      ],
+      'Scanned: 7890',
+    ],
+  ])('reads a scan under the %s layout by key position', async (_layout, keys, echo) => {
+    openSetup();
+    const field = screen.getByRole('textbox', { name: 'امسح باركود للاختبار...' });
+    await userEvent.click(field);
+    await asScannerBurst(() => {
+      for (const [key, code, shiftKey = false] of keys) fireEvent.keyDown(field, { key, code, shiftKey });
+      fireEvent.keyDown(field, { key: 'Enter', code: 'Enter' });
+    });
+    expect(section('قارئ الباركود').getByRole('status')).toHaveTextContent(echo);
+    expect(field).toHaveValue('');
+    expect(field).toHaveFocus();
+  });
+
+  it('drops a scan into the server address field, whose address stays as it was', async () => {
+    openSetup();
+    const address = section('عنوان الخادم').getByRole('textbox', { name: 'عنوان الخادم' });
+    const before = (address as HTMLInputElement).value;
+    await userEvent.click(address);
+    await scan('6281000000017{Enter}');
+    expect(address).toHaveValue(before);
+    expect(section('قارئ الباركود').queryByRole('status')).not.toBeInTheDocument();
+    expect(server.received).toHaveLength(0);
   });
 });

@@ -1,0 +1,11 @@
+import type { Page } from '@playwright/test';
+import { scanTiming } from '../../src/core/input/scan_detector.ts';
+
+/** The wait between a person's keys: far apart from a scanner's, so the terminal takes them as typing. */
+export const personKeyDelayMs = 3 * scanTiming.maxGapMs;
+
+/** A code and its Enter as a USB scanner sends them, 2 ms a key, after the moment it takes to aim it. */
+export async function scanCode(page: Page, code: string): Promise<void> {
+  await page.waitForTimeout(2 * scanTiming.quietMs);
+  await page.keyboard.type(`${code}\n`, { delay: 2 });
+}
