@@ -2,6 +2,7 @@ import { createTheme, type Direction, type Theme, type ThemeOptions } from '@mui
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import { DayPalette, NightPalette } from './palette.ts';
 import { arabicFont } from './typefaces.ts';
+import { Colours } from './colours.ts';
 
 export const themeChangeMs = 200;
 
@@ -22,7 +23,7 @@ const day: Surfaces = {
   onSurface: DayPalette.text,
   border: DayPalette.border,
   hint: DayPalette.hint,
-  appBar: { background: NightPalette.accent, foreground: '#FFFFFF' },
+  appBar: { background: NightPalette.accent, foreground: Colours.onAccent },
 };
 
 const night: Surfaces = {
@@ -45,9 +46,9 @@ function build(s: Surfaces, direction: Direction): Theme {
     direction,
     palette: {
       mode: s.mode,
-      primary: { main: NightPalette.accent, contrastText: '#FFFFFF' },
-      secondary: { main: NightPalette.secondary, contrastText: '#FFFFFF' },
-      error: { main: NightPalette.error, contrastText: '#FFFFFF' },
+      primary: { main: NightPalette.accent, contrastText: Colours.onAccent },
+      secondary: { main: NightPalette.secondary, contrastText: Colours.onAccent },
+      error: { main: NightPalette.error, contrastText: Colours.onAccent },
       success: { main: NightPalette.success },
       background: { default: s.background, paper: s.surface },
       text: { primary: s.onSurface, secondary: s.hint },
@@ -100,7 +101,7 @@ function build(s: Surfaces, direction: Direction): Theme {
       MuiButton: {
         styleOverrides: {
           root: { borderRadius: 8, textTransform: 'none' },
-          contained: { backgroundColor: NightPalette.accent, color: '#FFFFFF' },
+          contained: { backgroundColor: NightPalette.accent, color: Colours.onAccent },
         },
       },
       MuiDialog: {
