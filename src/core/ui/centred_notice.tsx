@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { Box, Typography, type SxProps, type Theme } from '@mui/material';
-import { NightPalette } from '../../theme/palette.ts';
-import { arabicFont } from '../../theme/typefaces.ts';
+import { Colours } from '../../theme/colours.ts';
 
 export interface CentredNoticeProps {
   icon: ReactElement;
@@ -21,14 +20,14 @@ export function CentredNotice({ icon, text, sx }: CentredNoticeProps) {
           alignItems: 'center',
           justifyContent: 'center',
           gap: 2,
-          color: NightPalette.muted,
+          color: Colours.muted,
           '& svg': { fontSize: 72, opacity: 0.5 },
         },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
       {icon}
-      <Typography sx={{ fontFamily: arabicFont, fontSize: 16, color: NightPalette.muted }}>{text}</Typography>
+      <Typography sx={{ fontSize: 16, color: Colours.muted }}>{text}</Typography>
     </Box>
   );
 }

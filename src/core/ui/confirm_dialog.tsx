@@ -1,7 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
-import { NightPalette } from '../../theme/palette.ts';
-import { arabicFont } from '../../theme/typefaces.ts';
+import { Colours } from '../../theme/colours.ts';
 
 export interface ConfirmDialogProps {
   title: ReactNode;
@@ -24,15 +23,12 @@ export function ConfirmDialog({ title, children, confirm, onCancel }: ConfirmDia
       aria-labelledby={titleId}
       slotProps={{ paper: { sx: { minWidth: 340 } } }}
     >
-      <DialogTitle
-        id={titleId}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, fontFamily: arabicFont, fontWeight: 700 }}
-      >
+      <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, fontWeight: 700 }}>
         {title}
       </DialogTitle>
       <DialogContent>{children}</DialogContent>
       <DialogActions>
-        <Button onClick={onCancel} sx={{ color: NightPalette.muted, fontFamily: arabicFont }}>
+        <Button onClick={onCancel} sx={{ color: Colours.muted }}>
           إلغاء
         </Button>
         {confirm}

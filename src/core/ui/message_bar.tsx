@@ -1,9 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Snackbar, SnackbarContent } from '@mui/material';
-import { NightPalette } from '../../theme/palette.ts';
-import { arabicFont } from '../../theme/typefaces.ts';
-
-const darkGreen = '#052E16';
+import { Colours } from '../../theme/colours.ts';
 
 /** One showing of a message: the same text shown twice is two showings, each with its full time. */
 export interface ShownMessage {
@@ -42,7 +39,7 @@ export function MessageBar({ message, onClose }: MessageBarProps) {
     >
       <SnackbarContent
         message={<span dir="auto">{message?.text}</span>}
-        sx={{ bgcolor: NightPalette.success, color: darkGreen, fontFamily: arabicFont, fontWeight: 600 }}
+        sx={{ bgcolor: Colours.success, color: Colours.onSuccess, fontWeight: 600 }}
       />
     </Snackbar>
   );

@@ -1,5 +1,5 @@
 import { Box, type BoxProps } from '@mui/material';
-import { NightPalette } from '../../theme/palette.ts';
+import { Colours } from '../../theme/colours.ts';
 
 export interface ScreenFrameProps extends BoxProps {
   rtl: boolean;
@@ -8,7 +8,7 @@ export interface ScreenFrameProps extends BoxProps {
 }
 
 const colours = {
-  night: { bgcolor: NightPalette.background, color: NightPalette.text },
+  night: { bgcolor: Colours.background, color: Colours.text },
   theme: { bgcolor: 'background.default', color: 'text.primary' },
 } as const;
 

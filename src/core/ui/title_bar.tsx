@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { AppBar, Toolbar, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { NightPalette, withAlpha } from '../../theme/palette.ts';
-import { arabicFont } from '../../theme/typefaces.ts';
+import { withAlpha } from '../../theme/palette.ts';
 import { BackButton } from './back_button.tsx';
 import { IconTile } from './icon_tile.tsx';
+import { Colours } from '../../theme/colours.ts';
 
 export interface TitleBarProps {
   title: string;
@@ -22,13 +22,13 @@ export interface TitleBarProps {
 /** The night title bar of a screen reached from the cashier: back arrow, icon tile, title. */
 export function TitleBar({ title, icon: Icon, accent, rtl, onBack, end, children }: TitleBarProps) {
   return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: NightPalette.surface, boxShadow: 'none' }}>
+    <AppBar position="static" elevation={0} sx={{ bgcolor: Colours.surface, boxShadow: 'none' }}>
       <Toolbar sx={{ gap: 1.5 }}>
-        <BackButton label="رجوع" rtl={rtl} color={NightPalette.text} onBack={onBack} />
+        <BackButton label="رجوع" rtl={rtl} color={Colours.text} onBack={onBack} />
         <IconTile color={accent} size={32} fill={withAlpha(accent, 0.15)}>
           <Icon sx={{ fontSize: 18 }} />
         </IconTile>
-        <Typography component="h1" sx={{ fontFamily: arabicFont, fontSize: 18, fontWeight: 700 }}>
+        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
           {title}
         </Typography>
         {end}

@@ -1,6 +1,7 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { LocaleCode } from '../../app/locale_provider.ts';
-import { NightPalette, withAlpha } from '../../theme/palette.ts';
+import { withAlpha } from '../../theme/palette.ts';
+import { Colours } from '../../theme/colours.ts';
 
 interface LangOption {
   readonly flag: string;
@@ -39,9 +40,9 @@ export function LanguageSelector({ selected, onSelect }: LanguageSelectorProps) 
               minWidth: 64,
               borderRadius: '10px',
               flexDirection: 'column',
-              border: chosen ? `1.5px solid ${NightPalette.accent}` : `1px solid ${NightPalette.border}`,
-              backgroundColor: chosen ? withAlpha(NightPalette.accent, 0.15) : 'transparent',
-              color: chosen ? NightPalette.accent : NightPalette.muted,
+              border: chosen ? `1.5px solid ${Colours.accent}` : `1px solid ${Colours.border}`,
+              backgroundColor: chosen ? withAlpha(Colours.accent, 0.15) : 'transparent',
+              color: chosen ? Colours.accent : Colours.muted,
               transition: 'border-color 200ms, background-color 200ms, color 200ms',
             }}
           >

@@ -1,10 +1,11 @@
 import { Box } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { NightPalette, withAlpha } from '../../theme/palette.ts';
+import { withAlpha } from '../../theme/palette.ts';
+import { Colours } from '../../theme/colours.ts';
 
 /** The message of the last failed attempt, as the authentication state holds it. */
 export function LoginErrorBox({ message }: { message: string }) {
-  const red = NightPalette.error;
+  const red = Colours.error;
   return (
     <Box
       role="alert"

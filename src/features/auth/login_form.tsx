@@ -7,11 +7,11 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useNavigator } from '../../core/navigation/navigator.ts';
 import { useHolder, useWatch } from '../../core/state/hooks.ts';
-import { NightPalette } from '../../theme/palette.ts';
 import { authProvider } from './auth_provider.ts';
 import { useScreenDraft } from '../../core/navigation/screen_draft.ts';
 import { LoginErrorBox } from './login_error_box.tsx';
 import type { LoginTexts } from './login_texts.ts';
+import { Colours } from '../../theme/colours.ts';
 
 type Attempt = (username: string, password: string) => Promise<boolean>;
 
@@ -68,7 +68,7 @@ export function LoginForm({ texts }: { texts: LoginTexts }) {
           input: {
             startAdornment: (
               <InputAdornment position="start">
-                <PersonIcon sx={{ color: NightPalette.muted }} />
+                <PersonIcon sx={{ color: Colours.muted }} />
               </InputAdornment>
             ),
           },
@@ -90,7 +90,7 @@ export function LoginForm({ texts }: { texts: LoginTexts }) {
           input: {
             startAdornment: (
               <InputAdornment position="start">
-                <LockIcon sx={{ color: NightPalette.muted }} />
+                <LockIcon sx={{ color: Colours.muted }} />
               </InputAdornment>
             ),
             endAdornment: (
@@ -99,7 +99,7 @@ export function LoginForm({ texts }: { texts: LoginTexts }) {
                   aria-label={obscurePassword ? texts.showPassword : texts.hidePassword}
                   onClick={() => setObscurePassword(!obscurePassword)}
                   edge="end"
-                  sx={{ color: NightPalette.muted }}
+                  sx={{ color: Colours.muted }}
                 >
                   {obscurePassword ? <VisibilityOffIcon /> : <VisibilityIcon />}
                 </IconButton>
@@ -132,13 +132,13 @@ export function LoginForm({ texts }: { texts: LoginTexts }) {
           mt: '20px',
           height: 50,
           borderRadius: '10px',
-          backgroundColor: NightPalette.accent,
-          color: '#FFFFFF',
+          backgroundColor: Colours.accent,
+          color: Colours.onAccent,
           fontSize: 16,
           fontWeight: 700,
         }}
       >
-        {isLoading ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : texts.login}
+        {isLoading ? <CircularProgress size={22} sx={{ color: Colours.onAccent }} /> : texts.login}
       </Button>
       <Button
         variant="outlined"
@@ -150,8 +150,8 @@ export function LoginForm({ texts }: { texts: LoginTexts }) {
           mt: '10px',
           height: 44,
           borderRadius: '10px',
-          color: NightPalette.muted,
-          borderColor: NightPalette.border,
+          color: Colours.muted,
+          borderColor: Colours.border,
           fontSize: 13,
         }}
       >

@@ -5,13 +5,14 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import { isRtl, localeProvider } from '../../app/locale_provider.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
 import { onlineStatusProvider } from '../../core/sync/sync_service.ts';
-import { NightPalette, withAlpha } from '../../theme/palette.ts';
-import { arabicFont, monoFont } from '../../theme/typefaces.ts';
+import { withAlpha } from '../../theme/palette.ts';
+import { monoFont } from '../../theme/typefaces.ts';
 import { LanguageSelector, langOptions } from './language_selector.tsx';
 import { useScreenDraft } from '../../core/navigation/screen_draft.ts';
 import { LoginForm } from './login_form.tsx';
 import { loginTexts } from './login_texts.ts';
 import { OnlineIndicator } from './online_indicator.tsx';
+import { Colours } from '../../theme/colours.ts';
 
 const tagline = 'نقطة بيع ذكية لكل متجر';
 const subtitle = 'Velk POS · velk.example';
@@ -39,7 +40,7 @@ export function LoginScreen() {
         position: 'relative',
         height: '100vh',
         overflow: 'hidden',
-        background: `radial-gradient(circle at 50% 42%, #18222F 0%, ${NightPalette.background} 70%)`,
+        background: `radial-gradient(circle at 50% 42%, ${Colours.loginGlow} 0%, ${Colours.background} 70%)`,
       }}
     >
       <Box component="main" sx={{ height: '100%', overflowY: 'auto', display: 'flex', p: '24px' }}>
@@ -54,24 +55,21 @@ export function LoginScreen() {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              background: `linear-gradient(135deg, ${NightPalette.success}, #15803D)`,
-              boxShadow: `0 8px 24px ${withAlpha(NightPalette.success, 0.3)}`,
+              background: `linear-gradient(135deg, ${Colours.success}, ${Colours.successDeep})`,
+              boxShadow: `0 8px 24px ${withAlpha(Colours.success, 0.3)}`,
             }}
           >
-            <StorefrontIcon sx={{ fontSize: 40, color: '#FFFFFF' }} />
+            <StorefrontIcon sx={{ fontSize: 40, color: Colours.onAccent }} />
           </Box>
           <Typography
             component="h1"
             lang="ar"
             dir="rtl"
-            sx={{ mt: '24px', fontFamily: arabicFont, fontSize: 26, fontWeight: 800, color: '#FFFFFF' }}
+            sx={{ mt: '24px', fontSize: 26, fontWeight: 800, color: Colours.onAccent }}
           >
             {tagline}
           </Typography>
-          <Typography
-            dir="ltr"
-            sx={{ mt: '6px', fontFamily: monoFont, fontSize: 12, color: NightPalette.muted }}
-          >
+          <Typography dir="ltr" sx={{ mt: '6px', fontFamily: monoFont, fontSize: 12, color: Colours.muted }}>
             {subtitle}
           </Typography>
           <Box sx={{ mt: '40px' }}>
@@ -88,7 +86,7 @@ export function LoginScreen() {
           <IconButton
             aria-label={texts.setup}
             onClick={() => void navigator.push('/setup')}
-            sx={{ color: NightPalette.muted }}
+            sx={{ color: Colours.muted }}
           >
             <SettingsIcon />
           </IconButton>
@@ -105,7 +103,7 @@ export function LoginScreen() {
           textAlign: 'center',
           fontFamily: monoFont,
           fontSize: 11,
-          color: withAlpha(NightPalette.muted, 0.5),
+          color: withAlpha(Colours.muted, 0.5),
         }}
       >
         Powered by Nimbet

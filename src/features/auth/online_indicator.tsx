@@ -1,10 +1,11 @@
 import { Box } from '@mui/material';
-import { NightPalette, withAlpha } from '../../theme/palette.ts';
+import { withAlpha } from '../../theme/palette.ts';
 import { monoFont } from '../../theme/typefaces.ts';
+import { Colours } from '../../theme/colours.ts';
 
 /** A pill that reads "Online" in green or "Offline" in red, in every language. */
 export function OnlineIndicator({ isOnline }: { isOnline: boolean }) {
-  const colour = isOnline ? NightPalette.success : NightPalette.error;
+  const colour = isOnline ? Colours.success : Colours.error;
   return (
     <Box
       role="status"

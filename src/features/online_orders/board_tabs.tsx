@@ -3,8 +3,8 @@ import PendingActionsIcon from '@mui/icons-material/PendingActions';
 import RestaurantIcon from '@mui/icons-material/Restaurant';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
-import { NightPalette } from '../../theme/palette.ts';
 import type { OrderStatus } from './online_order.ts';
+import { Colours } from '../../theme/colours.ts';
 
 export interface BoardTab {
   status: OrderStatus;
@@ -25,7 +25,7 @@ export const boardTabs: readonly BoardTab[] = [
     emptyMessage: 'لا توجد طلبات معلقة',
     actionLabel: 'بدء التحضير',
     actionIcon: <RestaurantIcon />,
-    actionColor: '#D97706',
+    actionColor: Colours.warning,
   },
   {
     status: 'preparing',
@@ -34,7 +34,7 @@ export const boardTabs: readonly BoardTab[] = [
     emptyMessage: 'لا توجد طلبات قيد التحضير',
     actionLabel: 'جاهز للاستلام',
     actionIcon: <CheckCircleIcon />,
-    actionColor: NightPalette.accent,
+    actionColor: Colours.accent,
   },
   {
     status: 'ready',
@@ -43,6 +43,6 @@ export const boardTabs: readonly BoardTab[] = [
     emptyMessage: 'لا توجد طلبات جاهزة',
     actionLabel: 'تم التسليم',
     actionIcon: <DoneAllIcon />,
-    actionColor: NightPalette.success,
+    actionColor: Colours.success,
   },
 ];

@@ -5,10 +5,11 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import StickyNote2Icon from '@mui/icons-material/StickyNote2';
 import { formatAmount } from '../../core/money.ts';
-import { NightPalette, withAlpha } from '../../theme/palette.ts';
-import { arabicFont, monoFont } from '../../theme/typefaces.ts';
+import { withAlpha } from '../../theme/palette.ts';
+import { monoFont } from '../../theme/typefaces.ts';
 import type { OnlineOrder } from './online_order.ts';
 import { timeAgo } from './time_ago.ts';
+import { Colours } from '../../theme/colours.ts';
 
 export interface OrderCardProps {
   order: OnlineOrder;
@@ -19,8 +20,7 @@ export interface OrderCardProps {
   onAction: () => void;
 }
 
-const amber = '#D97706';
-const small = { fontSize: 16, color: NightPalette.muted } as const;
+const small = { fontSize: 16, color: Colours.muted } as const;
 
 export function OrderCard({ order, now, actionLabel, actionIcon, actionColor, onAction }: OrderCardProps) {
   return (
@@ -28,8 +28,8 @@ export function OrderCard({ order, now, actionLabel, actionIcon, actionColor, on
       component="article"
       aria-label={order.id}
       sx={{
-        bgcolor: NightPalette.surface,
-        border: `1px solid ${NightPalette.border}`,
+        bgcolor: Colours.surface,
+        border: `1px solid ${Colours.border}`,
         borderRadius: '12px',
         p: 2,
       }}
@@ -44,8 +44,8 @@ export function OrderCard({ order, now, actionLabel, actionIcon, actionColor, on
             px: 1,
             py: 0.25,
             borderRadius: '6px',
-            color: NightPalette.accent,
-            bgcolor: withAlpha(NightPalette.accent, 0.15),
+            color: Colours.accent,
+            bgcolor: withAlpha(Colours.accent, 0.15),
           }}
         >
           {order.platform}
@@ -53,7 +53,7 @@ export function OrderCard({ order, now, actionLabel, actionIcon, actionColor, on
         <Typography sx={{ fontFamily: monoFont, fontWeight: 600, fontSize: 14 }}>{order.id}</Typography>
         <Box sx={{ marginInlineStart: 'auto', display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <AccessTimeIcon sx={small} />
-          <Typography sx={{ fontFamily: monoFont, fontSize: 12, color: NightPalette.muted }}>
+          <Typography sx={{ fontFamily: monoFont, fontSize: 12, color: Colours.muted }}>
             {timeAgo(order.createdAt, now)}
           </Typography>
         </Box>
@@ -61,11 +61,11 @@ export function OrderCard({ order, now, actionLabel, actionIcon, actionColor, on
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 1 }}>
         <PersonIcon sx={small} />
-        <Typography sx={{ fontFamily: arabicFont, fontSize: 14 }}>{order.customerName}</Typography>
+        <Typography sx={{ fontSize: 14 }}>{order.customerName}</Typography>
         {order.customerPhone !== undefined && (
           <>
             <PhoneIcon sx={{ ...small, marginInlineStart: '12px' }} />
-            <Typography dir="ltr" sx={{ fontFamily: monoFont, fontSize: 13, color: NightPalette.muted }}>
+            <Typography dir="ltr" sx={{ fontFamily: monoFont, fontSize: 13, color: Colours.muted }}>
               {order.customerPhone}
             </Typography>
           </>
@@ -88,13 +88,13 @@ export function OrderCard({ order, now, actionLabel, actionIcon, actionColor, on
               fontFamily: monoFont,
               fontSize: 12,
               fontWeight: 700,
-              bgcolor: NightPalette.background,
-              border: `1px solid ${NightPalette.border}`,
+              bgcolor: Colours.background,
+              border: `1px solid ${Colours.border}`,
             }}
           >
             {item.quantity}
           </Box>
-          <Typography sx={{ fontFamily: arabicFont, fontSize: 14, flex: 1 }}>{item.nameAr}</Typography>
+          <Typography sx={{ fontSize: 14, flex: 1 }}>{item.nameAr}</Typography>
           <Typography sx={{ fontFamily: monoFont, fontSize: 13 }}>
             {formatAmount(item.price * item.quantity)}
           </Typography>
@@ -110,19 +110,19 @@ export function OrderCard({ order, now, actionLabel, actionIcon, actionColor, on
             mt: 1,
             p: 1,
             borderRadius: '8px',
-            bgcolor: withAlpha(amber, 0.1),
-            border: `1px solid ${withAlpha(amber, 0.3)}`,
+            bgcolor: withAlpha(Colours.warning, 0.1),
+            border: `1px solid ${withAlpha(Colours.warning, 0.3)}`,
           }}
         >
-          <StickyNote2Icon sx={{ fontSize: 16, color: amber }} />
-          <Typography dir="auto" sx={{ fontFamily: arabicFont, fontSize: 13, color: amber }}>
+          <StickyNote2Icon sx={{ fontSize: 16, color: Colours.warning }} />
+          <Typography dir="auto" sx={{ fontSize: 13, color: Colours.warning }}>
             {order.notes}
           </Typography>
         </Box>
       )}
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography dir="auto" sx={{ fontFamily: arabicFont, fontSize: 13, color: NightPalette.muted }}>
+        <Typography dir="auto" sx={{ fontSize: 13, color: Colours.muted }}>
           الإجمالي:
         </Typography>
         <Typography
@@ -135,8 +135,7 @@ export function OrderCard({ order, now, actionLabel, actionIcon, actionColor, on
           sx={{
             marginInlineStart: 'auto',
             bgcolor: actionColor,
-            color: '#FFFFFF',
-            fontFamily: arabicFont,
+            color: Colours.onAccent,
             fontWeight: 700,
             '&:hover': { bgcolor: actionColor },
           }}

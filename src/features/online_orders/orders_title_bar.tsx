@@ -1,9 +1,9 @@
 import { Badge, Tab, Tabs } from '@mui/material';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { TitleBar } from '../../core/ui/title_bar.tsx';
-import { NightPalette } from '../../theme/palette.ts';
-import { arabicFont, monoFont } from '../../theme/typefaces.ts';
+import { monoFont } from '../../theme/typefaces.ts';
 import { boardTabs } from './board_tabs.tsx';
+import { Colours } from '../../theme/colours.ts';
 
 export interface OrdersTitleBarProps {
   rtl: boolean;
@@ -21,7 +21,7 @@ export function OrdersTitleBar({ rtl, tab, counts, onTabChange, onBack }: Orders
     <TitleBar
       title="الطلبات الإلكترونية"
       icon={ReceiptLongIcon}
-      accent={NightPalette.accent}
+      accent={Colours.accent}
       rtl={rtl}
       onBack={onBack}
     >
@@ -55,7 +55,7 @@ export function OrdersTitleBar({ rtl, tab, counts, onTabChange, onBack }: Orders
                   boardTab.icon
                 )
               }
-              sx={{ fontFamily: arabicFont, minHeight: 48 }}
+              sx={{ minHeight: 48 }}
             />
           );
         })}

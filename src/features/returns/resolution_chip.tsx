@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { ButtonBase } from '@mui/material';
-import { NightPalette, withAlpha } from '../../theme/palette.ts';
-import { arabicFont } from '../../theme/typefaces.ts';
+import { withAlpha } from '../../theme/palette.ts';
+import { Colours } from '../../theme/colours.ts';
 
 export interface ResolutionChipProps {
   label: string;
@@ -11,7 +11,7 @@ export interface ResolutionChipProps {
 }
 
 export function ResolutionChip({ label, icon, selected, onTap }: ResolutionChipProps) {
-  const blue = NightPalette.accent;
+  const blue = Colours.accent;
   return (
     <ButtonBase
       aria-pressed={selected}
@@ -21,13 +21,12 @@ export function ResolutionChip({ label, icon, selected, onTap }: ResolutionChipP
         px: 1.5,
         py: 0.75,
         borderRadius: '16px',
-        fontFamily: arabicFont,
         fontSize: 13,
         fontWeight: selected ? 700 : 400,
-        color: NightPalette.text,
+        color: Colours.text,
         bgcolor: selected ? withAlpha(blue, 0.15) : 'transparent',
-        border: `1px solid ${selected ? blue : NightPalette.border}`,
-        '& svg': { fontSize: 18, color: selected ? blue : NightPalette.muted },
+        border: `1px solid ${selected ? blue : Colours.border}`,
+        '& svg': { fontSize: 18, color: selected ? blue : Colours.muted },
       }}
     >
       {icon}

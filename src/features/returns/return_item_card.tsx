@@ -3,9 +3,10 @@ import { Box, FormControlLabel, IconButton, Switch, Typography } from '@mui/mate
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { formatAmount } from '../../core/money.ts';
-import { NightPalette, withAlpha } from '../../theme/palette.ts';
-import { arabicFont, monoFont } from '../../theme/typefaces.ts';
+import { withAlpha } from '../../theme/palette.ts';
+import { monoFont } from '../../theme/typefaces.ts';
 import type { ReturnItem } from './return_items.ts';
+import { Colours } from '../../theme/colours.ts';
 
 export interface ReturnItemCardProps {
   item: ReturnItem;
@@ -26,16 +27,16 @@ export function ReturnItemCard({ item, onStep, onDefectiveChange }: ReturnItemCa
         gap: 2,
         p: 1.75,
         borderRadius: '12px',
-        bgcolor: chosen ? withAlpha(NightPalette.accent, 0.08) : NightPalette.surface,
-        border: `1px solid ${chosen ? NightPalette.accent : NightPalette.border}`,
+        bgcolor: chosen ? withAlpha(Colours.accent, 0.08) : Colours.surface,
+        border: `1px solid ${chosen ? Colours.accent : Colours.border}`,
       }}
     >
       <Box id={nameId} sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontFamily: arabicFont, fontWeight: 600, fontSize: 15 }}>{item.nameAr}</Typography>
-        <Typography sx={{ fontFamily: monoFont, fontSize: 12, color: NightPalette.muted }}>
+        <Typography sx={{ fontWeight: 600, fontSize: 15 }}>{item.nameAr}</Typography>
+        <Typography sx={{ fontFamily: monoFont, fontSize: 12, color: Colours.muted }}>
           {item.nameEn}
         </Typography>
-        <Typography sx={{ fontFamily: monoFont, fontSize: 12, color: NightPalette.muted, whiteSpace: 'pre' }}>
+        <Typography sx={{ fontFamily: monoFont, fontSize: 12, color: Colours.muted, whiteSpace: 'pre' }}>
           {/* All Latin: kept in its own left-to-right run, or a right-to-left line reorders it. */}
           <span dir="ltr">{`${formatAmount(item.price)} KWD  ·  Max: ${item.quantity}`}</span>
         </Typography>
@@ -45,7 +46,7 @@ export function ReturnItemCard({ item, onStep, onDefectiveChange }: ReturnItemCa
         labelPlacement="top"
         sx={{
           m: 0,
-          '& .MuiFormControlLabel-label': { fontFamily: arabicFont, fontSize: 11, color: NightPalette.muted },
+          '& .MuiFormControlLabel-label': { fontSize: 11, color: Colours.muted },
         }}
         control={
           <Switch
@@ -79,8 +80,8 @@ export function ReturnItemCard({ item, onStep, onDefectiveChange }: ReturnItemCa
 }
 
 const stepperButton = {
-  border: `1px solid ${NightPalette.border}`,
+  border: `1px solid ${Colours.border}`,
   borderRadius: '8px',
-  color: NightPalette.text,
-  '&.Mui-disabled': { color: NightPalette.border },
+  color: Colours.text,
+  '&.Mui-disabled': { color: Colours.border },
 } as const;

@@ -2,11 +2,10 @@ import type { ReactElement } from 'react';
 import { Box, Typography } from '@mui/material';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import { NightPalette } from '../../theme/palette.ts';
-import { arabicFont } from '../../theme/typefaces.ts';
 import { ResolutionChip } from './resolution_chip.tsx';
 import { ReturnItemCard } from './return_item_card.tsx';
 import type { ResolutionCode, ReturnItem } from './return_items.ts';
+import { Colours } from '../../theme/colours.ts';
 
 const resolutionChips: readonly { code: ResolutionCode; label: string; icon: ReactElement }[] = [
   { code: 'cash_refund', label: 'استرداد نقدي', icon: <PaymentsIcon /> },
@@ -31,7 +30,7 @@ export function ReturnResults({
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box role="group" aria-label="طريقة الحل" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography dir="auto" sx={{ fontFamily: arabicFont, fontSize: 13, color: NightPalette.muted }}>
+        <Typography dir="auto" sx={{ fontSize: 13, color: Colours.muted }}>
           طريقة الحل:
         </Typography>
         {resolutionChips.map((chip) => (
@@ -44,7 +43,7 @@ export function ReturnResults({
           />
         ))}
       </Box>
-      <Typography component="h2" sx={{ fontFamily: arabicFont, fontSize: 15, fontWeight: 700 }}>
+      <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700 }}>
         اختر الأصناف للإرجاع
       </Typography>
       {items.map((item, index) => (

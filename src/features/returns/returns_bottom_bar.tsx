@@ -1,9 +1,8 @@
 import { Box, Button, Typography } from '@mui/material';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import { AmountText } from '../../core/ui/amount_text.tsx';
-import { NightPalette } from '../../theme/palette.ts';
-import { arabicFont, monoFont } from '../../theme/typefaces.ts';
-import { purple } from './returns_colors.ts';
+import { monoFont } from '../../theme/typefaces.ts';
+import { Colours } from '../../theme/colours.ts';
 
 export interface ReturnsBottomBarProps {
   units: number;
@@ -22,12 +21,12 @@ export function ReturnsBottomBar({ units, total, onApprove }: ReturnsBottomBarPr
         gap: 2,
         px: 2.5,
         py: 1.5,
-        bgcolor: NightPalette.surface,
-        borderTop: `1px solid ${NightPalette.border}`,
+        bgcolor: Colours.surface,
+        borderTop: `1px solid ${Colours.border}`,
       }}
     >
       <Box>
-        <Typography dir="auto" sx={{ fontFamily: arabicFont, fontSize: 13, color: NightPalette.muted }}>
+        <Typography dir="auto" sx={{ fontSize: 13, color: Colours.muted }}>
           {`${units} أصناف للإرجاع`}
         </Typography>
         <Typography sx={{ fontFamily: monoFont, fontSize: 24, fontWeight: 700 }}>
@@ -41,10 +40,9 @@ export function ReturnsBottomBar({ units, total, onApprove }: ReturnsBottomBarPr
         sx={{
           height: 50,
           px: 3,
-          bgcolor: purple,
-          fontFamily: arabicFont,
+          bgcolor: Colours.violet,
           fontWeight: 700,
-          '&:hover': { bgcolor: purple },
+          '&:hover': { bgcolor: Colours.violet },
         }}
       >
         موافقة المشرف

@@ -1,9 +1,8 @@
 import { Tab, Tabs } from '@mui/material';
 import AssignmentReturnIcon from '@mui/icons-material/AssignmentReturn';
 import { TitleBar } from '../../core/ui/title_bar.tsx';
-import { arabicFont } from '../../theme/typefaces.ts';
-import { purple } from './returns_colors.ts';
 import { searchModes } from './search_modes.tsx';
+import { Colours } from '../../theme/colours.ts';
 
 export interface ReturnsTitleBarProps {
   rtl: boolean;
@@ -14,7 +13,7 @@ export interface ReturnsTitleBarProps {
 
 export function ReturnsTitleBar({ rtl, mode, onModeChange, onBack }: ReturnsTitleBarProps) {
   return (
-    <TitleBar title="المرتجعات" icon={AssignmentReturnIcon} accent={purple} rtl={rtl} onBack={onBack}>
+    <TitleBar title="المرتجعات" icon={AssignmentReturnIcon} accent={Colours.violet} rtl={rtl} onBack={onBack}>
       <Tabs
         value={mode}
         onChange={(_event, next: number) => onModeChange(next)}
@@ -29,7 +28,7 @@ export function ReturnsTitleBar({ rtl, mode, onModeChange, onBack }: ReturnsTitl
             icon={searchMode.icon}
             iconPosition="start"
             label={searchMode.label}
-            sx={{ fontFamily: arabicFont, minHeight: 48 }}
+            sx={{ minHeight: 48 }}
           />
         ))}
       </Tabs>

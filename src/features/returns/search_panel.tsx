@@ -1,8 +1,7 @@
 import type { KeyboardEvent, RefObject } from 'react';
 import { Box, Button, InputAdornment, TextField } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
-import { NightPalette } from '../../theme/palette.ts';
-import { arabicFont } from '../../theme/typefaces.ts';
+import { Colours } from '../../theme/colours.ts';
 
 export interface SearchPanelProps {
   hint: string;
@@ -19,7 +18,7 @@ export function SearchPanel({ hint, query, onQueryChange, onSearch, fieldRef }: 
     onSearch();
   };
   return (
-    <Box sx={{ display: 'flex', gap: 1.5, p: 2, bgcolor: NightPalette.surface }}>
+    <Box sx={{ display: 'flex', gap: 1.5, p: 2, bgcolor: Colours.surface }}>
       <TextField
         fullWidth
         autoFocus
@@ -34,7 +33,7 @@ export function SearchPanel({ hint, query, onQueryChange, onSearch, fieldRef }: 
           input: {
             startAdornment: (
               <InputAdornment position="start">
-                <SearchIcon sx={{ color: NightPalette.muted }} />
+                <SearchIcon sx={{ color: Colours.muted }} />
               </InputAdornment>
             ),
             sx: { height: 48 },
@@ -45,7 +44,7 @@ export function SearchPanel({ hint, query, onQueryChange, onSearch, fieldRef }: 
         variant="contained"
         startIcon={<SearchIcon />}
         onClick={onSearch}
-        sx={{ height: 48, px: 3, flexShrink: 0, fontFamily: arabicFont, fontWeight: 700 }}
+        sx={{ height: 48, px: 3, flexShrink: 0, fontWeight: 700 }}
       >
         بحث
       </Button>

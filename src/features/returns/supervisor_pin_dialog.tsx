@@ -3,11 +3,11 @@ import { Box, Button, TextField, Typography } from '@mui/material';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import { foldDigits } from '../../core/input/normalise.ts';
 import { ConfirmDialog } from '../../core/ui/confirm_dialog.tsx';
-import { NightPalette, withAlpha } from '../../theme/palette.ts';
-import { arabicFont, monoFont } from '../../theme/typefaces.ts';
-import { amber } from './returns_colors.ts';
+import { withAlpha } from '../../theme/palette.ts';
+import { monoFont } from '../../theme/typefaces.ts';
 import { arabicMinutes } from '../../core/security/lock_wording.ts';
 import { pinLength, type PinOutcome } from './supervisor_approval.ts';
+import { Colours } from '../../theme/colours.ts';
 
 export interface SupervisorPinDialogProps {
   verify: (pin: string) => Promise<PinOutcome>;
@@ -69,8 +69,8 @@ export function SupervisorPinDialog({ verify, onApproved, onCancel }: Supervisor
               borderRadius: '10px',
               display: 'grid',
               placeItems: 'center',
-              bgcolor: withAlpha(amber, 0.15),
-              color: amber,
+              bgcolor: withAlpha(Colours.warning, 0.15),
+              color: Colours.warning,
             }}
           >
             <AdminPanelSettingsIcon />
@@ -79,17 +79,12 @@ export function SupervisorPinDialog({ verify, onApproved, onCancel }: Supervisor
         </>
       }
       confirm={
-        <Button
-          variant="contained"
-          disabled={checking}
-          onClick={() => void submit()}
-          sx={{ fontFamily: arabicFont }}
-        >
+        <Button variant="contained" disabled={checking} onClick={() => void submit()}>
           تأكيد
         </Button>
       }
     >
-      <Typography sx={{ fontFamily: arabicFont, fontSize: 14, color: NightPalette.muted, mb: 2 }}>
+      <Typography sx={{ fontSize: 14, color: Colours.muted, mb: 2 }}>
         أدخل رمز المشرف للموافقة على المرتجع
       </Typography>
       <TextField
@@ -121,7 +116,7 @@ export function SupervisorPinDialog({ verify, onApproved, onCancel }: Supervisor
               letterSpacing: 8,
             },
           },
-          formHelperText: { sx: { fontFamily: arabicFont, textAlign: 'center' } },
+          formHelperText: { sx: { textAlign: 'center' } },
         }}
       />
     </ConfirmDialog>

@@ -1,7 +1,7 @@
 import type { KeyboardEvent } from 'react';
 import { InputAdornment, TextField } from '@mui/material';
-import { NightPalette } from '../../theme/palette.ts';
 import { monoFont } from '../../theme/typefaces.ts';
+import { Colours } from '../../theme/colours.ts';
 
 export interface AmountFieldProps {
   label: string;
@@ -49,7 +49,7 @@ export function AmountField({
         input: {
           endAdornment: (
             <InputAdornment position="end">
-              <span style={{ fontFamily: monoFont, color: NightPalette.muted }}>KWD</span>
+              <span style={{ fontFamily: monoFont, color: Colours.muted }}>KWD</span>
             </InputAdornment>
           ),
         },

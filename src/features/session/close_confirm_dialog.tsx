@@ -1,10 +1,9 @@
 import { Box, Button } from '@mui/material';
 import { AmountText } from '../../core/ui/amount_text.tsx';
 import { ConfirmDialog } from '../../core/ui/confirm_dialog.tsx';
-import { NightPalette } from '../../theme/palette.ts';
-import { arabicFont } from '../../theme/typefaces.ts';
 import { SummaryRow } from './summary_row.tsx';
 import { differenceColor } from './session_figures.ts';
+import { Colours } from '../../theme/colours.ts';
 
 export interface CloseConfirmDialogProps {
   expectedCash: number;
@@ -30,10 +29,9 @@ export function CloseConfirmDialog({
           variant="contained"
           onClick={onConfirm}
           sx={{
-            bgcolor: NightPalette.error,
-            color: '#FFFFFF',
-            fontFamily: arabicFont,
-            '&:hover': { bgcolor: NightPalette.error },
+            bgcolor: Colours.error,
+            color: Colours.onAccent,
+            '&:hover': { bgcolor: Colours.error },
           }}
         >
           إغلاق الوردية
@@ -42,7 +40,7 @@ export function CloseConfirmDialog({
     >
       <SummaryRow label="النقد المتوقع" value={<AmountText amount={expectedCash} />} />
       <SummaryRow label="النقد الفعلي" value={<AmountText amount={actualCash} />} />
-      <Box component="hr" sx={{ border: 0, borderTop: `1px solid ${NightPalette.border}`, my: 1 }} />
+      <Box component="hr" sx={{ border: 0, borderTop: `1px solid ${Colours.border}`, my: 1 }} />
       <SummaryRow
         label="الفرق"
         value={<AmountText amount={difference} />}

@@ -1,9 +1,10 @@
 import { Typography } from '@mui/material';
 import LockIcon from '@mui/icons-material/Lock';
 import { AmountText } from '../../core/ui/amount_text.tsx';
-import { NightPalette, withAlpha } from '../../theme/palette.ts';
-import { arabicFont, monoFont } from '../../theme/typefaces.ts';
+import { withAlpha } from '../../theme/palette.ts';
+import { monoFont } from '../../theme/typefaces.ts';
 import { SessionForm } from './session_form.tsx';
+import { Colours } from '../../theme/colours.ts';
 
 export interface CloseSessionFormProps {
   cash: string;
@@ -13,7 +14,7 @@ export interface CloseSessionFormProps {
 }
 
 export function CloseSessionForm({ cash, expectedCash, onCashChange, onClose }: CloseSessionFormProps) {
-  const red = NightPalette.error;
+  const red = Colours.error;
   return (
     <SessionForm
       title="إغلاق الوردية"
@@ -21,14 +22,14 @@ export function CloseSessionForm({ cash, expectedCash, onCashChange, onClose }: 
       action="إغلاق الوردية"
       icon={LockIcon}
       color={red}
-      actionTextColor="#FFFFFF"
+      actionTextColor={Colours.onAccent}
       borderColor={withAlpha(red, 0.3)}
       scale="compact"
       cash={cash}
       onCashChange={onCashChange}
       onSubmit={onClose}
     >
-      <Typography dir="auto" sx={{ fontSize: 12, color: NightPalette.muted, fontFamily: arabicFont }}>
+      <Typography dir="auto" sx={{ fontSize: 12, color: Colours.muted }}>
         النقد المتوقع:{' '}
         <span style={{ fontFamily: monoFont }}>
           <AmountText amount={expectedCash} />

@@ -1,10 +1,9 @@
 import { Box, Button } from '@mui/material';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
-import { NightPalette } from '../../theme/palette.ts';
 import { monoFont } from '../../theme/typefaces.ts';
-import { darkGreen } from './session_figures.ts';
 import { SessionForm } from './session_form.tsx';
 import { tapOnlyProps } from '../../core/ui/tap_only.ts';
+import { Colours } from '../../theme/colours.ts';
 
 const quickAmounts = [10, 20, 50, 100] as const;
 
@@ -21,8 +20,8 @@ export function OpenSessionForm({ cash, onCashChange, onOpen }: OpenSessionFormP
       hint="أدخل النقد الافتتاحي في الدرج"
       action="فتح الوردية"
       icon={LockOpenIcon}
-      color={NightPalette.success}
-      actionTextColor={darkGreen}
+      color={Colours.success}
+      actionTextColor={Colours.onSuccess}
       scale="large"
       cash={cash}
       onCashChange={onCashChange}
@@ -40,8 +39,8 @@ export function OpenSessionForm({ cash, onCashChange, onOpen }: OpenSessionFormP
               flex: 1,
               fontFamily: monoFont,
               fontWeight: 700,
-              color: NightPalette.text,
-              borderColor: NightPalette.border,
+              color: Colours.text,
+              borderColor: Colours.border,
             }}
           >
             {amount}

@@ -1,8 +1,4 @@
-import { NightPalette } from '../../theme/palette.ts';
-
-export const amber = '#D97706';
-export const darkGreen = '#052E16';
-export const cashGreen = '#16A34A';
+import { Colours } from '../../theme/colours.ts';
 
 /** Hours and minutes since the start, "2h 5m"; zero without a start (or if the clock went back). */
 export function elapsedText(startTime: Date | undefined, now: Date): string {
@@ -11,9 +7,9 @@ export function elapsedText(startTime: Date | undefined, now: Date): string {
   return `${Math.floor(totalMinutes / 60)}h ${totalMinutes % 60}m`;
 }
 
-/** Counted against expected cash: near enough is green, a surplus amber, a shortage red. */
+/** Counted against expected cash: near enough is green, a surplus Colours.warning, a shortage red. */
 export function differenceColor(difference: number): string {
-  if (Math.abs(difference) < 0.01) return NightPalette.success;
-  if (difference > 0) return amber;
-  return NightPalette.error;
+  if (Math.abs(difference) < 0.01) return Colours.success;
+  if (difference > 0) return Colours.warning;
+  return Colours.error;
 }

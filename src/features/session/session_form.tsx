@@ -2,10 +2,9 @@ import type { ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { IconTile } from '../../core/ui/icon_tile.tsx';
-import { NightPalette } from '../../theme/palette.ts';
-import { arabicFont } from '../../theme/typefaces.ts';
 import { AmountField } from './amount_field.tsx';
 import { SessionPanel } from './session_panel.tsx';
+import { Colours } from '../../theme/colours.ts';
 
 // Opening fills the screen on its own; closing sits under the summary, so it is drawn smaller.
 const scales = {
@@ -76,12 +75,10 @@ export function SessionForm({
         <Icon sx={{ fontSize: size.icon }} />
       </IconTile>
       <Box sx={{ textAlign: 'center' }}>
-        <Typography component="h2" sx={{ fontFamily: arabicFont, fontSize: size.title, fontWeight: 700 }}>
+        <Typography component="h2" sx={{ fontSize: size.title, fontWeight: 700 }}>
           {title}
         </Typography>
-        <Typography sx={{ fontFamily: arabicFont, fontSize: size.hint, color: NightPalette.muted }}>
-          {hint}
-        </Typography>
+        <Typography sx={{ fontSize: size.hint, color: Colours.muted }}>{hint}</Typography>
       </Box>
       <AmountField
         label={hint}
@@ -102,7 +99,6 @@ export function SessionForm({
           height: size.action,
           bgcolor: color,
           color: actionTextColor,
-          fontFamily: arabicFont,
           fontWeight: 700,
           fontSize: size.actionText,
           '&:hover': { bgcolor: color },

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { NightPalette } from '../../theme/palette.ts';
+import { Colours } from '../../theme/colours.ts';
 
 export interface SessionPanelProps {
   /** Names the region. */
@@ -12,14 +12,14 @@ export interface SessionPanelProps {
 }
 
 /** One block of the session screen: a rounded column on the surface colour. */
-export function SessionPanel({ label, borderColor = NightPalette.border, sx, children }: SessionPanelProps) {
+export function SessionPanel({ label, borderColor = Colours.border, sx, children }: SessionPanelProps) {
   return (
     <Box
       component="section"
       aria-label={label}
       sx={[
         {
-          bgcolor: NightPalette.surface,
+          bgcolor: Colours.surface,
           border: `1px solid ${borderColor}`,
           borderRadius: '14px',
           display: 'flex',

@@ -15,7 +15,7 @@ import { OpenSessionForm } from './open_session_form.tsx';
 import { SessionSummary } from './session_summary.tsx';
 import { CloseSessionForm } from './close_session_form.tsx';
 import { CloseConfirmDialog } from './close_confirm_dialog.tsx';
-import { amber } from './session_figures.ts';
+import { Colours } from '../../theme/colours.ts';
 
 export interface SessionScreenProps {
   /** The clock for the start time and the duration; tests pass a fixed one. */
@@ -54,7 +54,7 @@ export function SessionScreen({ now = systemClock }: SessionScreenProps) {
       <TitleBar
         title="الوردية"
         icon={TimerOutlinedIcon}
-        accent={amber}
+        accent={Colours.warning}
         rtl={rtl}
         onBack={() => void navigator.replace('/cashier')}
         end={<StatusChip isOpen={isOpen} />}

@@ -7,12 +7,12 @@ import AssignmentReturnIcon from '@mui/icons-material/AssignmentReturn';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import { formatAmount } from '../../core/money.ts';
 import { AmountText } from '../../core/ui/amount_text.tsx';
-import { NightPalette } from '../../theme/palette.ts';
-import { arabicFont, monoFont } from '../../theme/typefaces.ts';
+import { monoFont } from '../../theme/typefaces.ts';
 import { SessionPanel } from './session_panel.tsx';
 import type { SessionState } from './session_state.ts';
 import { StatCard, type StatCardProps } from './stat_card.tsx';
-import { amber, cashGreen, elapsedText } from './session_figures.ts';
+import { elapsedText } from './session_figures.ts';
+import { Colours } from '../../theme/colours.ts';
 
 export interface SessionSummaryProps {
   session: SessionState;
@@ -26,13 +26,13 @@ function statRows(session: SessionState, now: Date): StatCardProps[][] {
         icon: <AccessTimeIcon />,
         label: 'المدة',
         value: elapsedText(session.startTime, now),
-        color: NightPalette.accent,
+        color: Colours.accent,
       },
       {
         icon: <ReceiptIcon />,
         label: 'عدد المبيعات',
         value: String(session.salesCount),
-        color: NightPalette.success,
+        color: Colours.success,
       },
     ],
     [
@@ -40,13 +40,13 @@ function statRows(session: SessionState, now: Date): StatCardProps[][] {
         icon: <PaymentsIcon />,
         label: 'مبيعات نقدية',
         value: <AmountText amount={session.cashSales} />,
-        color: cashGreen,
+        color: Colours.cash,
       },
       {
         icon: <CreditCardIcon />,
         label: 'مبيعات بطاقة',
         value: <AmountText amount={session.cardSales} />,
-        color: NightPalette.accent,
+        color: Colours.accent,
       },
     ],
     [
@@ -54,13 +54,13 @@ function statRows(session: SessionState, now: Date): StatCardProps[][] {
         icon: <AssignmentReturnIcon />,
         label: 'مرتجعات',
         value: `${session.returnsCount} (${formatAmount(session.returnsTotal)})`,
-        color: NightPalette.error,
+        color: Colours.error,
       },
       {
         icon: <AccountBalanceWalletIcon />,
         label: 'النقد المتوقع',
         value: <AmountText amount={session.expectedCash} />,
-        color: amber,
+        color: Colours.warning,
       },
     ],
   ];
@@ -69,7 +69,7 @@ function statRows(session: SessionState, now: Date): StatCardProps[][] {
 export function SessionSummary({ session, now }: SessionSummaryProps) {
   return (
     <SessionPanel label="ملخص الوردية" sx={{ p: '20px', gap: '10px' }}>
-      <Typography component="h2" sx={{ fontFamily: arabicFont, fontSize: 16, fontWeight: 700, mb: '4px' }}>
+      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, mb: '4px' }}>
         ملخص الوردية
       </Typography>
       {statRows(session, now).map((row) => (
@@ -83,7 +83,7 @@ export function SessionSummary({ session, now }: SessionSummaryProps) {
         role="group"
         aria-label="إجمالي المبيعات"
         sx={{
-          bgcolor: NightPalette.background,
+          bgcolor: Colours.background,
           borderRadius: '10px',
           p: '14px',
           display: 'flex',
@@ -91,9 +91,7 @@ export function SessionSummary({ session, now }: SessionSummaryProps) {
           alignItems: 'center',
         }}
       >
-        <Typography sx={{ fontFamily: arabicFont, fontSize: 14, fontWeight: 600, color: NightPalette.muted }}>
-          إجمالي المبيعات
-        </Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 600, color: Colours.muted }}>إجمالي المبيعات</Typography>
         <Typography sx={{ fontFamily: monoFont, fontSize: 22, fontWeight: 800 }}>
           <AmountText amount={session.totalSales} />
         </Typography>

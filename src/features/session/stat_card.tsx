@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
-import { NightPalette, withAlpha } from '../../theme/palette.ts';
-import { arabicFont, monoFont } from '../../theme/typefaces.ts';
+import { withAlpha } from '../../theme/palette.ts';
+import { monoFont } from '../../theme/typefaces.ts';
+import { Colours } from '../../theme/colours.ts';
 
 export interface StatCardProps {
   icon: ReactNode;
@@ -29,9 +30,7 @@ export function StatCard({ icon, label, value, color }: StatCardProps) {
         <Box component="span" sx={{ display: 'inline-flex', '& svg': { fontSize: 16 } }}>
           {icon}
         </Box>
-        <Typography sx={{ fontSize: 10, color: NightPalette.muted, fontFamily: arabicFont }}>
-          {label}
-        </Typography>
+        <Typography sx={{ fontSize: 10, color: Colours.muted }}>{label}</Typography>
       </Box>
       <Typography sx={{ mt: '6px', fontSize: 14, fontWeight: 700, color, fontFamily: monoFont }}>
         {value}

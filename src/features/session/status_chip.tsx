@@ -1,10 +1,10 @@
 import { Box } from '@mui/material';
-import { NightPalette, withAlpha } from '../../theme/palette.ts';
-import { arabicFont } from '../../theme/typefaces.ts';
+import { withAlpha } from '../../theme/palette.ts';
+import { Colours } from '../../theme/colours.ts';
 
 /** Beside the title: whether a session is running. */
 export function StatusChip({ isOpen }: { isOpen: boolean }) {
-  const chipColor = isOpen ? NightPalette.success : NightPalette.muted;
+  const chipColor = isOpen ? Colours.success : Colours.muted;
   return (
     <Box
       component="span"
@@ -14,7 +14,6 @@ export function StatusChip({ isOpen }: { isOpen: boolean }) {
         borderRadius: '12px',
         fontSize: 12,
         fontWeight: 700,
-        fontFamily: arabicFont,
         color: chipColor,
         bgcolor: withAlpha(chipColor, 0.15),
       }}

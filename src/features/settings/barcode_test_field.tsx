@@ -5,8 +5,8 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { normaliseCode } from '../../core/input/normalise.ts';
 import { useScanReceiver } from '../../core/input/scan_receivers.ts';
 import { monoFont } from '../../theme/typefaces.ts';
-import { SettingsColours } from './settings_colours.ts';
 import { StatusNote } from './status_note.tsx';
+import { Colours } from '../../theme/colours.ts';
 
 const hint = 'امسح باركود للاختبار...';
 
@@ -53,14 +53,14 @@ export function BarcodeTestField() {
           input: {
             startAdornment: (
               <InputAdornment position="start">
-                <QrCodeScannerIcon sx={{ color: SettingsColours.violet }} />
+                <QrCodeScannerIcon sx={{ color: Colours.violet }} />
               </InputAdornment>
             ),
           },
         }}
       />
       {scanned !== null && (
-        <StatusNote icon={CheckCircleIcon} colour={SettingsColours.success} font={monoFont} dir="ltr">
+        <StatusNote icon={CheckCircleIcon} colour={Colours.success} font={monoFont} dir="ltr">
           {scanned}
         </StatusNote>
       )}

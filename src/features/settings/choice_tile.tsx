@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ButtonBase } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { withAlpha } from '../../theme/palette.ts';
-import { SettingsColours } from './settings_colours.ts';
+import { Colours } from '../../theme/colours.ts';
 
 interface ChoiceTileProps {
   selected: boolean;
@@ -26,8 +26,8 @@ export function ChoiceTile({ selected, label, onChoose, sx, children }: ChoiceTi
         (theme) => ({
           width: '100%',
           borderRadius: '12px',
-          bgcolor: selected ? withAlpha(SettingsColours.blue, 0.1) : 'background.paper',
-          boxShadow: `inset 0 0 0 ${selected ? `2px ${SettingsColours.blue}` : `1px ${theme.palette.divider}`}`,
+          bgcolor: selected ? withAlpha(Colours.accent, 0.1) : 'background.paper',
+          boxShadow: `inset 0 0 0 ${selected ? `2px ${Colours.accent}` : `1px ${theme.palette.divider}`}`,
           transition: `background-color ${change}, box-shadow ${change}`,
         }),
         ...(Array.isArray(sx) ? sx : [sx]),

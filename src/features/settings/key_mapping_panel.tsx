@@ -12,9 +12,8 @@ import {
 } from '../../core/services/key_mapping_service.ts';
 import { useWatch } from '../../core/state/hooks.ts';
 import { withAlpha } from '../../theme/palette.ts';
-import { arabicFont } from '../../theme/typefaces.ts';
 import { KeyMappingRow } from './key_mapping_row.tsx';
-import { SettingsColours } from './settings_colours.ts';
+import { Colours } from '../../theme/colours.ts';
 
 interface KeyMappingPanelProps {
   selectedAction: PosAction | null;
@@ -24,8 +23,8 @@ interface KeyMappingPanelProps {
   onReset: () => void;
 }
 
-const violet = SettingsColours.violet;
-const red = SettingsColours.error;
+const violet = Colours.violet;
+const red = Colours.error;
 
 /** The function-key table; while an action is selected, the next function key pressed becomes its key. */
 export function KeyMappingPanel({
@@ -66,7 +65,7 @@ export function KeyMappingPanel({
         }}
       >
         <InfoIcon sx={{ fontSize: 16, color: violet }} />
-        <Typography aria-live="polite" sx={{ fontFamily: arabicFont, fontSize: 11, color: violet }}>
+        <Typography aria-live="polite" sx={{ fontSize: 11, color: violet }}>
           {selectedAction === null
             ? 'اضغط على إجراء لإعادة تعيين مفتاحه — Click an action to remap its key'
             : 'اضغط مفتاح F لتعيينه للإجراء المحدد — Press an F-key to assign'}
@@ -91,7 +90,6 @@ export function KeyMappingPanel({
         sx={{
           mt: '12px',
           gap: '4px',
-          fontFamily: arabicFont,
           fontSize: 12,
           color: red,
           borderColor: withAlpha(red, 0.4),

@@ -1,8 +1,8 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { PosActionMeta } from '../../core/services/key_mapping_service.ts';
 import { withAlpha } from '../../theme/palette.ts';
-import { arabicFont, monoFont } from '../../theme/typefaces.ts';
-import { SettingsColours } from './settings_colours.ts';
+import { monoFont } from '../../theme/typefaces.ts';
+import { Colours } from '../../theme/colours.ts';
 
 interface KeyMappingRowProps {
   meta: PosActionMeta;
@@ -12,7 +12,7 @@ interface KeyMappingRowProps {
 }
 
 const highlight = '150ms ease';
-const violet = SettingsColours.violet;
+const violet = Colours.violet;
 
 /** One action with its key chip; the selected one is violet and waits for a function key. */
 export function KeyMappingRow({ meta, keyLabel, selected, onSelect }: KeyMappingRowProps) {
@@ -37,7 +37,6 @@ export function KeyMappingRow({ meta, keyLabel, selected, onSelect }: KeyMapping
       <Box sx={{ flex: 1 }}>
         <Typography
           sx={{
-            fontFamily: arabicFont,
             fontSize: 13,
             fontWeight: 600,
             color: selected ? violet : 'text.primary',
@@ -50,9 +49,7 @@ export function KeyMappingRow({ meta, keyLabel, selected, onSelect }: KeyMapping
           {meta.labelEn}
         </Typography>
       </Box>
-      {selected && (
-        <Typography sx={{ fontFamily: arabicFont, fontSize: 10, color: violet }}>اضغط F-key...</Typography>
-      )}
+      {selected && <Typography sx={{ fontSize: 10, color: violet }}>اضغط F-key...</Typography>}
       <Box
         sx={(theme) => ({
           minWidth: 44,

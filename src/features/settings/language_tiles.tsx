@@ -4,7 +4,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { localeProvider } from '../../app/locale_provider.ts';
 import { ChoiceTile } from './choice_tile.tsx';
 import { langOptions } from './lang_options.ts';
-import { SettingsColours } from './settings_colours.ts';
+import { Colours } from '../../theme/colours.ts';
 
 /** Writes the interface language that every screen follows. */
 export function LanguageTiles({ groupLabel }: { groupLabel: string }) {
@@ -32,7 +32,7 @@ export function LanguageTiles({ groupLabel }: { groupLabel: string }) {
                 {option.ownName}
               </Typography>
             </Box>
-            {selected && <CheckCircleIcon sx={{ fontSize: 22, color: SettingsColours.blue }} />}
+            {selected && <CheckCircleIcon sx={{ fontSize: 22, color: Colours.accent }} />}
           </ChoiceTile>
         );
       })}

@@ -10,8 +10,8 @@ import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
 import { monoFont } from '../../theme/typefaces.ts';
 import { LanguageTiles } from './language_tiles.tsx';
 import { ScreenTopBar } from './screen_top_bar.tsx';
-import { SettingsColours } from './settings_colours.ts';
 import { ThemeCards } from './theme_cards.tsx';
+import { Colours } from '../../theme/colours.ts';
 
 const texts = {
   ar: { title: 'التفضيلات', back: 'رجوع', language: 'اللغة', theme: 'المظهر', dark: 'ليلي', light: 'نهاري' },
@@ -41,7 +41,7 @@ export function PreferencesScreen() {
   const navigator = useNavigator();
   const rtl = isRtl(useAtomValue(localeProvider));
   const t = rtl ? texts.ar : texts.en;
-  const accentIcon = { fontSize: 20, color: SettingsColours.blue };
+  const accentIcon = { fontSize: 20, color: Colours.accent };
 
   return (
     <ScreenFrame rtl={rtl} palette="theme">
@@ -50,7 +50,7 @@ export function PreferencesScreen() {
         backLabel={t.back}
         rtl={rtl}
         onBack={() => void navigator.pop()}
-        icon={<TuneIcon sx={{ color: SettingsColours.blue }} />}
+        icon={<TuneIcon sx={{ color: Colours.accent }} />}
       />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ width: 520, maxWidth: '100%', mx: 'auto', p: '24px' }}>

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { BackButton } from '../../core/ui/back_button.tsx';
-import { arabicFont } from '../../theme/typefaces.ts';
 
 interface ScreenTopBarProps {
   title: string;
@@ -29,7 +28,7 @@ export function ScreenTopBar({ title, icon, backLabel, rtl, onBack }: ScreenTopB
     >
       <BackButton label={backLabel} rtl={rtl} color="text.primary" onBack={onBack} />
       {icon}
-      <Typography component="h1" sx={{ fontFamily: arabicFont, fontSize: 18, fontWeight: 700 }}>
+      <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
         {title}
       </Typography>
     </Box>

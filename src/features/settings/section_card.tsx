@@ -2,7 +2,6 @@ import { useId, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { IconTile } from '../../core/ui/icon_tile.tsx';
-import { arabicFont } from '../../theme/typefaces.ts';
 
 interface SectionCardProps {
   icon: SvgIconComponent;
@@ -30,11 +29,7 @@ export function SectionCard({ icon: Icon, title, accent, children }: SectionCard
         <IconTile color={accent} size={30}>
           <Icon sx={{ fontSize: 16 }} />
         </IconTile>
-        <Typography
-          id={titleId}
-          component="h2"
-          sx={{ fontFamily: arabicFont, fontSize: 14, fontWeight: 700 }}
-        >
+        <Typography id={titleId} component="h2" sx={{ fontSize: 14, fontWeight: 700 }}>
           {title}
         </Typography>
       </Box>

@@ -5,8 +5,8 @@ import WifiFindIcon from '@mui/icons-material/WifiFind';
 import { monoFont } from '../../theme/typefaces.ts';
 import type { TestResult } from './device_test.ts';
 import { ResultBadge } from './result_badge.tsx';
-import { SettingsColours } from './settings_colours.ts';
 import { TestButton } from './test_button.tsx';
+import { Colours } from '../../theme/colours.ts';
 
 // Starts afresh each time the screen opens; it does not show the address the client uses now.
 const defaultAddress = 'http://localhost:8081/api';
@@ -39,7 +39,7 @@ export function ServerAddressRow({ running, result, onTest }: ServerAddressRowPr
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <LinkIcon sx={{ color: SettingsColours.blue }} />
+                  <LinkIcon sx={{ color: Colours.accent }} />
                 </InputAdornment>
               ),
             },

@@ -29,9 +29,9 @@ import { ScreenTopBar } from './screen_top_bar.tsx';
 import { SectionCard } from './section_card.tsx';
 import { checkServer } from './server_check.ts';
 import { ServerAddressRow } from './server_address_row.tsx';
-import { SettingsColours } from './settings_colours.ts';
 import { TerminalIdentity } from './terminal_identity.tsx';
 import { TestRow } from './test_row.tsx';
+import { Colours } from '../../theme/colours.ts';
 
 /** Device setup: the terminal's identity, the hardware and server tests, and the function-key table. */
 export function SetupScreen() {
@@ -70,17 +70,17 @@ export function SetupScreen() {
         rtl={rtl}
         onBack={back}
         icon={
-          <IconTile color="#FFFFFF" size={30} fill={SettingsColours.blue}>
+          <IconTile color={Colours.onAccent} size={30} fill={Colours.accent}>
             <SettingsIcon sx={{ fontSize: 18 }} />
           </IconTile>
         }
       />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ width: 540, maxWidth: '100%', mx: 'auto', p: '24px', display: 'grid', gap: '16px' }}>
-          <SectionCard icon={DevicesIcon} title="معرف الجهاز" accent={SettingsColours.blue}>
+          <SectionCard icon={DevicesIcon} title="معرف الجهاز" accent={Colours.accent}>
             <TerminalIdentity />
           </SectionCard>
-          <SectionCard icon={PrintIcon} title="الطابعة" accent={SettingsColours.green}>
+          <SectionCard icon={PrintIcon} title="الطابعة" accent={Colours.cash}>
             <TestRow
               label="اختبار الطابعة"
               running={printer.running}
@@ -88,7 +88,7 @@ export function SetupScreen() {
               onTest={() => printer.run(() => PrinterService.instance.printTestPage())}
             />
           </SectionCard>
-          <SectionCard icon={PointOfSaleIcon} title="درج النقود" accent={SettingsColours.amber}>
+          <SectionCard icon={PointOfSaleIcon} title="درج النقود" accent={Colours.warning}>
             <TestRow
               label="اختبار الدرج"
               running={drawer.running}
@@ -96,10 +96,10 @@ export function SetupScreen() {
               onTest={() => drawer.run(() => CashDrawerService.instance.test())}
             />
           </SectionCard>
-          <SectionCard icon={QrCodeScannerIcon} title="قارئ الباركود" accent={SettingsColours.violet}>
+          <SectionCard icon={QrCodeScannerIcon} title="قارئ الباركود" accent={Colours.violet}>
             <BarcodeTestField />
           </SectionCard>
-          <SectionCard icon={CloudIcon} title="عنوان الخادم" accent={SettingsColours.blue}>
+          <SectionCard icon={CloudIcon} title="عنوان الخادم" accent={Colours.accent}>
             <ServerAddressRow
               running={server.running}
               result={server.result}
@@ -110,7 +110,7 @@ export function SetupScreen() {
               }
             />
           </SectionCard>
-          <SectionCard icon={KeyboardIcon} title="تخصيص المفاتيح" accent={SettingsColours.violet}>
+          <SectionCard icon={KeyboardIcon} title="تخصيص المفاتيح" accent={Colours.violet}>
             <KeyMappingPanel
               selectedAction={selectedAction}
               focusRef={keyCapture}

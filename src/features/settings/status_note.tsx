@@ -5,7 +5,8 @@ import { withAlpha } from '../../theme/palette.ts';
 interface StatusNoteProps {
   icon: SvgIconComponent;
   colour: string;
-  font: string;
+  /** A typeface other than the theme's, e.g. the mono face for a scanned code. */
+  font?: string;
   /** For a code or address, which reads left to right in every language. */
   dir?: 'ltr';
   children: string;

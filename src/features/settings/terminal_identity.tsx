@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import { withAlpha } from '../../theme/palette.ts';
 import { monoFont } from '../../theme/typefaces.ts';
-import { SettingsColours } from './settings_colours.ts';
+import { Colours } from '../../theme/colours.ts';
 
 /** Fixed for this till: shown, never edited or stored. */
 const terminalId = 'POS-KW-001-T01';
@@ -16,18 +16,18 @@ export function TerminalIdentity() {
         alignItems: 'center',
         gap: '10px',
         borderRadius: '8px',
-        bgcolor: withAlpha(SettingsColours.blue, 0.08),
-        border: `1px solid ${withAlpha(SettingsColours.blue, 0.3)}`,
+        bgcolor: withAlpha(Colours.accent, 0.08),
+        border: `1px solid ${withAlpha(Colours.accent, 0.3)}`,
       }}
     >
-      <QrCode2Icon sx={{ color: SettingsColours.blue }} />
+      <QrCode2Icon sx={{ color: Colours.accent }} />
       <Typography
         sx={{
           fontFamily: monoFont,
           fontSize: 16,
           fontWeight: 700,
           letterSpacing: '1px',
-          color: SettingsColours.blue,
+          color: Colours.accent,
         }}
       >
         {terminalId}

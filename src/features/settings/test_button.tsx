@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { Button, CircularProgress } from '@mui/material';
 import { withAlpha } from '../../theme/palette.ts';
-import { arabicFont } from '../../theme/typefaces.ts';
-import { SettingsColours } from './settings_colours.ts';
+import { Colours } from '../../theme/colours.ts';
 
 interface TestButtonProps {
   running: boolean;
@@ -19,16 +18,15 @@ export function TestButton({ running, icon, height, spinnerSize, onClick }: Test
       variant="contained"
       disabled={running}
       onClick={onClick}
-      startIcon={running ? <CircularProgress size={spinnerSize} sx={{ color: '#FFFFFF' }} /> : icon}
+      startIcon={running ? <CircularProgress size={spinnerSize} sx={{ color: Colours.onAccent }} /> : icon}
       sx={{
         height,
         flexShrink: 0,
         gap: '4px',
-        fontFamily: arabicFont,
         fontSize: 12,
-        bgcolor: SettingsColours.blue,
-        color: '#FFFFFF',
-        '&.Mui-disabled': { bgcolor: withAlpha(SettingsColours.blue, 0.6), color: '#FFFFFF' },
+        bgcolor: Colours.accent,
+        color: Colours.onAccent,
+        '&.Mui-disabled': { bgcolor: withAlpha(Colours.accent, 0.6), color: Colours.onAccent },
       }}
     >
       اختبار

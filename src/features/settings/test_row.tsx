@@ -1,6 +1,5 @@
 import { Box, Typography } from '@mui/material';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { arabicFont } from '../../theme/typefaces.ts';
 import type { TestResult } from './device_test.ts';
 import { ResultBadge } from './result_badge.tsx';
 import { TestButton } from './test_button.tsx';
@@ -17,9 +16,7 @@ export function TestRow({ label, running, result, onTest }: TestRowProps) {
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <Typography sx={{ flex: 1, fontFamily: arabicFont, fontSize: 12, color: 'text.secondary' }}>
-          {label}
-        </Typography>
+        <Typography sx={{ flex: 1, fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
         <TestButton
           running={running}
           icon={<PlayArrowIcon sx={{ fontSize: 16 }} />}

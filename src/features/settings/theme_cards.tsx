@@ -4,9 +4,8 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import { themeModeProvider, type ThemeMode } from '../../app/theme_mode_provider.ts';
-import { NightPalette } from '../../theme/palette.ts';
 import { ChoiceTile } from './choice_tile.tsx';
-import { SettingsColours } from './settings_colours.ts';
+import { Colours } from '../../theme/colours.ts';
 
 interface ThemeCard {
   mode: ThemeMode;
@@ -16,8 +15,8 @@ interface ThemeCard {
 }
 
 const cards: readonly ThemeCard[] = [
-  { mode: 'dark', icon: DarkModeIcon, circle: NightPalette.background, iconColour: SettingsColours.blue },
-  { mode: 'light', icon: LightModeIcon, circle: '#FFFFFF', iconColour: SettingsColours.amber },
+  { mode: 'dark', icon: DarkModeIcon, circle: Colours.background, iconColour: Colours.accent },
+  { mode: 'light', icon: LightModeIcon, circle: Colours.onAccent, iconColour: Colours.warning },
 ];
 
 interface ThemeCardsProps {
@@ -53,7 +52,7 @@ export function ThemeCards({ groupLabel, labels }: ThemeCardsProps) {
                 display: 'grid',
                 placeItems: 'center',
                 bgcolor: circle,
-                border: `1px solid ${NightPalette.border}`,
+                border: `1px solid ${Colours.border}`,
               }}
             >
               <Icon sx={{ fontSize: 24, color: iconColour }} />
@@ -61,7 +60,7 @@ export function ThemeCards({ groupLabel, labels }: ThemeCardsProps) {
             <Typography
               sx={{
                 fontWeight: 600,
-                color: selected ? SettingsColours.blue : 'text.secondary',
+                color: selected ? Colours.accent : 'text.secondary',
                 transition: 'color 200ms ease',
               }}
             >
