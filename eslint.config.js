@@ -7,7 +7,7 @@ import globals from 'globals';
 const features = ['auth', 'cashier', 'session', 'returns', 'online_orders', 'settings'];
 
 // The dependency flow: app/ composes everything; core/ and theme/ know no feature; a feature reaches
-// another feature only through its providers, and reaches app/ only for the shared providers.
+// another feature only through its providers, and never reaches app/.
 // A glob `from`, because exceptions are matched as globs only then (they resolve from the project root).
 const featureZones = features.map((feature) => ({
   target: `./src/features/${feature}`,
@@ -44,8 +44,7 @@ export default tseslint.config(
             {
               target: './src/features',
               from: './src/app',
-              except: ['./locale_provider.ts', './theme_mode_provider.ts'],
-              message: 'A feature may use only the shared providers of app/.',
+              message: 'A feature must not depend on the app shell; shared state lives in core/.',
             },
             ...featureZones,
           ],

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderWithStore } from '../testing/render_app.tsx';
-import { localeProvider } from './locale_provider.ts';
+import { localeProvider } from '../core/locale/locale_provider.ts';
 import { routerProvider } from './router_provider.tsx';
 
 describe('VelkPOSApp', () => {

@@ -1,15 +1,16 @@
 import { IconButton, Tooltip } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useIsRtl } from '../locale/locale_provider.ts';
 
 export interface BackButtonProps {
   label: string;
-  rtl: boolean;
   color: string;
   onBack: () => void;
 }
 
 /** The back arrow of a title bar, named by its tooltip. */
-export function BackButton({ label, rtl, color, onBack }: BackButtonProps) {
+export function BackButton({ label, color, onBack }: BackButtonProps) {
+  const rtl = useIsRtl();
   return (
     <Tooltip title={label}>
       <IconButton aria-label={label} onClick={onBack} sx={{ color }}>

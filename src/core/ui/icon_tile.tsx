@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Box } from '@mui/material';
-import { withAlpha } from '../../theme/palette.ts';
+import { withAlpha } from '../../theme/colours.ts';
 
 export interface IconTileProps {
   /** The icon, sized by the caller; it takes the tile's `color`. */

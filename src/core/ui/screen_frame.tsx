@@ -1,8 +1,8 @@
 import { Box, type BoxProps } from '@mui/material';
 import { Colours } from '../../theme/colours.ts';
+import { useIsRtl } from '../locale/locale_provider.ts';
 
 export interface ScreenFrameProps extends BoxProps {
-  rtl: boolean;
   /** `night` keeps the night colours whatever the theme (the cashier's screens); `theme` follows it. */
   palette?: 'night' | 'theme';
 }
@@ -16,7 +16,8 @@ const colours = {
  * The root of a screen: laid out in the locale's direction, a full-height column on the screen's
  * background. `sx` adds to or overrides that look; other props go to the root box.
  */
-export function ScreenFrame({ rtl, palette = 'night', sx, ...rest }: ScreenFrameProps) {
+export function ScreenFrame({ palette = 'night', sx, ...rest }: ScreenFrameProps) {
+  const rtl = useIsRtl();
   return (
     <Box
       dir={rtl ? 'rtl' : 'ltr'}

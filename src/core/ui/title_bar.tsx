@@ -1,17 +1,15 @@
 import type { ReactNode } from 'react';
 import { AppBar, Toolbar, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { withAlpha } from '../../theme/palette.ts';
 import { BackButton } from './back_button.tsx';
 import { IconTile } from './icon_tile.tsx';
-import { Colours } from '../../theme/colours.ts';
+import { Colours, withAlpha } from '../../theme/colours.ts';
 
 export interface TitleBarProps {
   title: string;
   icon: SvgIconComponent;
   /** The colour of the icon and of its tinted tile. */
   accent: string;
-  rtl: boolean;
   onBack: () => void;
   /** Shown after the title, on the same row. */
   end?: ReactNode;
@@ -20,11 +18,11 @@ export interface TitleBarProps {
 }
 
 /** The night title bar of a screen reached from the cashier: back arrow, icon tile, title. */
-export function TitleBar({ title, icon: Icon, accent, rtl, onBack, end, children }: TitleBarProps) {
+export function TitleBar({ title, icon: Icon, accent, onBack, end, children }: TitleBarProps) {
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: Colours.surface, boxShadow: 'none' }}>
       <Toolbar sx={{ gap: 1.5 }}>
-        <BackButton label="رجوع" rtl={rtl} color={Colours.text} onBack={onBack} />
+        <BackButton label="رجوع" color={Colours.text} onBack={onBack} />
         <IconTile color={accent} size={32} fill={withAlpha(accent, 0.15)}>
           <Icon sx={{ fontSize: 18 }} />
         </IconTile>

@@ -1,21 +1,6 @@
 import { Box, ButtonBase } from '@mui/material';
-import type { LocaleCode } from '../../app/locale_provider.ts';
-import { withAlpha } from '../../theme/palette.ts';
-import { Colours } from '../../theme/colours.ts';
-
-interface LangOption {
-  readonly flag: string;
-  readonly label: string;
-  readonly locale: LocaleCode;
-}
-
-export const langOptions: readonly LangOption[] = [
-  { flag: '🇰🇼', label: 'عربي', locale: 'ar' },
-  { flag: '🇬🇧', label: 'English', locale: 'en' },
-  { flag: '🇮🇳', label: 'हिन्दी', locale: 'hi' },
-  { flag: '🇵🇭', label: 'Filipino', locale: 'tl' },
-  { flag: '🇧🇩', label: 'বাংলা', locale: 'bn' },
-];
+import { languages } from '../../core/locale/languages.ts';
+import { Colours, withAlpha } from '../../theme/colours.ts';
 
 interface LanguageSelectorProps {
   selected: number;
@@ -26,7 +11,7 @@ interface LanguageSelectorProps {
 export function LanguageSelector({ selected, onSelect }: LanguageSelectorProps) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap' }}>
-      {langOptions.map((option, index) => {
+      {languages.map((option, index) => {
         const chosen = index === selected;
         return (
           <ButtonBase
@@ -54,7 +39,7 @@ export function LanguageSelector({ selected, onSelect }: LanguageSelectorProps) 
               lang={option.locale}
               sx={{ mt: '2px', fontSize: 10, fontWeight: chosen ? 700 : 400 }}
             >
-              {option.label}
+              {option.ownName}
             </Box>
           </ButtonBase>
         );

@@ -1,7 +1,6 @@
 import { Box } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { withAlpha } from '../../theme/palette.ts';
-import { Colours } from '../../theme/colours.ts';
+import { Colours, withAlpha } from '../../theme/colours.ts';
 
 /** The message of the last failed attempt, as the authentication state holds it. */
 export function LoginErrorBox({ message }: { message: string }) {

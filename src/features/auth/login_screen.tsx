@@ -2,17 +2,17 @@ import { useAtom, useAtomValue } from 'jotai';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import SettingsIcon from '@mui/icons-material/Settings';
 import StorefrontIcon from '@mui/icons-material/Storefront';
-import { isRtl, localeProvider } from '../../app/locale_provider.ts';
+import { localeProvider, useIsRtl } from '../../core/locale/locale_provider.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
 import { onlineStatusProvider } from '../../core/sync/sync_service.ts';
-import { withAlpha } from '../../theme/palette.ts';
 import { monoFont } from '../../theme/typefaces.ts';
-import { LanguageSelector, langOptions } from './language_selector.tsx';
+import { LanguageSelector } from './language_selector.tsx';
+import { languages } from '../../core/locale/languages.ts';
 import { useScreenDraft } from '../../core/navigation/screen_draft.ts';
 import { LoginForm } from './login_form.tsx';
 import { loginTexts } from './login_texts.ts';
 import { OnlineIndicator } from './online_indicator.tsx';
-import { Colours } from '../../theme/colours.ts';
+import { Colours, withAlpha } from '../../theme/colours.ts';
 
 const tagline = 'نقطة بيع ذكية لكل متجر';
 const subtitle = 'Velk POS · velk.example';
@@ -25,9 +25,10 @@ export function LoginScreen() {
   // interface language is.
   const [selectedLanguage, setSelectedLanguage] = useScreenDraft('selectedLanguage', 0);
   const texts = loginTexts(locale);
+  const rtl = useIsRtl();
 
   const changeLanguage = (index: number) => {
-    const option = langOptions[index];
+    const option = languages[index];
     if (!option) return;
     setSelectedLanguage(index);
     setLocale(option.locale);
@@ -35,7 +36,7 @@ export function LoginScreen() {
 
   return (
     <Box
-      dir={isRtl(locale) ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
       sx={{
         position: 'relative',
         height: '100vh',

@@ -1,7 +1,6 @@
 import { Box } from '@mui/material';
-import { withAlpha } from '../../theme/palette.ts';
 import { monoFont } from '../../theme/typefaces.ts';
-import { Colours } from '../../theme/colours.ts';
+import { Colours, withAlpha } from '../../theme/colours.ts';
 
 /** A pill that reads "Online" in green or "Offline" in red, in every language. */
 export function OnlineIndicator({ isOnline }: { isOnline: boolean }) {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { localeProvider } from '../../app/locale_provider.ts';
+import { localeProvider } from '../../core/locale/locale_provider.ts';
 import { keyMappingProvider } from '../../core/services/key_mapping_service.ts';
 import { deviceStorageProvider, MemoryStorage } from '../../core/storage/key_value_storage.ts';
 import { selectedCartIndexProvider } from './cart_provider.ts';

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { isRtl, localeProvider } from '../../app/locale_provider.ts';
+import { isRtl, localeProvider } from '../../core/locale/locale_provider.ts';
 import { useScanReceiver } from '../../core/input/scan_receivers.ts';
 import { useWatch } from '../../core/state/hooks.ts';
 import { onlineStatusProvider } from '../../core/sync/sync_service.ts';

@@ -5,11 +5,10 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import StickyNote2Icon from '@mui/icons-material/StickyNote2';
 import { formatAmount } from '../../core/money.ts';
-import { withAlpha } from '../../theme/palette.ts';
 import { monoFont } from '../../theme/typefaces.ts';
 import type { OnlineOrder } from './online_order.ts';
 import { timeAgo } from './time_ago.ts';
-import { Colours } from '../../theme/colours.ts';
+import { Colours, withAlpha } from '../../theme/colours.ts';
 
 export interface OrderCardProps {
   order: OnlineOrder;

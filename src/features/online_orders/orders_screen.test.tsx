@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createContainer } from '../../core/state/container.ts';
-import { localeProvider } from '../../app/locale_provider.ts';
+import { localeProvider } from '../../core/locale/locale_provider.ts';
 import { renderScreen } from '../../testing/render_screen.tsx';
 import { OrdersScreen } from './orders_screen.tsx';
 

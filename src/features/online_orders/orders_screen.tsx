@@ -1,6 +1,4 @@
 import { useState } from 'react';
-import { useAtomValue } from 'jotai';
-import { isRtl, localeProvider } from '../../app/locale_provider.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
 import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
 import { boardTabs } from './board_tabs.tsx';
@@ -18,12 +16,10 @@ export interface OrdersScreenProps {
 const systemClock = () => new Date();
 
 export function OrdersScreen({ now = systemClock }: OrdersScreenProps) {
-  const locale = useAtomValue(localeProvider);
   const navigator = useNavigator();
   const [tab, setTab] = useState(0);
   // Each visit loads a fresh board, aged from the moment it opens.
   const [orders, setOrders] = useState<readonly OnlineOrder[]>(() => loadDemoOrders(now()));
-  const rtl = isRtl(locale);
   const drawnAt = now();
   const lists = boardTabs.map((boardTab) => ordersByStatus(orders, boardTab.status));
 
@@ -49,15 +45,14 @@ export function OrdersScreen({ now = systemClock }: OrdersScreenProps) {
   });
 
   return (
-    <ScreenFrame rtl={rtl}>
+    <ScreenFrame>
       <OrdersTitleBar
-        rtl={rtl}
         tab={tab}
         counts={lists.map((list) => list.length)}
         onTabChange={setTab}
         onBack={() => void navigator.replace('/cashier')}
       />
-      <SwipePager pages={pages} index={tab} rtl={rtl} onIndexChange={setTab} />
+      <SwipePager pages={pages} index={tab} onIndexChange={setTab} />
     </ScreenFrame>
   );
 }

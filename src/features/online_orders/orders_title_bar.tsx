@@ -6,7 +6,6 @@ import { boardTabs } from './board_tabs.tsx';
 import { Colours } from '../../theme/colours.ts';
 
 export interface OrdersTitleBarProps {
-  rtl: boolean;
   tab: number;
   counts: readonly number[];
   onTabChange: (tab: number) => void;
@@ -16,13 +15,13 @@ export interface OrdersTitleBarProps {
 export const tabId = (index: number) => `orders-tab-${index}`;
 export const panelId = (index: number) => `orders-panel-${index}`;
 
-export function OrdersTitleBar({ rtl, tab, counts, onTabChange, onBack }: OrdersTitleBarProps) {
+export function OrdersTitleBar({ tab, counts, onTabChange, onBack }: OrdersTitleBarProps) {
   return (
     <TitleBar
       title="الطلبات الإلكترونية"
       icon={ReceiptLongIcon}
       accent={Colours.accent}
-      rtl={rtl}
+
       onBack={onBack}
     >
       <Tabs

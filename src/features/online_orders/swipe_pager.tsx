@@ -1,10 +1,10 @@
 import { useRef, type PointerEvent, type ReactNode } from 'react';
 import { Box } from '@mui/material';
+import { useIsRtl } from '../../core/locale/locale_provider.ts';
 
 export interface SwipePagerProps {
   pages: readonly { id: string; labelledBy: string; content: ReactNode }[];
   index: number;
-  rtl: boolean;
   onIndexChange: (index: number) => void;
 }
 
@@ -23,7 +23,8 @@ interface Drag {
  * Pages side by side, one in view. A horizontal drag with finger, pen or mouse turns the page; the
  * next page lies to the left in a right-to-left layout, to the right otherwise.
  */
-export function SwipePager({ pages, index, rtl, onIndexChange }: SwipePagerProps) {
+export function SwipePager({ pages, index, onIndexChange }: SwipePagerProps) {
+  const rtl = useIsRtl();
   const track = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   // The track moves left to bring later pages in from the right, and right in a right-to-left layout.

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { ButtonBase } from '@mui/material';
-import { withAlpha } from '../../theme/palette.ts';
-import { Colours } from '../../theme/colours.ts';
+import { Colours, withAlpha } from '../../theme/colours.ts';
 
 export interface ResolutionChipProps {
   label: string;

@@ -3,10 +3,9 @@ import { Box, FormControlLabel, IconButton, Switch, Typography } from '@mui/mate
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { formatAmount } from '../../core/money.ts';
-import { withAlpha } from '../../theme/palette.ts';
 import { monoFont } from '../../theme/typefaces.ts';
 import type { ReturnItem } from './return_items.ts';
-import { Colours } from '../../theme/colours.ts';
+import { Colours, withAlpha } from '../../theme/colours.ts';
 
 export interface ReturnItemCardProps {
   item: ReturnItem;

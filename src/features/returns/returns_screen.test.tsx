@@ -4,7 +4,7 @@ import { createContainer } from '../../core/state/container.ts';
 import { createVerifier } from '../../core/crypto/verifier.ts';
 import { deviceStorageProvider, MemoryStorage } from '../../core/storage/key_value_storage.ts';
 import { clockProvider } from '../../core/clock.ts';
-import { localeProvider } from '../../app/locale_provider.ts';
+import { localeProvider } from '../../core/locale/locale_provider.ts';
 import { captureLog } from '../../testing/console_log.ts';
 import { personAtKeyboard, scan } from '../../testing/typing_speed.ts';
 import { renderScreen } from '../../testing/render_screen.tsx';

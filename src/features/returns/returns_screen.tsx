@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { isRtl, localeProvider } from '../../app/locale_provider.ts';
 import { terminalConfigProvider } from '../../core/config/terminal_config.ts';
 import { normaliseCode } from '../../core/input/normalise.ts';
 import { useScanReceiver } from '../../core/input/scan_receivers.ts';
@@ -29,7 +28,6 @@ import {
 } from './return_items.ts';
 
 export function ReturnsScreen() {
-  const locale = useAtomValue(localeProvider);
   const navigator = useNavigator();
   const config = useHolder(terminalConfigProvider);
   const lockout = useAtomValue(pinLockoutProvider);
@@ -41,7 +39,6 @@ export function ReturnsScreen() {
   const [approving, setApproving] = useState(false);
   const [message, showMessage, closeMessage] = useMessageBar();
   const searchField = useRef<HTMLInputElement>(null);
-  const rtl = isRtl(locale);
   const units = unitCount(results);
 
   const performSearch = (text = query) => {
@@ -90,9 +87,8 @@ export function ReturnsScreen() {
   };
 
   return (
-    <ScreenFrame rtl={rtl}>
+    <ScreenFrame>
       <ReturnsTitleBar
-        rtl={rtl}
         mode={mode}
         onModeChange={changeMode}
         onBack={() => void navigator.replace('/cashier')}

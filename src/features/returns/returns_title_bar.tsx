@@ -5,15 +5,14 @@ import { searchModes } from './search_modes.tsx';
 import { Colours } from '../../theme/colours.ts';
 
 export interface ReturnsTitleBarProps {
-  rtl: boolean;
   mode: number;
   onModeChange: (mode: number) => void;
   onBack: () => void;
 }
 
-export function ReturnsTitleBar({ rtl, mode, onModeChange, onBack }: ReturnsTitleBarProps) {
+export function ReturnsTitleBar({ mode, onModeChange, onBack }: ReturnsTitleBarProps) {
   return (
-    <TitleBar title="المرتجعات" icon={AssignmentReturnIcon} accent={Colours.violet} rtl={rtl} onBack={onBack}>
+    <TitleBar title="المرتجعات" icon={AssignmentReturnIcon} accent={Colours.violet} onBack={onBack}>
       <Tabs
         value={mode}
         onChange={(_event, next: number) => onModeChange(next)}

@@ -3,11 +3,10 @@ import { Box, Button, TextField, Typography } from '@mui/material';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import { foldDigits } from '../../core/input/normalise.ts';
 import { ConfirmDialog } from '../../core/ui/confirm_dialog.tsx';
-import { withAlpha } from '../../theme/palette.ts';
 import { monoFont } from '../../theme/typefaces.ts';
 import { arabicMinutes } from '../../core/security/lock_wording.ts';
 import { pinLength, type PinOutcome } from './supervisor_approval.ts';
-import { Colours } from '../../theme/colours.ts';
+import { Colours, withAlpha } from '../../theme/colours.ts';
 
 export interface SupervisorPinDialogProps {
   verify: (pin: string) => Promise<PinOutcome>;

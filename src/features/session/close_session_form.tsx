@@ -1,10 +1,9 @@
 import { Typography } from '@mui/material';
 import LockIcon from '@mui/icons-material/Lock';
 import { AmountText } from '../../core/ui/amount_text.tsx';
-import { withAlpha } from '../../theme/palette.ts';
 import { monoFont } from '../../theme/typefaces.ts';
 import { SessionForm } from './session_form.tsx';
-import { Colours } from '../../theme/colours.ts';
+import { Colours, withAlpha } from '../../theme/colours.ts';
 
 export interface CloseSessionFormProps {
   cash: string;

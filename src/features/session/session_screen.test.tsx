@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { createContainer } from '../../core/state/container.ts';
-import { localeProvider } from '../../app/locale_provider.ts';
+import { localeProvider } from '../../core/locale/locale_provider.ts';
 import { personAtKeyboard, scan } from '../../testing/typing_speed.ts';
 import { captureLog } from '../../testing/console_log.ts';
 import { renderScreen } from '../../testing/render_screen.tsx';

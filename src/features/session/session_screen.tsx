@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Box } from '@mui/material';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
-import { useAtom, useAtomValue } from 'jotai';
-import { isRtl, localeProvider } from '../../app/locale_provider.ts';
+import { useAtom } from 'jotai';
 import { formatAmountWithUnit, parseAmount } from '../../core/money.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
 import { MessageBar, useMessageBar } from '../../core/ui/message_bar.tsx';
@@ -26,13 +25,11 @@ const systemClock = () => new Date();
 
 export function SessionScreen({ now = systemClock }: SessionScreenProps) {
   const [session, setSession] = useAtom(sessionStateProvider);
-  const locale = useAtomValue(localeProvider);
   const navigator = useNavigator();
   // One text for both amount fields: only one of them is on screen at a time.
   const [cash, setCash] = useState('');
   const [closingCash, setClosingCash] = useState<number | null>(null);
   const [message, showMessage, closeMessage] = useMessageBar();
-  const rtl = isRtl(locale);
   const isOpen = session.status === SessionStatus.open;
 
   const openSession = () => {
@@ -50,12 +47,12 @@ export function SessionScreen({ now = systemClock }: SessionScreenProps) {
   };
 
   return (
-    <ScreenFrame rtl={rtl}>
+    <ScreenFrame>
       <TitleBar
         title="الوردية"
         icon={TimerOutlinedIcon}
         accent={Colours.warning}
-        rtl={rtl}
+
         onBack={() => void navigator.replace('/cashier')}
         end={<StatusChip isOpen={isOpen} />}
       />

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
-import { withAlpha } from '../../theme/palette.ts';
 import { monoFont } from '../../theme/typefaces.ts';
-import { Colours } from '../../theme/colours.ts';
+import { Colours, withAlpha } from '../../theme/colours.ts';
 
 export interface StatCardProps {
   icon: ReactNode;

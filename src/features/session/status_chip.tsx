@@ -1,6 +1,5 @@
 import { Box } from '@mui/material';
-import { withAlpha } from '../../theme/palette.ts';
-import { Colours } from '../../theme/colours.ts';
+import { Colours, withAlpha } from '../../theme/colours.ts';
 
 /** Beside the title: whether a session is running. */
 export function StatusChip({ isOpen }: { isOpen: boolean }) {

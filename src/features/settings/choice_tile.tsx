@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { ButtonBase } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { withAlpha } from '../../theme/palette.ts';
-import { Colours } from '../../theme/colours.ts';
+import { Colours, withAlpha } from '../../theme/colours.ts';
 
 interface ChoiceTileProps {
   selected: boolean;

@@ -11,9 +11,8 @@ import {
   type PosAction,
 } from '../../core/services/key_mapping_service.ts';
 import { useWatch } from '../../core/state/hooks.ts';
-import { withAlpha } from '../../theme/palette.ts';
 import { KeyMappingRow } from './key_mapping_row.tsx';
-import { Colours } from '../../theme/colours.ts';
+import { Colours, withAlpha } from '../../theme/colours.ts';
 
 interface KeyMappingPanelProps {
   selectedAction: PosAction | null;

@@ -1,8 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { PosActionMeta } from '../../core/services/key_mapping_service.ts';
-import { withAlpha } from '../../theme/palette.ts';
 import { monoFont } from '../../theme/typefaces.ts';
-import { Colours } from '../../theme/colours.ts';
+import { Colours, withAlpha } from '../../theme/colours.ts';
 
 interface KeyMappingRowProps {
   meta: PosActionMeta;

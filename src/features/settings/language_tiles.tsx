@@ -1,9 +1,9 @@
 import { useAtom } from 'jotai';
 import { Box, Stack, Typography } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { localeProvider } from '../../app/locale_provider.ts';
+import { localeProvider } from '../../core/locale/locale_provider.ts';
 import { ChoiceTile } from './choice_tile.tsx';
-import { langOptions } from './lang_options.ts';
+import { languages } from '../../core/locale/languages.ts';
 import { Colours } from '../../theme/colours.ts';
 
 /** Writes the interface language that every screen follows. */
@@ -11,7 +11,7 @@ export function LanguageTiles({ groupLabel }: { groupLabel: string }) {
   const [locale, setLocale] = useAtom(localeProvider);
   return (
     <Stack role="radiogroup" aria-label={groupLabel} sx={{ gap: '8px' }}>
-      {langOptions.map((option) => {
+      {languages.map((option) => {
         const selected = option.locale === locale;
         return (
           <ChoiceTile

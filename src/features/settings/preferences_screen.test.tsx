@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { localeProvider } from '../../app/locale_provider.ts';
-import { themeModeProvider } from '../../app/theme_mode_provider.ts';
+import { localeProvider } from '../../core/locale/locale_provider.ts';
+import { themeModeProvider } from '../../core/theme_mode/theme_mode_provider.ts';
 import { PreferencesScreen } from './preferences_screen.tsx';
 import { renderScreen } from '../../testing/render_screen.tsx';
 import { renderOverPageBelow } from './page_below.tsx';

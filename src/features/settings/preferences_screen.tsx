@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import { useAtomValue } from 'jotai';
 import { Box, Typography } from '@mui/material';
 import TuneIcon from '@mui/icons-material/Tune';
 import LanguageIcon from '@mui/icons-material/Language';
 import PaletteIcon from '@mui/icons-material/Palette';
-import { isRtl, localeProvider } from '../../app/locale_provider.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
+import { useIsRtl } from '../../core/locale/locale_provider.ts';
 import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
 import { monoFont } from '../../theme/typefaces.ts';
 import { LanguageTiles } from './language_tiles.tsx';
@@ -39,16 +38,16 @@ function SectionHeading({ icon, children }: { icon: ReactNode; children: string 
 /** Interface language and theme; both are shared values, so a change applies everywhere at once. */
 export function PreferencesScreen() {
   const navigator = useNavigator();
-  const rtl = isRtl(useAtomValue(localeProvider));
+  const rtl = useIsRtl();
   const t = rtl ? texts.ar : texts.en;
   const accentIcon = { fontSize: 20, color: Colours.accent };
 
   return (
-    <ScreenFrame rtl={rtl} palette="theme">
+    <ScreenFrame palette="theme">
       <ScreenTopBar
         title={t.title}
         backLabel={t.back}
-        rtl={rtl}
+
         onBack={() => void navigator.pop()}
         icon={<TuneIcon sx={{ color: Colours.accent }} />}
       />

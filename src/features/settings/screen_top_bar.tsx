@@ -6,12 +6,11 @@ interface ScreenTopBarProps {
   title: string;
   icon: ReactNode;
   backLabel: string;
-  rtl: boolean;
   onBack: () => void;
 }
 
 /** The settings screens' bar: a back arrow at the start edge, then the icon and the title. */
-export function ScreenTopBar({ title, icon, backLabel, rtl, onBack }: ScreenTopBarProps) {
+export function ScreenTopBar({ title, icon, backLabel, onBack }: ScreenTopBarProps) {
   return (
     <Box
       component="header"
@@ -26,7 +25,7 @@ export function ScreenTopBar({ title, icon, backLabel, rtl, onBack }: ScreenTopB
         borderColor: 'divider',
       }}
     >
-      <BackButton label={backLabel} rtl={rtl} color="text.primary" onBack={onBack} />
+      <BackButton label={backLabel} color="text.primary" onBack={onBack} />
       {icon}
       <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
         {title}

@@ -5,7 +5,7 @@ import { CashDrawerService } from '../../core/hardware/drawer.ts';
 import { PrinterService } from '../../core/hardware/printer.ts';
 import { LogOnlyDrawerDevice, LogOnlyPrinterDevice } from '../../core/hardware/devices.ts';
 import { apiClientProvider } from '../../core/network/api_client.ts';
-import { localeProvider } from '../../app/locale_provider.ts';
+import { localeProvider } from '../../core/locale/locale_provider.ts';
 import { captureLog } from '../../testing/console_log.ts';
 import {
   json,

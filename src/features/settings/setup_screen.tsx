@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { Box } from '@mui/material';
 import DevicesIcon from '@mui/icons-material/Devices';
 import PrintIcon from '@mui/icons-material/Print';
@@ -8,7 +8,6 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import CloudIcon from '@mui/icons-material/Cloud';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { isRtl, localeProvider } from '../../app/locale_provider.ts';
 import { PrinterService } from '../../core/hardware/printer.ts';
 import { CashDrawerService } from '../../core/hardware/drawer.ts';
 import { apiClientProvider } from '../../core/network/api_client.ts';
@@ -37,7 +36,6 @@ import { Colours } from '../../theme/colours.ts';
 export function SetupScreen() {
   const navigator = useNavigator();
   const store = useStore();
-  const rtl = isRtl(useAtomValue(localeProvider));
   const keyMapping = useHolder(keyMappingProvider);
   const printer = useDeviceTest();
   const drawer = useDeviceTest();
@@ -63,11 +61,11 @@ export function SetupScreen() {
   };
 
   return (
-    <ScreenFrame rtl={rtl} palette="theme">
+    <ScreenFrame palette="theme">
       <ScreenTopBar
         title="إعداد الجهاز"
         backLabel="رجوع"
-        rtl={rtl}
+
         onBack={back}
         icon={
           <IconTile color={Colours.onAccent} size={30} fill={Colours.accent}>

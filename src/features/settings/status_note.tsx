@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { withAlpha } from '../../theme/palette.ts';
+import { withAlpha } from '../../theme/colours.ts';
 
 interface StatusNoteProps {
   icon: SvgIconComponent;

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Button, CircularProgress } from '@mui/material';
-import { withAlpha } from '../../theme/palette.ts';
-import { Colours } from '../../theme/colours.ts';
+import { Colours, withAlpha } from '../../theme/colours.ts';
 
 interface TestButtonProps {
   running: boolean;
