@@ -21,7 +21,6 @@ export function OrdersTitleBar({ tab, counts, onTabChange, onBack }: OrdersTitle
       title="الطلبات الإلكترونية"
       icon={ReceiptLongIcon}
       accent={Colours.accent}
-
       onBack={onBack}
     >
       <Tabs

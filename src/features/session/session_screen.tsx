@@ -52,7 +52,6 @@ export function SessionScreen({ now = systemClock }: SessionScreenProps) {
         title="الوردية"
         icon={TimerOutlinedIcon}
         accent={Colours.warning}
-
         onBack={() => void navigator.replace('/cashier')}
         end={<StatusChip isOpen={isOpen} />}
       />

@@ -47,7 +47,6 @@ export function PreferencesScreen() {
       <ScreenTopBar
         title={t.title}
         backLabel={t.back}
-
         onBack={() => void navigator.pop()}
         icon={<TuneIcon sx={{ color: Colours.accent }} />}
       />

@@ -65,7 +65,6 @@ export function SetupScreen() {
       <ScreenTopBar
         title="إعداد الجهاز"
         backLabel="رجوع"
-
         onBack={back}
         icon={
           <IconTile color={Colours.onAccent} size={30} fill={Colours.accent}>
