@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { MemoryProbe, type MemorySample } from './support/memory_probe.ts';
 import { submitLogin, type TestUser } from './support/session.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
@@ -56,4 +56,35 @@ test('a till logged in and out again and again keeps the same number of event li
     )
     .toBeLessThanOrEqual(0);
   expect(errors).toEqual([]);
+});
+
+async function sell(page: Page, sale: number) {
+  for (let scan = 0; scan < 6; scan++) {
+    await page.keyboard.type(`${sale}00${scan}`, { delay: 1 });
+    await page.keyboard.press('Enter');
+  }
+  await expect(page.getByTestId('cart-total')).toHaveText('7.500');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('group', { name: 'مبالغ سريعة' }).getByRole('button', { name: '10' }).click();
+  await dialog.getByRole('button', { name: 'تأكيد الدفع' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('cart-total')).toHaveText('0.000');
+}
+
+test('sale after sale without a logout leaves no DOM nodes behind', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto(server().url);
+  await submitLogin(page, cashier);
+  await expect(page.getByRole('textbox', { name: 'الباركود' })).toBeFocused();
+  for (let sale = 1; sale <= 2; sale++) await sell(page, sale);
+  const probe = await MemoryProbe.attach(page);
+  const before = await probe.sample();
+  for (let sale = 3; sale <= 12; sale++) await sell(page, sale);
+  const after = await probe.sample();
+  await probe.detach();
+  // Every node still alive is in the document: a scan's typing held by the field's undo history
+  // would show as six nodes a sale.
+  expect(after.documentNodes).toBe(before.documentNodes);
+  expect(after.nodes - after.documentNodes).toBeLessThanOrEqual(before.nodes - before.documentNodes);
 });
