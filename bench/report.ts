@@ -139,6 +139,7 @@ function soakRows(run: SoakRun): TableRow[] {
     met: goal === undefined ? '' : verdict(value <= goal),
   });
   const listenerGoal = cycle ? goals.listenersPerCycle : undefined;
+  const heapGoal = cycle ? goals.heapKbPerCycle : goals.heapKbPerSale;
   return [
     {
       measure: `soak, ${run.name}: ${run.samples.length - 1} ${run.step}s in ${run.seconds.toFixed(0)} s, slopes over the second half`,
@@ -148,14 +149,13 @@ function soakRows(run: SoakRun): TableRow[] {
     },
     row('event listeners, all', (s) => s.listeners, 0, slopes.listeners, '', listenerGoal),
     row('event listeners on window', (s) => s.windowListeners, 0, slopes.windowListeners, '', listenerGoal),
-    row(
-      'JS heap, MB',
-      (s) => s.heapBytes / 1024 / 1024,
-      2,
-      slopes.heapKb,
-      ' KB',
-      cycle ? goals.heapKbPerCycle : goals.heapKbPerSale,
-    ),
+    row('JS heap in use, MB', (s) => s.heapBytes / 1024 / 1024, 2, slopes.heapKb, ' KB', heapGoal),
+    {
+      measure: '  JS heap without compiled code (two heap snapshots)',
+      value: perStep(run.objectHeapKbPerStep, ' KB', run.step),
+      goal: `≤ ${heapGoal} KB`,
+      met: verdict(run.objectHeapKbPerStep <= heapGoal),
+    },
     row('DOM nodes', (s) => s.nodes, 0, slopes.nodes, '', cycle ? undefined : goals.nodesPerSale),
     row('  of them detached', (s) => s.nodes - s.documentNodes, 0, slopes.detachedNodes, ''),
     {

@@ -15,7 +15,7 @@ import { slope } from './stats.ts';
 
 /** Enough units that the largest quick amount (20) pays them, with change. */
 const codesPerSale = 12;
-const warmUpSteps = 2;
+const warmUpSteps = 5;
 
 export interface SoakRun {
   name: string;
@@ -23,6 +23,8 @@ export interface SoakRun {
   step: 'cycle' | 'sale';
   /** One sample before the first measured step (after a warm-up), then one after each step. */
   samples: MemorySample[];
+  /** Growth of the JS heap without compiled code over the second half, from two heap snapshots. */
+  objectHeapKbPerStep: number;
   seconds: number;
   /** Console errors and uncaught exceptions in the whole run. */
   pageErrors: string[];
@@ -72,11 +74,15 @@ async function run(
   const probe = await MemoryProbe.attach(page);
   try {
     const samples = [await probe.sample()];
+    const halfway = Math.floor((steps + 1) / 2);
+    let halfwayObjects = Number.NaN;
     for (let i = 0; i < steps; i++) {
       await doStep(i);
       samples.push(await probe.sample());
+      if (samples.length - 1 === halfway) halfwayObjects = await probe.objectHeapBytes();
     }
-    return { name, step, samples, seconds: (Date.now() - started) / 1000, pageErrors };
+    const objectHeapKbPerStep = ((await probe.objectHeapBytes()) - halfwayObjects) / 1024 / (steps - halfway);
+    return { name, step, samples, objectHeapKbPerStep, seconds: (Date.now() - started) / 1000, pageErrors };
   } finally {
     await probe.detach();
   }

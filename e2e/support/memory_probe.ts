@@ -25,6 +25,9 @@ export class MemoryProbe {
   }
 
   async sample(): Promise<MemorySample> {
+    // Chromium keeps the last thousand console messages, with their texts, for a debugger that may
+    // attach later: a cache of bounded size, and not the terminal's to free. Dropped before reading.
+    await this.cdp.send('Runtime.discardConsoleEntries');
     // Twice: the first pass can leave objects whose finalisers free more on the second.
     await this.cdp.send('HeapProfiler.collectGarbage');
     await this.cdp.send('HeapProfiler.collectGarbage');
@@ -41,6 +44,23 @@ export class MemoryProbe {
   }
 
   /** Every node of the document, text and comments included, as Chrome's node count counts them. */
+  /**
+   * The JS heap without compiled code, from a heap snapshot: the engine compiles and recompiles
+   * functions as they turn hot for many runs yet, which the used size counts but nothing can free.
+   */
+  async objectHeapBytes(): Promise<number> {
+    await this.cdp.send('Runtime.discardConsoleEntries');
+    let text = '';
+    const take = (event: { chunk: string }) => (text += event.chunk);
+    this.cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+    try {
+      await this.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    } finally {
+      this.cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+    }
+    return snapshotObjectBytes(JSON.parse(text) as HeapSnapshot);
+  }
+
   private async countDocumentNodes(): Promise<number> {
     const { result } = await this.cdp.send('Runtime.evaluate', {
       expression: `(() => {
@@ -73,4 +93,38 @@ export class MemoryProbe {
   async detach(): Promise<void> {
     await this.cdp.detach().catch(() => undefined);
   }
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+/** Kinds of snapshot node that the page's scripts make: not compiled code, the browser's own objects or roots. */
+const objectKinds = new Set([
+  'hidden',
+  'array',
+  'string',
+  'object',
+  'closure',
+  'regexp',
+  'number',
+  'concatenated string',
+  'sliced string',
+  'symbol',
+  'bigint',
+  'object shape',
+]);
+
+function snapshotObjectBytes(snapshot: HeapSnapshot): number {
+  const fields = snapshot.snapshot.meta.node_fields;
+  const kinds = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const kind = kinds[snapshot.nodes[i + typeAt] ?? -1];
+    if (kind !== undefined && objectKinds.has(kind)) bytes += snapshot.nodes[i + sizeAt] ?? 0;
+  }
+  return bytes;
 }
