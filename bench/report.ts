@@ -157,7 +157,7 @@ function soakRows(run: SoakRun): TableRow[] {
       met: verdict(run.objectHeapKbPerStep <= heapGoal),
     },
     row('DOM nodes', (s) => s.nodes, 0, slopes.nodes, '', cycle ? undefined : goals.nodesPerSale),
-    row('  of them detached', (s) => s.nodes - s.documentNodes, 0, slopes.detachedNodes, ''),
+    row('  of them outside the document', (s) => s.nodes - s.documentNodes, 0, slopes.detachedNodes, ''),
     {
       measure: '  console errors and uncaught exceptions',
       value: `${run.pageErrors.length}`,

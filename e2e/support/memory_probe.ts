@@ -6,7 +6,7 @@ export interface MemorySample {
   heapBytes: number;
   /** Chrome's count of live DOM nodes, in the document or not. */
   nodes: number;
-  /** Nodes that are in the document: the rest are detached and kept alive by something. */
+  /** Nodes in the document tree; the rest sit in shadow trees (a few per input) or are detached. */
   documentNodes: number;
   /** Every event listener the page holds, on any target. */
   listeners: number;
