@@ -17,12 +17,7 @@ export const panelId = (index: number) => `orders-panel-${index}`;
 
 export function OrdersTitleBar({ tab, counts, onTabChange, onBack }: OrdersTitleBarProps) {
   return (
-    <TitleBar
-      title="الطلبات الإلكترونية"
-      icon={ReceiptLongIcon}
-      accent={Colours.accent}
-      onBack={onBack}
-    >
+    <TitleBar title="الطلبات الإلكترونية" icon={ReceiptLongIcon} accent={Colours.accent} onBack={onBack}>
       <Tabs
         value={tab}
         onChange={(_event, next: number) => onTabChange(next)}
