@@ -12,14 +12,25 @@ import { deviceStorageProvider, MemoryStorage } from '../../core/storage/key_val
 import { renderScreen } from '../../testing/render_screen.tsx';
 import { SetupScreen } from './setup_screen.tsx';
 
-async function openPanel() {
-  const storage = new MemoryStorage();
+async function openPanel(storage = new MemoryStorage()) {
   const store = createContainer();
   store.set(deviceStorageProvider, storage);
   const harness = renderScreen(<SetupScreen />, store);
   const table = () => store.get(keyMappingProvider.state);
   return { ...harness, storage, table };
 }
+
+/** A device storage whose writes fail while `refusing` is set, as on a full or locked disk. */
+class RefusingStorage extends MemoryStorage {
+  refusing = true;
+
+  override async write(key: string, value: string): Promise<void> {
+    if (this.refusing) throw new Error('disk full');
+    await super.write(key, value);
+  }
+}
+
+const notSaved = 'تعذّر حفظ جدول المفاتيح: التغيير يعمل الآن لكنه يضيع عند إعادة التشغيل';
 
 const row = (labelEn: string) => screen.getByRole('button', { name: new RegExp(`^\\S+ ${labelEn}`) });
 const chipOf = (labelEn: string) => within(row(labelEn)).getByText(/^F\d+$/);
@@ -113,4 +124,27 @@ describe('the key mapping panel', () => {
       expect(storage.values.get('pos_key_mappings')).toBe(KeyMappingState.defaults.toStoredText()),
     );
   });
+
+  it.each([
+    ['a new key', () => userEvent.click(row('Search')).then(() => press('F6'))],
+    ['a reset', () => userEvent.click(screen.getByRole('button', { name: /Reset to Defaults/ }))],
+  ])(
+    'says so on the screen when %s cannot be stored, until a later save succeeds',
+    async (_change, change) => {
+      const storage = new RefusingStorage();
+      const { table } = await openPanel(storage);
+      expect(screen.queryByText(notSaved)).not.toBeInTheDocument();
+
+      await change();
+      expect(await screen.findByRole('status')).toHaveTextContent(notSaved);
+      expect(storage.values.has('pos_key_mappings')).toBe(false);
+
+      storage.refusing = false;
+      await userEvent.click(row('Hold'));
+      press('F6');
+      expect(table().keyForAction('hold')).toBe('F6');
+      await waitFor(() => expect(screen.queryByText(notSaved)).not.toBeInTheDocument());
+      expect(storage.values.get('pos_key_mappings')).toContain('"hold":"F6"');
+    },
+  );
 });

@@ -8,6 +8,7 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import CloudIcon from '@mui/icons-material/Cloud';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
 import SettingsIcon from '@mui/icons-material/Settings';
+import ErrorIcon from '@mui/icons-material/Error';
 import { PrinterService } from '../../core/hardware/printer.ts';
 import { CashDrawerService } from '../../core/hardware/drawer.ts';
 import { apiClientProvider } from '../../core/network/api_client.ts';
@@ -26,6 +27,8 @@ import { useDeviceTest } from './device_test.ts';
 import { KeyMappingPanel } from './key_mapping_panel.tsx';
 import { ScreenTopBar } from './screen_top_bar.tsx';
 import { SectionCard } from './section_card.tsx';
+import { setupTexts } from './setup_texts.ts';
+import { StatusNote } from './status_note.tsx';
 import { checkServer } from './server_check.ts';
 import { ServerAddressRow } from './server_address_row.tsx';
 import { TerminalIdentity } from './terminal_identity.tsx';
@@ -41,6 +44,7 @@ export function SetupScreen() {
   const drawer = useDeviceTest();
   const server = useDeviceTest();
   const [selectedAction, setSelectedAction] = useState<PosAction | null>(null);
+  const [saveFailed, setSaveFailed] = useState(false);
   const keyCapture = useRef<HTMLDivElement>(null);
 
   const back = () => void (navigator.canPop ? navigator.pop() : navigator.replace('/login'));
@@ -50,20 +54,22 @@ export function SetupScreen() {
     setSelectedAction(next);
     if (next !== null) keyCapture.current?.focus();
   };
-  // The table in memory changes at once; a failed save only means it is not kept for the next start.
-  const remap = (action: PosAction, label: KeyLabel) => {
-    keyMapping.remap(action, label).catch(() => undefined);
+  // The table in memory changes at once; a failed save means it is not kept for the next start, which
+  // the cashier is told until a later save succeeds.
+  const saved = (saving: Promise<void>) => {
+    saving.then(
+      () => setSaveFailed(false),
+      () => setSaveFailed(true),
+    );
     setSelectedAction(null);
   };
-  const reset = () => {
-    keyMapping.resetToDefaults().catch(() => undefined);
-    setSelectedAction(null);
-  };
+  const remap = (action: PosAction, label: KeyLabel) => saved(keyMapping.remap(action, label));
+  const reset = () => saved(keyMapping.resetToDefaults());
 
   return (
     <ScreenFrame palette="theme">
       <ScreenTopBar
-        title="إعداد الجهاز"
+        title={setupTexts.title}
         backLabel="رجوع"
         onBack={back}
         icon={
@@ -74,29 +80,29 @@ export function SetupScreen() {
       />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ width: 540, maxWidth: '100%', mx: 'auto', p: '24px', display: 'grid', gap: '16px' }}>
-          <SectionCard icon={DevicesIcon} title="معرف الجهاز" accent={Colours.accent}>
+          <SectionCard icon={DevicesIcon} title={setupTexts.identity} accent={Colours.accent}>
             <TerminalIdentity />
           </SectionCard>
-          <SectionCard icon={PrintIcon} title="الطابعة" accent={Colours.cash}>
+          <SectionCard icon={PrintIcon} title={setupTexts.printer} accent={Colours.cash}>
             <TestRow
-              label="اختبار الطابعة"
+              label={setupTexts.printerTest}
               running={printer.running}
               result={printer.result}
               onTest={() => printer.run(() => PrinterService.instance.printTestPage())}
             />
           </SectionCard>
-          <SectionCard icon={PointOfSaleIcon} title="درج النقود" accent={Colours.warning}>
+          <SectionCard icon={PointOfSaleIcon} title={setupTexts.drawer} accent={Colours.warning}>
             <TestRow
-              label="اختبار الدرج"
+              label={setupTexts.drawerTest}
               running={drawer.running}
               result={drawer.result}
               onTest={() => drawer.run(() => CashDrawerService.instance.test())}
             />
           </SectionCard>
-          <SectionCard icon={QrCodeScannerIcon} title="قارئ الباركود" accent={Colours.violet}>
+          <SectionCard icon={QrCodeScannerIcon} title={setupTexts.scanner} accent={Colours.violet}>
             <BarcodeTestField />
           </SectionCard>
-          <SectionCard icon={CloudIcon} title="عنوان الخادم" accent={Colours.accent}>
+          <SectionCard icon={CloudIcon} title={setupTexts.server} accent={Colours.accent}>
             <ServerAddressRow
               running={server.running}
               result={server.result}
@@ -107,7 +113,7 @@ export function SetupScreen() {
               }
             />
           </SectionCard>
-          <SectionCard icon={KeyboardIcon} title="تخصيص المفاتيح" accent={Colours.violet}>
+          <SectionCard icon={KeyboardIcon} title={setupTexts.keyMapping} accent={Colours.violet}>
             <KeyMappingPanel
               selectedAction={selectedAction}
               focusRef={keyCapture}
@@ -115,6 +121,11 @@ export function SetupScreen() {
               onRemap={remap}
               onReset={reset}
             />
+            {saveFailed && (
+              <StatusNote icon={ErrorIcon} colour={Colours.error}>
+                {setupTexts.keyTableNotSaved}
+              </StatusNote>
+            )}
           </SectionCard>
         </Box>
       </Box>
