@@ -1,6 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { Colours } from '../../theme/colours.ts';
+import { commonWords } from '../locale/common_words.ts';
 
 export interface ConfirmDialogProps {
   title: ReactNode;
@@ -29,7 +30,7 @@ export function ConfirmDialog({ title, children, confirm, onCancel }: ConfirmDia
       <DialogContent>{children}</DialogContent>
       <DialogActions>
         <Button onClick={onCancel} sx={{ color: Colours.muted }}>
-          إلغاء
+          {commonWords('ar').cancel}
         </Button>
         {confirm}
       </DialogActions>

@@ -4,6 +4,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { BackButton } from './back_button.tsx';
 import { IconTile } from './icon_tile.tsx';
 import { Colours, withAlpha } from '../../theme/colours.ts';
+import { commonWords } from '../locale/common_words.ts';
 
 export interface TitleBarProps {
   title: string;
@@ -22,7 +23,7 @@ export function TitleBar({ title, icon: Icon, accent, onBack, end, children }: T
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: Colours.surface, boxShadow: 'none' }}>
       <Toolbar sx={{ gap: 1.5 }}>
-        <BackButton label="رجوع" color={Colours.text} onBack={onBack} />
+        <BackButton label={commonWords('ar').back} color={Colours.text} onBack={onBack} />
         <IconTile color={accent} size={32} fill={withAlpha(accent, 0.15)}>
           <Icon sx={{ fontSize: 18 }} />
         </IconTile>

@@ -7,6 +7,7 @@ import { monoFont } from '../../theme/typefaces.ts';
 import { arabicMinutes } from '../../core/security/lock_wording.ts';
 import { pinLength, type PinOutcome } from './supervisor_approval.ts';
 import { Colours, withAlpha } from '../../theme/colours.ts';
+import { commonWords } from '../../core/locale/common_words.ts';
 
 export interface SupervisorPinDialogProps {
   verify: (pin: string) => Promise<PinOutcome>;
@@ -79,7 +80,7 @@ export function SupervisorPinDialog({ verify, onApproved, onCancel }: Supervisor
       }
       confirm={
         <Button variant="contained" disabled={checking} onClick={() => void submit()}>
-          تأكيد
+          {commonWords('ar').confirm}
         </Button>
       }
     >

@@ -7,8 +7,9 @@ import { useScanReceiver } from '../../core/input/scan_receivers.ts';
 import { monoFont } from '../../theme/typefaces.ts';
 import { StatusNote } from './status_note.tsx';
 import { Colours } from '../../theme/colours.ts';
+import { setupTexts } from './settings_texts.ts';
 
-const hint = 'امسح باركود للاختبار...';
+const hint = setupTexts.scannerHint;
 
 /** A scanner types its code and Enter here; the code is echoed and the field is ready for the next one. */
 export function BarcodeTestField() {
@@ -18,7 +19,7 @@ export function BarcodeTestField() {
 
   // The echo shows the code as the till reads it: by key position, without invisible marks.
   const show = (code: string) => {
-    setScanned(code === '' ? null : `Scanned: ${code}`);
+    setScanned(code === '' ? null : setupTexts.scanned(code));
     setText('');
     field.current?.focus();
   };

@@ -13,6 +13,7 @@ import {
 import { useWatch } from '../../core/state/hooks.ts';
 import { KeyMappingRow } from './key_mapping_row.tsx';
 import { Colours, withAlpha } from '../../theme/colours.ts';
+import { setupTexts } from './settings_texts.ts';
 
 interface KeyMappingPanelProps {
   selectedAction: PosAction | null;
@@ -65,9 +66,7 @@ export function KeyMappingPanel({
       >
         <InfoIcon sx={{ fontSize: 16, color: violet }} />
         <Typography aria-live="polite" sx={{ fontSize: 11, color: violet }}>
-          {selectedAction === null
-            ? 'اضغط على إجراء لإعادة تعيين مفتاحه — Click an action to remap its key'
-            : 'اضغط مفتاح F لتعيينه للإجراء المحدد — Press an F-key to assign'}
+          {selectedAction === null ? setupTexts.keyMappingIdle : setupTexts.keyMappingArmed}
         </Typography>
       </Box>
       <Stack sx={{ gap: '4px' }}>
@@ -95,7 +94,7 @@ export function KeyMappingPanel({
           '&:hover': { borderColor: red, bgcolor: withAlpha(red, 0.06) },
         }}
       >
-        إعادة الافتراضي — Reset to Defaults
+        {setupTexts.resetKeys}
       </Button>
     </Box>
   );

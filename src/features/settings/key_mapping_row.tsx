@@ -2,6 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import type { PosActionMeta } from '../../core/services/key_mapping_service.ts';
 import { monoFont } from '../../theme/typefaces.ts';
 import { Colours, withAlpha } from '../../theme/colours.ts';
+import { setupTexts } from './settings_texts.ts';
 
 interface KeyMappingRowProps {
   meta: PosActionMeta;
@@ -48,7 +49,7 @@ export function KeyMappingRow({ meta, keyLabel, selected, onSelect }: KeyMapping
           {meta.labelEn}
         </Typography>
       </Box>
-      {selected && <Typography sx={{ fontSize: 10, color: violet }}>اضغط F-key...</Typography>}
+      {selected && <Typography sx={{ fontSize: 10, color: violet }}>{setupTexts.keyAwaited}</Typography>}
       <Box
         sx={(theme) => ({
           minWidth: 44,

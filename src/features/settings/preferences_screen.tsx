@@ -1,28 +1,19 @@
 import type { ReactNode } from 'react';
+import { useAtomValue } from 'jotai';
 import { Box, Typography } from '@mui/material';
 import TuneIcon from '@mui/icons-material/Tune';
 import LanguageIcon from '@mui/icons-material/Language';
 import PaletteIcon from '@mui/icons-material/Palette';
 import { useNavigator } from '../../core/navigation/navigator.ts';
-import { useIsRtl } from '../../core/locale/locale_provider.ts';
+import { localeProvider } from '../../core/locale/locale_provider.ts';
 import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
 import { monoFont } from '../../theme/typefaces.ts';
 import { LanguageTiles } from './language_tiles.tsx';
 import { ScreenTopBar } from './screen_top_bar.tsx';
 import { ThemeCards } from './theme_cards.tsx';
 import { Colours } from '../../theme/colours.ts';
-
-const texts = {
-  ar: { title: 'التفضيلات', back: 'رجوع', language: 'اللغة', theme: 'المظهر', dark: 'ليلي', light: 'نهاري' },
-  en: {
-    title: 'Preferences',
-    back: 'Back',
-    language: 'Language',
-    theme: 'Theme',
-    dark: 'Night',
-    light: 'Day',
-  },
-};
+import { commonWords } from '../../core/locale/common_words.ts';
+import { preferencesTexts } from './settings_texts.ts';
 
 function SectionHeading({ icon, children }: { icon: ReactNode; children: string }) {
   return (
@@ -38,15 +29,15 @@ function SectionHeading({ icon, children }: { icon: ReactNode; children: string 
 /** Interface language and theme; both are shared values, so a change applies everywhere at once. */
 export function PreferencesScreen() {
   const navigator = useNavigator();
-  const rtl = useIsRtl();
-  const t = rtl ? texts.ar : texts.en;
+  const locale = useAtomValue(localeProvider);
+  const t = preferencesTexts(locale);
   const accentIcon = { fontSize: 20, color: Colours.accent };
 
   return (
     <ScreenFrame palette="theme">
       <ScreenTopBar
         title={t.title}
-        backLabel={t.back}
+        backLabel={commonWords(locale).back}
         onBack={() => void navigator.pop()}
         icon={<TuneIcon sx={{ color: Colours.accent }} />}
       />

@@ -7,6 +7,7 @@ import type { TestResult } from './device_test.ts';
 import { ResultBadge } from './result_badge.tsx';
 import { TestButton } from './test_button.tsx';
 import { Colours } from '../../theme/colours.ts';
+import { setupTexts } from './settings_texts.ts';
 
 // Starts afresh each time the screen opens; it does not show the address the client uses now.
 const defaultAddress = 'http://localhost:8081/api';
@@ -30,7 +31,7 @@ export function ServerAddressRow({ running, result, onTest }: ServerAddressRowPr
           placeholder={exampleAddress}
           slotProps={{
             htmlInput: {
-              'aria-label': 'عنوان الخادم',
+              'aria-label': setupTexts.server,
               dir: 'ltr',
               spellCheck: false,
               autoComplete: 'off',

@@ -27,13 +27,14 @@ import { useDeviceTest } from './device_test.ts';
 import { KeyMappingPanel } from './key_mapping_panel.tsx';
 import { ScreenTopBar } from './screen_top_bar.tsx';
 import { SectionCard } from './section_card.tsx';
-import { setupTexts } from './setup_texts.ts';
 import { StatusNote } from './status_note.tsx';
 import { checkServer } from './server_check.ts';
 import { ServerAddressRow } from './server_address_row.tsx';
 import { TerminalIdentity } from './terminal_identity.tsx';
 import { TestRow } from './test_row.tsx';
 import { Colours } from '../../theme/colours.ts';
+import { commonWords } from '../../core/locale/common_words.ts';
+import { setupTexts } from './settings_texts.ts';
 
 /** Device setup: the terminal's identity, the hardware and server tests, and the function-key table. */
 export function SetupScreen() {
@@ -70,7 +71,7 @@ export function SetupScreen() {
     <ScreenFrame palette="theme">
       <ScreenTopBar
         title={setupTexts.title}
-        backLabel="رجوع"
+        backLabel={commonWords('ar').back}
         onBack={back}
         icon={
           <IconTile color={Colours.onAccent} size={30} fill={Colours.accent}>

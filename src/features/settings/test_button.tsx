@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Button, CircularProgress } from '@mui/material';
 import { Colours, withAlpha } from '../../theme/colours.ts';
+import { setupTexts } from './settings_texts.ts';
 
 interface TestButtonProps {
   running: boolean;
@@ -28,7 +29,7 @@ export function TestButton({ running, icon, height, spinnerSize, onClick }: Test
         '&.Mui-disabled': { bgcolor: withAlpha(Colours.accent, 0.6), color: Colours.onAccent },
       }}
     >
-      اختبار
+      {setupTexts.test}
     </Button>
   );
 }
