@@ -4,6 +4,7 @@ import { ConfirmDialog } from '../../core/ui/confirm_dialog.tsx';
 import { SummaryRow } from './summary_row.tsx';
 import { differenceColor } from './session_figures.ts';
 import { Colours } from '../../theme/colours.ts';
+import { sessionTexts } from './session_texts.ts';
 
 export interface CloseConfirmDialogProps {
   expectedCash: number;
@@ -22,7 +23,7 @@ export function CloseConfirmDialog({
   const difference = actualCash - expectedCash;
   return (
     <ConfirmDialog
-      title="تأكيد إغلاق الوردية"
+      title={sessionTexts.confirmCloseTitle}
       onCancel={onCancel}
       confirm={
         <Button
@@ -34,15 +35,15 @@ export function CloseConfirmDialog({
             '&:hover': { bgcolor: Colours.error },
           }}
         >
-          إغلاق الوردية
+          {sessionTexts.closeAction}
         </Button>
       }
     >
-      <SummaryRow label="النقد المتوقع" value={<AmountText amount={expectedCash} />} />
-      <SummaryRow label="النقد الفعلي" value={<AmountText amount={actualCash} />} />
+      <SummaryRow label={sessionTexts.expectedCash} value={<AmountText amount={expectedCash} />} />
+      <SummaryRow label={sessionTexts.actualCash} value={<AmountText amount={actualCash} />} />
       <Box component="hr" sx={{ border: 0, borderTop: `1px solid ${Colours.border}`, my: 1 }} />
       <SummaryRow
-        label="الفرق"
+        label={sessionTexts.difference}
         value={<AmountText amount={difference} />}
         valueColor={differenceColor(difference)}
       />

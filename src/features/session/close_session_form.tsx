@@ -4,6 +4,7 @@ import { AmountText } from '../../core/ui/amount_text.tsx';
 import { monoFont } from '../../theme/typefaces.ts';
 import { SessionForm } from './session_form.tsx';
 import { Colours, withAlpha } from '../../theme/colours.ts';
+import { sessionTexts } from './session_texts.ts';
 
 export interface CloseSessionFormProps {
   cash: string;
@@ -16,9 +17,9 @@ export function CloseSessionForm({ cash, expectedCash, onCashChange, onClose }: 
   const red = Colours.error;
   return (
     <SessionForm
-      title="إغلاق الوردية"
-      hint="أدخل النقد الختامي الفعلي"
-      action="إغلاق الوردية"
+      title={sessionTexts.closeTitle}
+      hint={sessionTexts.closeHint}
+      action={sessionTexts.closeAction}
       icon={LockIcon}
       color={red}
       actionTextColor={Colours.onAccent}
@@ -29,7 +30,7 @@ export function CloseSessionForm({ cash, expectedCash, onCashChange, onClose }: 
       onSubmit={onClose}
     >
       <Typography dir="auto" sx={{ fontSize: 12, color: Colours.muted }}>
-        النقد المتوقع:{' '}
+        {sessionTexts.expectedCash}:{' '}
         <span style={{ fontFamily: monoFont }}>
           <AmountText amount={expectedCash} />
         </span>

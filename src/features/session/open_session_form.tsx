@@ -4,6 +4,7 @@ import { monoFont } from '../../theme/typefaces.ts';
 import { SessionForm } from './session_form.tsx';
 import { tapOnlyProps } from '../../core/ui/tap_only.ts';
 import { Colours } from '../../theme/colours.ts';
+import { sessionTexts } from './session_texts.ts';
 
 const quickAmounts = [10, 20, 50, 100] as const;
 
@@ -16,9 +17,9 @@ export interface OpenSessionFormProps {
 export function OpenSessionForm({ cash, onCashChange, onOpen }: OpenSessionFormProps) {
   return (
     <SessionForm
-      title="فتح وردية جديدة"
-      hint="أدخل النقد الافتتاحي في الدرج"
-      action="فتح الوردية"
+      title={sessionTexts.openTitle}
+      hint={sessionTexts.openHint}
+      action={sessionTexts.openAction}
       icon={LockOpenIcon}
       color={Colours.success}
       actionTextColor={Colours.onSuccess}

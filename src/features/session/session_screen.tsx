@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Box } from '@mui/material';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { useAtom } from 'jotai';
-import { formatAmountWithUnit, parseAmount } from '../../core/money.ts';
+import { parseAmount } from '../../core/money.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
 import { MessageBar, useMessageBar } from '../../core/ui/message_bar.tsx';
 import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
@@ -15,6 +15,7 @@ import { SessionSummary } from './session_summary.tsx';
 import { CloseSessionForm } from './close_session_form.tsx';
 import { CloseConfirmDialog } from './close_confirm_dialog.tsx';
 import { Colours } from '../../theme/colours.ts';
+import { sessionTexts } from './session_texts.ts';
 
 export interface SessionScreenProps {
   /** The clock for the start time and the duration; tests pass a fixed one. */
@@ -37,7 +38,7 @@ export function SessionScreen({ now = systemClock }: SessionScreenProps) {
     if (amount <= 0) return;
     setSession(SessionState.opened(amount, now()));
     setCash('');
-    showMessage(`تم فتح الوردية - ${formatAmountWithUnit(amount)}`);
+    showMessage(sessionTexts.opened(amount));
   };
 
   const confirmClose = () => {
@@ -49,7 +50,7 @@ export function SessionScreen({ now = systemClock }: SessionScreenProps) {
   return (
     <ScreenFrame>
       <TitleBar
-        title="الوردية"
+        title={sessionTexts.title}
         icon={TimerOutlinedIcon}
         accent={Colours.warning}
         onBack={() => void navigator.replace('/cashier')}

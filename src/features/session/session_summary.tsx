@@ -13,6 +13,7 @@ import type { SessionState } from './session_state.ts';
 import { StatCard, type StatCardProps } from './stat_card.tsx';
 import { elapsedText } from './session_figures.ts';
 import { Colours } from '../../theme/colours.ts';
+import { sessionTexts } from './session_texts.ts';
 
 export interface SessionSummaryProps {
   session: SessionState;
@@ -24,13 +25,13 @@ function statRows(session: SessionState, now: Date): StatCardProps[][] {
     [
       {
         icon: <AccessTimeIcon />,
-        label: 'المدة',
+        label: sessionTexts.duration,
         value: elapsedText(session.startTime, now),
         color: Colours.accent,
       },
       {
         icon: <ReceiptIcon />,
-        label: 'عدد المبيعات',
+        label: sessionTexts.salesCount,
         value: String(session.salesCount),
         color: Colours.success,
       },
@@ -38,13 +39,13 @@ function statRows(session: SessionState, now: Date): StatCardProps[][] {
     [
       {
         icon: <PaymentsIcon />,
-        label: 'مبيعات نقدية',
+        label: sessionTexts.cashSales,
         value: <AmountText amount={session.cashSales} />,
         color: Colours.cash,
       },
       {
         icon: <CreditCardIcon />,
-        label: 'مبيعات بطاقة',
+        label: sessionTexts.cardSales,
         value: <AmountText amount={session.cardSales} />,
         color: Colours.accent,
       },
@@ -52,13 +53,13 @@ function statRows(session: SessionState, now: Date): StatCardProps[][] {
     [
       {
         icon: <AssignmentReturnIcon />,
-        label: 'مرتجعات',
+        label: sessionTexts.returns,
         value: `${session.returnsCount} (${formatAmount(session.returnsTotal)})`,
         color: Colours.error,
       },
       {
         icon: <AccountBalanceWalletIcon />,
-        label: 'النقد المتوقع',
+        label: sessionTexts.expectedCash,
         value: <AmountText amount={session.expectedCash} />,
         color: Colours.warning,
       },
@@ -68,9 +69,9 @@ function statRows(session: SessionState, now: Date): StatCardProps[][] {
 
 export function SessionSummary({ session, now }: SessionSummaryProps) {
   return (
-    <SessionPanel label="ملخص الوردية" sx={{ p: '20px', gap: '10px' }}>
+    <SessionPanel label={sessionTexts.summary} sx={{ p: '20px', gap: '10px' }}>
       <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, mb: '4px' }}>
-        ملخص الوردية
+        {sessionTexts.summary}
       </Typography>
       {statRows(session, now).map((row) => (
         <Box key={row[0]?.label} sx={{ display: 'flex', gap: '10px' }}>
@@ -81,7 +82,7 @@ export function SessionSummary({ session, now }: SessionSummaryProps) {
       ))}
       <Box
         role="group"
-        aria-label="إجمالي المبيعات"
+        aria-label={sessionTexts.totalSales}
         sx={{
           bgcolor: Colours.background,
           borderRadius: '10px',
@@ -91,7 +92,9 @@ export function SessionSummary({ session, now }: SessionSummaryProps) {
           alignItems: 'center',
         }}
       >
-        <Typography sx={{ fontSize: 14, fontWeight: 600, color: Colours.muted }}>إجمالي المبيعات</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 600, color: Colours.muted }}>
+          {sessionTexts.totalSales}
+        </Typography>
         <Typography sx={{ fontFamily: monoFont, fontSize: 22, fontWeight: 800 }}>
           <AmountText amount={session.totalSales} />
         </Typography>

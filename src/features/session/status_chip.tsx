@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { Colours, withAlpha } from '../../theme/colours.ts';
+import { sessionTexts } from './session_texts.ts';
 
 /** Beside the title: whether a session is running. */
 export function StatusChip({ isOpen }: { isOpen: boolean }) {
@@ -17,7 +18,7 @@ export function StatusChip({ isOpen }: { isOpen: boolean }) {
         bgcolor: withAlpha(chipColor, 0.15),
       }}
     >
-      {isOpen ? 'نشطة' : 'مغلقة'}
+      {isOpen ? sessionTexts.open : sessionTexts.closed}
     </Box>
   );
 }

@@ -1,0 +1,26 @@
+import { formatAmountWithUnit } from '../../core/money.ts';
+
+/** The texts of the shift screen, which reads Arabic in every interface language. */
+export const sessionTexts = {
+  title: 'الوردية',
+  open: 'نشطة',
+  closed: 'مغلقة',
+  openTitle: 'فتح وردية جديدة',
+  openHint: 'أدخل النقد الافتتاحي في الدرج',
+  openAction: 'فتح الوردية',
+  opened: (amount: number) => `تم فتح الوردية - ${formatAmountWithUnit(amount)}`,
+  closeTitle: 'إغلاق الوردية',
+  closeHint: 'أدخل النقد الختامي الفعلي',
+  closeAction: 'إغلاق الوردية',
+  confirmCloseTitle: 'تأكيد إغلاق الوردية',
+  expectedCash: 'النقد المتوقع',
+  actualCash: 'النقد الفعلي',
+  difference: 'الفرق',
+  summary: 'ملخص الوردية',
+  duration: 'المدة',
+  salesCount: 'عدد المبيعات',
+  cashSales: 'مبيعات نقدية',
+  cardSales: 'مبيعات بطاقة',
+  returns: 'مرتجعات',
+  totalSales: 'إجمالي المبيعات',
+} as const;
