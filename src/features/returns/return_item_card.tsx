@@ -6,6 +6,7 @@ import { formatAmount } from '../../core/money.ts';
 import { monoFont } from '../../theme/typefaces.ts';
 import type { ReturnItem } from './return_items.ts';
 import { Colours, withAlpha } from '../../theme/colours.ts';
+import { returnsTexts } from './returns_texts.ts';
 
 export interface ReturnItemCardProps {
   item: ReturnItem;
@@ -41,7 +42,7 @@ export function ReturnItemCard({ item, onStep, onDefectiveChange }: ReturnItemCa
         </Typography>
       </Box>
       <FormControlLabel
-        label="معيب"
+        label={returnsTexts.defective}
         labelPlacement="top"
         sx={{
           m: 0,
@@ -57,7 +58,12 @@ export function ReturnItemCard({ item, onStep, onDefectiveChange }: ReturnItemCa
         }
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <IconButton aria-label="إنقاص" disabled={!chosen} onClick={() => onStep(-1)} sx={stepperButton}>
+        <IconButton
+          aria-label={returnsTexts.decrease}
+          disabled={!chosen}
+          onClick={() => onStep(-1)}
+          sx={stepperButton}
+        >
           <RemoveIcon />
         </IconButton>
         <Typography
@@ -66,7 +72,7 @@ export function ReturnItemCard({ item, onStep, onDefectiveChange }: ReturnItemCa
           {item.returnQuantity}
         </Typography>
         <IconButton
-          aria-label="زيادة"
+          aria-label={returnsTexts.increase}
           disabled={item.returnQuantity >= item.quantity}
           onClick={() => onStep(1)}
           sx={stepperButton}

@@ -6,10 +6,11 @@ import { ResolutionChip } from './resolution_chip.tsx';
 import { ReturnItemCard } from './return_item_card.tsx';
 import type { ResolutionCode, ReturnItem } from './return_items.ts';
 import { Colours } from '../../theme/colours.ts';
+import { returnsTexts } from './returns_texts.ts';
 
 const resolutionChips: readonly { code: ResolutionCode; label: string; icon: ReactElement }[] = [
-  { code: 'cash_refund', label: 'استرداد نقدي', icon: <PaymentsIcon /> },
-  { code: 'exchange', label: 'استبدال', icon: <SwapHorizIcon /> },
+  { code: 'cash_refund', label: returnsTexts.cashRefund, icon: <PaymentsIcon /> },
+  { code: 'exchange', label: returnsTexts.exchange, icon: <SwapHorizIcon /> },
 ];
 
 export interface ReturnResultsProps {
@@ -29,9 +30,13 @@ export function ReturnResults({
 }: ReturnResultsProps) {
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Box role="group" aria-label="طريقة الحل" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box
+        role="group"
+        aria-label={returnsTexts.resolution}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1 }}
+      >
         <Typography dir="auto" sx={{ fontSize: 13, color: Colours.muted }}>
-          طريقة الحل:
+          {returnsTexts.resolution}:
         </Typography>
         {resolutionChips.map((chip) => (
           <ResolutionChip
@@ -44,7 +49,7 @@ export function ReturnResults({
         ))}
       </Box>
       <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700 }}>
-        اختر الأصناف للإرجاع
+        {returnsTexts.chooseItems}
       </Typography>
       {items.map((item, index) => (
         <ReturnItemCard

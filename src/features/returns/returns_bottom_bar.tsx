@@ -3,6 +3,7 @@ import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import { AmountText } from '../../core/ui/amount_text.tsx';
 import { monoFont } from '../../theme/typefaces.ts';
 import { Colours } from '../../theme/colours.ts';
+import { returnsTexts } from './returns_texts.ts';
 
 export interface ReturnsBottomBarProps {
   units: number;
@@ -27,7 +28,7 @@ export function ReturnsBottomBar({ units, total, onApprove }: ReturnsBottomBarPr
     >
       <Box>
         <Typography dir="auto" sx={{ fontSize: 13, color: Colours.muted }}>
-          {`${units} أصناف للإرجاع`}
+          {returnsTexts.unitsToReturn(units)}
         </Typography>
         <Typography sx={{ fontFamily: monoFont, fontSize: 24, fontWeight: 700 }}>
           <AmountText amount={total} />
@@ -45,7 +46,7 @@ export function ReturnsBottomBar({ units, total, onApprove }: ReturnsBottomBarPr
           '&:hover': { bgcolor: Colours.violet },
         }}
       >
-        موافقة المشرف
+        {returnsTexts.supervisorApproval}
       </Button>
     </Box>
   );

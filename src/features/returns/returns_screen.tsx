@@ -4,7 +4,6 @@ import { useAtomValue } from 'jotai';
 import { terminalConfigProvider } from '../../core/config/terminal_config.ts';
 import { normaliseCode } from '../../core/input/normalise.ts';
 import { useScanReceiver } from '../../core/input/scan_receivers.ts';
-import { formatAmountWithUnit } from '../../core/money.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
 import { useHolder } from '../../core/state/hooks.ts';
 import { pinLockoutProvider } from '../../core/security/lockouts.ts';
@@ -26,6 +25,7 @@ import {
   type ResolutionCode,
   type ReturnItem,
 } from './return_items.ts';
+import { returnsTexts } from './returns_texts.ts';
 
 export function ReturnsScreen() {
   const navigator = useNavigator();
@@ -66,7 +66,7 @@ export function ReturnsScreen() {
   const processReturn = () => {
     setApproving(false);
     if (units === 0) return;
-    showMessage(`تم معالجة المرتجع: ${formatAmountWithUnit(returnTotal(results))}`);
+    showMessage(returnsTexts.processed(returnTotal(results)));
     setResults([]);
     setHasSearched(false);
     setQuery('');

@@ -3,6 +3,7 @@ import AssignmentReturnIcon from '@mui/icons-material/AssignmentReturn';
 import { TitleBar } from '../../core/ui/title_bar.tsx';
 import { searchModes } from './search_modes.tsx';
 import { Colours } from '../../theme/colours.ts';
+import { returnsTexts } from './returns_texts.ts';
 
 export interface ReturnsTitleBarProps {
   mode: number;
@@ -12,12 +13,12 @@ export interface ReturnsTitleBarProps {
 
 export function ReturnsTitleBar({ mode, onModeChange, onBack }: ReturnsTitleBarProps) {
   return (
-    <TitleBar title="المرتجعات" icon={AssignmentReturnIcon} accent={Colours.violet} onBack={onBack}>
+    <TitleBar title={returnsTexts.title} icon={AssignmentReturnIcon} accent={Colours.violet} onBack={onBack}>
       <Tabs
         value={mode}
         onChange={(_event, next: number) => onModeChange(next)}
         variant="fullWidth"
-        aria-label="طريقة البحث"
+        aria-label={returnsTexts.searchModes}
       >
         {searchModes.map((searchMode, index) => (
           <Tab

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import InventoryIcon from '@mui/icons-material/Inventory2';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import { returnsTexts } from './returns_texts.ts';
 
 export interface SearchMode {
   label: string;
@@ -11,7 +12,7 @@ export interface SearchMode {
 
 /** The ways to find the sale, one per tab, in tab order. */
 export const searchModes: readonly SearchMode[] = [
-  { label: 'رقم الفاتورة', icon: <ReceiptIcon />, hint: 'رقم الفاتورة...' },
-  { label: 'رقم الصندوق', icon: <InventoryIcon />, hint: 'رقم الصندوق...' },
-  { label: 'صنف / باركود', icon: <QrCodeScannerIcon />, hint: 'SKU / باركود...' },
+  { label: returnsTexts.byInvoice, icon: <ReceiptIcon />, hint: returnsTexts.byInvoiceHint },
+  { label: returnsTexts.byBox, icon: <InventoryIcon />, hint: returnsTexts.byBoxHint },
+  { label: returnsTexts.byItem, icon: <QrCodeScannerIcon />, hint: returnsTexts.byItemHint },
 ];

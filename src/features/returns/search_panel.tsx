@@ -2,6 +2,7 @@ import type { KeyboardEvent, RefObject } from 'react';
 import { Box, Button, InputAdornment, TextField } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { Colours } from '../../theme/colours.ts';
+import { returnsTexts } from './returns_texts.ts';
 
 export interface SearchPanelProps {
   hint: string;
@@ -46,7 +47,7 @@ export function SearchPanel({ hint, query, onQueryChange, onSearch, fieldRef }: 
         onClick={onSearch}
         sx={{ height: 48, px: 3, flexShrink: 0, fontWeight: 700 }}
       >
-        بحث
+        {returnsTexts.search}
       </Button>
     </Box>
   );

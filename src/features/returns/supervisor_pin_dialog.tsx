@@ -4,10 +4,10 @@ import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import { foldDigits } from '../../core/input/normalise.ts';
 import { ConfirmDialog } from '../../core/ui/confirm_dialog.tsx';
 import { monoFont } from '../../theme/typefaces.ts';
-import { arabicMinutes } from '../../core/security/lock_wording.ts';
 import { pinLength, type PinOutcome } from './supervisor_approval.ts';
 import { Colours, withAlpha } from '../../theme/colours.ts';
 import { commonWords } from '../../core/locale/common_words.ts';
+import { returnsTexts } from './returns_texts.ts';
 
 export interface SupervisorPinDialogProps {
   verify: (pin: string) => Promise<PinOutcome>;
@@ -16,8 +16,8 @@ export interface SupervisorPinDialogProps {
 }
 
 function refusalText(outcome: Exclude<PinOutcome, { kind: 'approved' }>): string {
-  if (outcome.kind === 'wrong') return 'رمز غير صحيح';
-  return `محاولات خاطئة كثيرة، أعد المحاولة بعد ${arabicMinutes(outcome.minutes)}`;
+  if (outcome.kind === 'wrong') return returnsTexts.wrongPin;
+  return returnsTexts.pinLocked(outcome.minutes);
 }
 
 /** Asks for the supervisor's PIN; each opening starts with an empty field. */
@@ -75,7 +75,7 @@ export function SupervisorPinDialog({ verify, onApproved, onCancel }: Supervisor
           >
             <AdminPanelSettingsIcon />
           </Box>
-          رمز المشرف
+          {returnsTexts.supervisorPin}
         </>
       }
       confirm={
@@ -85,7 +85,7 @@ export function SupervisorPinDialog({ verify, onApproved, onCancel }: Supervisor
       }
     >
       <Typography sx={{ fontSize: 14, color: Colours.muted, mb: 2 }}>
-        أدخل رمز المشرف للموافقة على المرتجع
+        {returnsTexts.supervisorPinPrompt}
       </Typography>
       <TextField
         fullWidth
@@ -104,7 +104,7 @@ export function SupervisorPinDialog({ verify, onApproved, onCancel }: Supervisor
         onKeyDown={submitOnEnter}
         slotProps={{
           htmlInput: {
-            'aria-label': 'رمز المشرف',
+            'aria-label': returnsTexts.supervisorPin,
             inputMode: 'numeric',
             maxLength: pinLength,
             autoComplete: 'off',
