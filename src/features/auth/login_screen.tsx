@@ -10,11 +10,10 @@ import { LanguageSelector } from './language_selector.tsx';
 import { languages } from '../../core/locale/languages.ts';
 import { useScreenDraft } from '../../core/navigation/screen_draft.ts';
 import { LoginForm } from './login_form.tsx';
-import { loginTexts } from './login_texts.ts';
+import { loginTagline, loginTexts } from './login_texts.ts';
 import { OnlineIndicator } from './online_indicator.tsx';
 import { Colours, withAlpha } from '../../theme/colours.ts';
 
-const tagline = 'نقطة بيع ذكية لكل متجر';
 const subtitle = 'Velk POS · velk.example';
 
 export function LoginScreen() {
@@ -68,7 +67,7 @@ export function LoginScreen() {
             dir="rtl"
             sx={{ mt: '24px', fontSize: 26, fontWeight: 800, color: Colours.onAccent }}
           >
-            {tagline}
+            {loginTagline}
           </Typography>
           <Typography dir="ltr" sx={{ mt: '6px', fontFamily: monoFont, fontSize: 12, color: Colours.muted }}>
             {subtitle}

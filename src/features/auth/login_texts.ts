@@ -35,6 +35,9 @@ const english: LoginTexts = {
     `Too many failed attempts. Try offline login again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
 };
 
+/** The line under the store's name, in Arabic in every interface language. */
+export const loginTagline = 'نقطة بيع ذكية لكل متجر';
+
 /** Arabic for "ar"; every other interface language reads the English texts. */
 export function loginTexts(locale: string): LoginTexts {
   return locale === 'ar' ? arabic : english;

@@ -5,6 +5,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
 import type { OrderStatus } from './online_order.ts';
 import { Colours } from '../../theme/colours.ts';
+import { ordersTexts } from './orders_texts.ts';
 
 export interface BoardTab {
   status: OrderStatus;
@@ -20,28 +21,28 @@ export interface BoardTab {
 export const boardTabs: readonly BoardTab[] = [
   {
     status: 'pending',
-    label: 'معلق',
+    label: ordersTexts.pending,
     icon: <PendingActionsIcon />,
-    emptyMessage: 'لا توجد طلبات معلقة',
-    actionLabel: 'بدء التحضير',
+    emptyMessage: ordersTexts.noPending,
+    actionLabel: ordersTexts.startPreparing,
     actionIcon: <RestaurantIcon />,
     actionColor: Colours.warning,
   },
   {
     status: 'preparing',
-    label: 'قيد التحضير',
+    label: ordersTexts.preparing,
     icon: <RestaurantIcon />,
-    emptyMessage: 'لا توجد طلبات قيد التحضير',
-    actionLabel: 'جاهز للاستلام',
+    emptyMessage: ordersTexts.noPreparing,
+    actionLabel: ordersTexts.readyForPickup,
     actionIcon: <CheckCircleIcon />,
     actionColor: Colours.accent,
   },
   {
     status: 'ready',
-    label: 'جاهز',
+    label: ordersTexts.ready,
     icon: <CheckCircleIcon />,
-    emptyMessage: 'لا توجد طلبات جاهزة',
-    actionLabel: 'تم التسليم',
+    emptyMessage: ordersTexts.noReady,
+    actionLabel: ordersTexts.delivered,
     actionIcon: <DoneAllIcon />,
     actionColor: Colours.success,
   },

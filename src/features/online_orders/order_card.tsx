@@ -9,6 +9,7 @@ import { monoFont } from '../../theme/typefaces.ts';
 import type { OnlineOrder } from './online_order.ts';
 import { timeAgo } from './time_ago.ts';
 import { Colours, withAlpha } from '../../theme/colours.ts';
+import { ordersTexts } from './orders_texts.ts';
 
 export interface OrderCardProps {
   order: OnlineOrder;
@@ -122,7 +123,7 @@ export function OrderCard({ order, now, actionLabel, actionIcon, actionColor, on
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography dir="auto" sx={{ fontSize: 13, color: Colours.muted }}>
-          الإجمالي:
+          {ordersTexts.total}:
         </Typography>
         <Typography
           sx={{ fontFamily: monoFont, fontWeight: 800, fontSize: 16 }}

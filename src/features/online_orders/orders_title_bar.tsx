@@ -4,6 +4,7 @@ import { TitleBar } from '../../core/ui/title_bar.tsx';
 import { monoFont } from '../../theme/typefaces.ts';
 import { boardTabs } from './board_tabs.tsx';
 import { Colours } from '../../theme/colours.ts';
+import { ordersTexts } from './orders_texts.ts';
 
 export interface OrdersTitleBarProps {
   tab: number;
@@ -17,12 +18,12 @@ export const panelId = (index: number) => `orders-panel-${index}`;
 
 export function OrdersTitleBar({ tab, counts, onTabChange, onBack }: OrdersTitleBarProps) {
   return (
-    <TitleBar title="الطلبات الإلكترونية" icon={ReceiptLongIcon} accent={Colours.accent} onBack={onBack}>
+    <TitleBar title={ordersTexts.title} icon={ReceiptLongIcon} accent={Colours.accent} onBack={onBack}>
       <Tabs
         value={tab}
         onChange={(_event, next: number) => onTabChange(next)}
         variant="fullWidth"
-        aria-label="مراحل الطلبات"
+        aria-label={ordersTexts.stages}
       >
         {boardTabs.map((boardTab, index) => {
           const count = counts[index] ?? 0;
