@@ -9,7 +9,7 @@ import {
   cashierScreenTests,
   selectedLine,
   shownLines,
-} from './cashier_test_kit.tsx';
+} from '../../testing/cashier_test_kit.tsx';
 
 const { ready } = cashierScreenTests();
 

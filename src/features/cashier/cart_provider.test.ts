@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createContainer, type Store } from '../../core/state/container.ts';
 import { captureLogOfEachTest } from '../../testing/console_log.ts';
 import { CartState, cartProvider, selectedCartIndexProvider, type CartNotifier } from './cart_provider.ts';
-import { scannedItem as line } from './cart_fixtures.ts';
+import { scannedItem as line } from '../../testing/cart_fixtures.ts';
 
 let store: Store;
 let cart: CartNotifier;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { personAtKeyboard } from '../../testing/typing_speed.ts';
-import { barcodeField, cashierScreenTests, shownLines } from './cashier_test_kit.tsx';
+import { barcodeField, cashierScreenTests, shownLines } from '../../testing/cashier_test_kit.tsx';
 import { HelpDialog } from './help_dialog.tsx';
 
 const { log, ready } = cashierScreenTests();

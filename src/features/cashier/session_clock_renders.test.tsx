@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { ComponentType } from 'react';
 import { act, screen } from '@testing-library/react';
-import { scannedItem } from './cart_fixtures.ts';
-import { barcodeField, cashierScreenTests, renderCashier } from './cashier_test_kit.tsx';
+import { scannedItem } from '../../testing/cart_fixtures.ts';
+import { barcodeField, cashierScreenTests, renderCashier } from '../../testing/cashier_test_kit.tsx';
 
 // Each panel of the real cashier screen is wrapped in a profiler that records every commit reaching
 // it, whether the panel itself or the screen above it rendered again.

@@ -1,13 +1,13 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, expect, onTestFinished, vi } from 'vitest';
-import { Navigator, NavigatorContext, type RouterLike } from '../../core/navigation/navigator.ts';
-import { createContainer } from '../../core/state/container.ts';
-import { captureLogOfEachTest } from '../../testing/console_log.ts';
-import { renderWithStore } from '../../testing/render_app.tsx';
-import { cartProvider } from './cart_provider.ts';
+import { Navigator, NavigatorContext, type RouterLike } from '../core/navigation/navigator.ts';
+import { createContainer } from '../core/state/container.ts';
+import { captureLogOfEachTest } from './console_log.ts';
+import { renderWithStore } from './render_app.tsx';
+import { cartProvider } from '../features/cashier/cart_provider.ts';
 import { scannedItem } from './cart_fixtures.ts';
-import { CashierScreen } from './cashier_screen.tsx';
+import { CashierScreen } from '../features/cashier/cashier_screen.tsx';
 
 /**
  * jsdom lays nothing out, so the virtualised list would see a zero-height window and draw no rows:
