@@ -1,0 +1,96 @@
+import { memo } from 'react';
+import { Box, Typography } from '@mui/material';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import { formatAmount } from '../../../core/money.ts';
+import { NightPalette, withAlpha } from '../../../theme/palette.ts';
+import { arabicFont, monoFont } from '../../../theme/typefaces.ts';
+
+// Fixed texts showing the default keys, whatever the key table says.
+const hints: readonly [keyLabel: string, label: string][] = [
+  ['F1', 'إعداد'],
+  ['F2', 'مرتجع'],
+  ['F3', 'بحث'],
+  ['F4', 'تعليق'],
+  ['F5', 'استرداد'],
+  ['F7', 'تفضيلات'],
+  ['F8', 'مسح'],
+  ['F10', 'نقدي'],
+  ['F11', 'Tap'],
+  ['↑↓', 'تنقل'],
+  ['+/\u2212', 'كمية'],
+  ['Del', 'حذف'],
+  ['Esc', 'إلغاء'],
+];
+
+function ShortcutHint({ keyLabel, label }: { keyLabel: string; label: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
+      <Box
+        component="span"
+        dir="ltr"
+        sx={{
+          px: 0.5,
+          borderRadius: '3px',
+          border: `1px solid ${NightPalette.border}`,
+          color: NightPalette.muted,
+          fontFamily: monoFont,
+          fontSize: 9,
+          fontWeight: 700,
+          lineHeight: 1.5,
+        }}
+      >
+        {keyLabel}
+      </Box>
+      <Box
+        component="span"
+        sx={{ fontFamily: arabicFont, fontSize: 10, color: withAlpha(NightPalette.muted, 0.7) }}
+      >
+        {label}
+      </Box>
+    </Box>
+  );
+}
+
+export const BottomBar = memo(function BottomBar({ drawerBalance }: { drawerBalance: number }) {
+  return (
+    <Box
+      component="footer"
+      sx={{
+        height: 36,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        borderTop: `1px solid ${NightPalette.border}`,
+        bgcolor: NightPalette.surface,
+        overflow: 'hidden',
+      }}
+    >
+      {hints.map(([keyLabel, label]) => (
+        <ShortcutHint key={keyLabel} keyLabel={keyLabel} label={label} />
+      ))}
+      <Box sx={{ flex: 1 }} />
+      <AccountBalanceWalletOutlined sx={{ fontSize: 16, color: NightPalette.muted }} />
+      <Typography
+        data-testid="drawer-balance"
+        sx={{ fontFamily: arabicFont, fontSize: 11, color: NightPalette.muted, whiteSpace: 'nowrap' }}
+      >
+        <Box component="span" dir="rtl">
+          رصيد الدرج:
+        </Box>{' '}
+        <Box
+          component="span"
+          dir="ltr"
+          sx={{
+            fontFamily: monoFont,
+            fontWeight: 700,
+            color: NightPalette.success,
+          }}
+        >
+          {`${formatAmount(drawerBalance)} KWD`}
+        </Box>
+      </Typography>
+    </Box>
+  );
+});

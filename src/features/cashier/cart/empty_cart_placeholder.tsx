@@ -1,0 +1,24 @@
+import { Box } from '@mui/material';
+import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
+import { NightPalette, withAlpha } from '../../../theme/palette.ts';
+import { arabicFont } from '../../../theme/typefaces.ts';
+
+export function EmptyCartPlaceholder() {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        fontFamily: arabicFont,
+      }}
+    >
+      <ShoppingCartOutlined sx={{ fontSize: 56, color: withAlpha(NightPalette.muted, 0.3) }} />
+      <Box sx={{ fontSize: 14, color: NightPalette.muted }}>السلة فارغة</Box>
+      <Box sx={{ fontSize: 11, color: withAlpha(NightPalette.muted, 0.6) }}>امسح الباركود لإضافة أصناف</Box>
+    </Box>
+  );
+}
