@@ -5,7 +5,8 @@ import { debugLog } from '../../../core/log.ts';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
 import type { PosAction } from '../../../core/services/key_mapping_service.ts';
 import { authProvider } from '../../auth/auth_provider.ts';
-import { CartItem, cartProvider, selectedCartIndexProvider } from '../cart_provider.ts';
+import { cartProvider, selectedCartIndexProvider } from '../cart_provider.ts';
+import { CartItem } from '../cart_state.ts';
 import type { KeyEffect } from '../keys/key_dispatch.ts';
 
 export type PaymentMethod = 'cash' | 'card_tap' | 'card_manual';

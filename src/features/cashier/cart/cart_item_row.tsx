@@ -6,7 +6,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { formatAmount } from '../../../core/money.ts';
 import { NightPalette, withAlpha } from '../../../theme/palette.ts';
 import { arabicFont, monoFont } from '../../../theme/typefaces.ts';
-import type { CartItem } from '../cart_provider.ts';
+import type { CartItem } from '../cart_state.ts';
 import { cartColumns, cartRowHeight, clippedText } from './cart_layout.ts';
 
 export interface CartItemRowProps {
