@@ -8,6 +8,7 @@ import { renderWithStore } from './render_app.tsx';
 import { cartProvider } from '../features/cashier/cart_provider.ts';
 import { scannedItem } from './cart_fixtures.ts';
 import { CashierScreen } from '../features/cashier/cashier_screen.tsx';
+import { sessionClockProvider } from '../features/cashier/top_bar/session_clock.ts';
 
 /**
  * jsdom lays nothing out, so the virtualised list would see a zero-height window and draw no rows:
@@ -24,6 +25,8 @@ export function giveElementsASize(): void {
 /** The cashier screen alone, over a navigator whose router only records where it was sent. */
 export function renderCashier(codes: readonly string[] = [], store = createContainer()) {
   const cart = store.get(cartProvider);
+  // The screen's clock would go on ticking into the next test.
+  onTestFinished(() => store.get(sessionClockProvider).stop());
   for (const code of codes) cart.addItem(scannedItem(code));
   const navigate = vi.fn<RouterLike['navigate']>(async () => undefined);
   const user = userEvent.setup();

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { atom } from 'jotai';
 import { createContainer } from '../../../core/state/container.ts';
+import { systemRepeater } from '../../../core/sync/ticker.ts';
+import { heldTicker } from '../../../testing/held_ticker.ts';
 import {
   elapsedText,
   formatElapsed,
   SessionClock,
+  sessionClockProvider,
   sessionElapsedProvider,
   sessionStartProvider,
   type Elapsed,
@@ -85,14 +88,42 @@ describe('the session clock', () => {
     const store = createContainer();
     const record = atom<Elapsed>({ kind: 'waiting' });
     let broken = true;
-    const clock = new SessionClock({ store, record }, () => {
-      if (broken) throw new Error('clock unavailable');
-      return Date.now();
-    });
+    const clock = new SessionClock(
+      { store, record },
+      () => {
+        if (broken) throw new Error('clock unavailable');
+        return Date.now();
+      },
+      systemRepeater,
+    );
     vi.advanceTimersByTime(second);
     expect(clock.state).toEqual({ kind: 'failed' });
     broken = false;
     vi.advanceTimersByTime(second);
     expect(clock.state).toEqual({ kind: 'value', elapsedMs: 2 * second });
+  });
+
+  it('ticks on the timer it is given, and once stopped never again, keeping its last value', () => {
+    const store = createContainer();
+    const record = atom<Elapsed>({ kind: 'waiting' });
+    const timer = heldTicker();
+    let now = store.get(sessionStartProvider).getTime();
+    const clock = new SessionClock({ store, record }, () => now, timer.ticker);
+    expect(timer.running()).toEqual([second]);
+    now += 3 * second;
+    timer.tick();
+    expect(clock.state).toEqual({ kind: 'value', elapsedMs: 3 * second });
+    clock.stop();
+    expect(timer.running()).toEqual([]);
+  });
+
+  it("the store's clock clears its system timer when stopped", () => {
+    const store = createContainer();
+    store.get(sessionElapsedProvider);
+    vi.advanceTimersByTime(2 * second);
+    store.get(sessionClockProvider).stop();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(5 * second);
+    expect(store.get(sessionElapsedProvider)).toEqual({ kind: 'value', elapsedMs: 2 * second });
   });
 });

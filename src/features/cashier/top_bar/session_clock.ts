@@ -1,5 +1,6 @@
 import { atomWithLazy } from 'jotai/utils';
 import { holderProvider, StateHolder, type HolderContext } from '../../../core/state/container.ts';
+import { systemRepeater, type Repeater } from '../../../core/sync/ticker.ts';
 
 /** The running time as the top bar shows it: none before the first tick, or the last tick's outcome. */
 export type Elapsed = { kind: 'waiting' } | { kind: 'value'; elapsedMs: number } | { kind: 'failed' };
@@ -10,17 +11,25 @@ const tickMs = 1_000;
 export const sessionStartProvider = atomWithLazy(() => new Date());
 
 /**
- * Ticks once a second from its creation and never stops. Each value is computed afresh from the
- * current time, so a late tick never adds drift.
+ * Ticks once a second from its creation until stopped, on the timer it is given. Each value is
+ * computed afresh from the current time, so a late tick never adds drift.
  */
 export class SessionClock extends StateHolder<Elapsed> {
+  private readonly stopTicks: () => void;
+
   constructor(
     context: HolderContext<Elapsed>,
     private readonly now: () => number,
+    repeat: Repeater,
   ) {
     super(context);
     this.store.get(sessionStartProvider);
-    setInterval(() => this.tick(), tickMs);
+    this.stopTicks = repeat(tickMs, () => this.tick());
+  }
+
+  /** Ends the ticks for good; the last value stays. The terminal's store lives as long as the page. */
+  stop(): void {
+    this.stopTicks();
   }
 
   private tick(): void {
@@ -32,9 +41,9 @@ export class SessionClock extends StateHolder<Elapsed> {
   }
 }
 
-const sessionClockProvider = holderProvider<Elapsed, SessionClock>(
+export const sessionClockProvider = holderProvider<Elapsed, SessionClock>(
   { kind: 'waiting' },
-  (context) => new SessionClock(context, () => Date.now()),
+  (context) => new SessionClock(context, () => Date.now(), systemRepeater),
 );
 
 /** Watched by the clock inside the top bar alone, so a tick re-renders nothing else. */
