@@ -97,19 +97,7 @@ export function CashierScreen() {
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1.25, p: 1.25 }}>
         <CartPanel cart={cart} barcodeRef={barcodeRef} onBarcodeScanned={actions.scan} />
-        <ActionPanel
-          hasLines={cart.items.length > 0}
-          onSearch={actions.search}
-          onReturns={actions.returns}
-          onHold={actions.hold}
-          onRecall={actions.recall}
-          onClear={actions.clear}
-          onSession={actions.session}
-          onCash={actions.cash}
-          onCardTap={actions.cardTap}
-          onCardManual={actions.cardManual}
-          onCompleteSale={actions.cash}
-        />
+        <ActionPanel hasLines={cart.items.length > 0} run={actions.run} onCompleteSale={actions.cash} />
       </Box>
       <BottomBar drawerBalance={drawerBalance} />
       <CashierDialogs dialog={dialog} actions={actions} />

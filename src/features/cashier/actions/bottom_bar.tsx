@@ -4,23 +4,7 @@ import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWall
 import { formatAmount } from '../../../core/money.ts';
 import { NightPalette, withAlpha } from '../../../theme/palette.ts';
 import { arabicFont, monoFont } from '../../../theme/typefaces.ts';
-
-// Fixed texts showing the default keys, whatever the key table says.
-const hints: readonly [keyLabel: string, label: string][] = [
-  ['F1', 'إعداد'],
-  ['F2', 'مرتجع'],
-  ['F3', 'بحث'],
-  ['F4', 'تعليق'],
-  ['F5', 'استرداد'],
-  ['F7', 'تفضيلات'],
-  ['F8', 'مسح'],
-  ['F10', 'نقدي'],
-  ['F11', 'Tap'],
-  ['↑↓', 'تنقل'],
-  ['+/\u2212', 'كمية'],
-  ['Del', 'حذف'],
-  ['Esc', 'إلغاء'],
-];
+import { bottomBarHints } from './action_table.ts';
 
 function ShortcutHint({ keyLabel, label }: { keyLabel: string; label: string }) {
   return (
@@ -67,7 +51,7 @@ export const BottomBar = memo(function BottomBar({ drawerBalance }: { drawerBala
         overflow: 'hidden',
       }}
     >
-      {hints.map(([keyLabel, label]) => (
+      {bottomBarHints.map(({ keyLabel, label }) => (
         <ShortcutHint key={keyLabel} keyLabel={keyLabel} label={label} />
       ))}
       <Box sx={{ flex: 1 }} />

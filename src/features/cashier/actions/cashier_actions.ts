@@ -3,11 +3,11 @@ import { useStore } from 'jotai';
 import { normaliseCode } from '../../../core/input/normalise.ts';
 import { debugLog } from '../../../core/log.ts';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
-import type { PosAction } from '../../../core/services/key_mapping_service.ts';
 import { authProvider } from '../../auth/auth_provider.ts';
 import { cartProvider, selectedCartIndexProvider } from '../cart_provider.ts';
 import { CartItem } from '../cart_state.ts';
 import type { KeyEffect } from '../keys/key_dispatch.ts';
+import { runOfAction, type ActionRun } from './action_table.ts';
 
 export type PaymentMethod = 'cash' | 'card_tap' | 'card_manual';
 
@@ -80,19 +80,8 @@ export function useCashierActions(showDialog: (dialog: CashierDialog | null) => 
       },
     };
 
-    const posActions: Record<PosAction, () => void> = {
-      setup: actions.setup,
-      returns: actions.returns,
-      search: actions.search,
-      hold: actions.hold,
-      recall: actions.recall,
-      preferences: actions.preferences,
-      clearCart: actions.clear,
-      cashPayment: actions.cash,
-      tapPayment: actions.cardTap,
-      openSession: actions.session,
-      closeSession: actions.session,
-    };
+    // The rows of the action table name these; the panel's buttons and the function keys run them.
+    const run: Readonly<Record<ActionRun, () => void>> = actions;
 
     const runKeyEffect = (effect: KeyEffect) => {
       const holder = cart();
@@ -102,7 +91,7 @@ export function useCashierActions(showDialog: (dialog: CashierDialog | null) => 
           void navigator.pop();
           return;
         case 'action':
-          posActions[effect.action]();
+          run[runOfAction[effect.action]]();
           return;
         case 'payCash':
           pay('cash');
@@ -126,7 +115,7 @@ export function useCashierActions(showDialog: (dialog: CashierDialog | null) => 
       }
     };
 
-    return { ...actions, runKeyEffect };
+    return { ...actions, run, runKeyEffect };
   }, [store, navigator, showDialog]);
 }
 

@@ -2,28 +2,9 @@ import { Box, Button } from '@mui/material';
 import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import { NightPalette } from '../../../theme/palette.ts';
 import { arabicFont, monoFont } from '../../../theme/typefaces.ts';
+import { helpLines } from '../actions/action_table.ts';
 import { CashierDialogFrame } from './cashier_dialog_frame.tsx';
 import { KeyBadge } from '../actions/key_badge.tsx';
-
-// Fixed texts of the default keys: remapping does not change them.
-const rows: readonly [keyLabel: string, description: string][] = [
-  ['F1', 'إعداد (Setup)'],
-  ['F2', 'مرتجع (Returns)'],
-  ['F3', 'بحث (Search)'],
-  ['F4', 'تعليق (Hold)'],
-  ['F5', 'استرداد (Recall)'],
-  ['F7', 'تفضيلات (Preferences)'],
-  ['F8', 'مسح (Clear)'],
-  ['F9', 'فتح جلسة (Open Session)'],
-  ['F10', 'نقدي (Cash)'],
-  ['F11', 'Tap'],
-  ['F12', 'إغلاق جلسة (Close Session)'],
-  ['Enter', 'إتمام البيع'],
-  ['↑/↓', 'تنقل (Navigate)'],
-  ['+/\u2212', 'كمية (Quantity)'],
-  ['Del', 'حذف (Delete)'],
-  ['Esc', 'إلغاء (Cancel)'],
-];
 
 function HelpRow({ keyLabel, description }: { keyLabel: string; description: string }) {
   return (
@@ -56,7 +37,7 @@ export function HelpDialog({ onClose }: { onClose: () => void }) {
       }
     >
       <Box role="list" aria-label="اختصارات لوحة المفاتيح" sx={{ minWidth: 300 }}>
-        {rows.map(([keyLabel, description]) => (
+        {helpLines.map(({ keyLabel, description }) => (
           <HelpRow key={keyLabel} keyLabel={keyLabel} description={description} />
         ))}
       </Box>
