@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { withAlpha } from '../../../theme/palette.ts';
-import { arabicFont, monoFont } from '../../../theme/typefaces.ts';
+import { monoFont } from '../../../theme/typefaces.ts';
 import { KeyBadge } from './key_badge.tsx';
 
 export interface ActionButtonProps {
@@ -45,7 +45,7 @@ export const ActionButton = memo(function ActionButton({
     >
       {icon}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontFamily: arabicFont, fontWeight: 700, fontSize: 13, lineHeight: 1.4 }}>{labelAr}</Box>
+        <Box sx={{ fontWeight: 700, fontSize: 13, lineHeight: 1.4 }}>{labelAr}</Box>
         <Box sx={{ fontFamily: monoFont, fontSize: 9, color: withAlpha(color, 0.7), lineHeight: 1.3 }}>
           {labelEn}
         </Box>

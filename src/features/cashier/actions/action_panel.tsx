@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { Box, ButtonBase, Divider } from '@mui/material';
-import { NightPalette } from '../../../theme/palette.ts';
-import { arabicFont, monoFont } from '../../../theme/typefaces.ts';
+import { NightPalette, withAlpha } from '../../../theme/palette.ts';
+import { monoFont } from '../../../theme/typefaces.ts';
 import { ActionButton } from './action_button.tsx';
 import { panelEntries, type ActionRun, type PanelEntry } from './action_table.ts';
+import { AccentPalette } from '../../../theme/accent_palette.ts';
 
 export interface ActionPanelProps {
   hasLines: boolean;
@@ -67,12 +68,12 @@ function CompleteSaleButton({ enabled, onTap }: { enabled: boolean; onTap: () =>
         flexDirection: 'column',
         borderRadius: '10px',
         bgcolor: enabled ? NightPalette.success : NightPalette.border,
-        color: enabled ? '#052E16' : NightPalette.muted,
-        boxShadow: enabled ? `0 4px 14px rgba(74, 222, 128, 0.35)` : 'none',
+        color: enabled ? AccentPalette.onSuccess : NightPalette.muted,
+        boxShadow: enabled ? `0 4px 14px ${withAlpha(NightPalette.success, 0.35)}` : 'none',
         '&.Mui-disabled': { opacity: 0.6 },
       }}
     >
-      <Box sx={{ fontFamily: arabicFont, fontWeight: 700, fontSize: 15, lineHeight: 1.4 }}>إتمام البيع</Box>
+      <Box sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.4 }}>إتمام البيع</Box>
       <Box sx={{ fontFamily: monoFont, fontSize: 10, lineHeight: 1.2 }}>Enter</Box>
     </ButtonBase>
   );

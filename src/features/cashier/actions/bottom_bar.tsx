@@ -3,7 +3,7 @@ import { Box, Typography } from '@mui/material';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import { formatAmount } from '../../../core/money.ts';
 import { NightPalette, withAlpha } from '../../../theme/palette.ts';
-import { arabicFont, monoFont } from '../../../theme/typefaces.ts';
+import { monoFont } from '../../../theme/typefaces.ts';
 import { bottomBarHints } from './action_table.ts';
 
 function ShortcutHint({ keyLabel, label }: { keyLabel: string; label: string }) {
@@ -25,10 +25,7 @@ function ShortcutHint({ keyLabel, label }: { keyLabel: string; label: string }) 
       >
         {keyLabel}
       </Box>
-      <Box
-        component="span"
-        sx={{ fontFamily: arabicFont, fontSize: 10, color: withAlpha(NightPalette.muted, 0.7) }}
-      >
+      <Box component="span" sx={{ fontSize: 10, color: withAlpha(NightPalette.muted, 0.7) }}>
         {label}
       </Box>
     </Box>
@@ -58,7 +55,7 @@ export const BottomBar = memo(function BottomBar({ drawerBalance }: { drawerBala
       <AccountBalanceWalletOutlined sx={{ fontSize: 16, color: NightPalette.muted }} />
       <Typography
         data-testid="drawer-balance"
-        sx={{ fontFamily: arabicFont, fontSize: 11, color: NightPalette.muted, whiteSpace: 'nowrap' }}
+        sx={{ fontSize: 11, color: NightPalette.muted, whiteSpace: 'nowrap' }}
       >
         <Box component="span" dir="rtl">
           رصيد الدرج:

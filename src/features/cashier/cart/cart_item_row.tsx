@@ -5,7 +5,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import CloseIcon from '@mui/icons-material/Close';
 import { formatAmount } from '../../../core/money.ts';
 import { NightPalette, withAlpha } from '../../../theme/palette.ts';
-import { arabicFont, monoFont } from '../../../theme/typefaces.ts';
+import { monoFont } from '../../../theme/typefaces.ts';
 import type { CartItem } from '../cart_state.ts';
 import { cartColumns, cartRowHeight, clippedText } from './cart_layout.ts';
 
@@ -78,9 +78,7 @@ export const CartItemRow = memo(function CartItemRow({
       }}
     >
       <Box sx={{ flex: cartColumns.name, ...clippedText, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ ...clippedText, fontFamily: arabicFont, fontSize: 13, color: NightPalette.text }}>
-          {item.nameAr}
-        </Box>
+        <Box sx={{ ...clippedText, fontSize: 13, color: NightPalette.text }}>{item.nameAr}</Box>
         <Box sx={{ ...clippedText, fontFamily: monoFont, fontSize: 10, color: NightPalette.muted }}>
           {item.nameEn}
         </Box>

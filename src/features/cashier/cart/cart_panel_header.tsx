@@ -3,7 +3,7 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { useScreenDraft } from '../../../core/navigation/screen_draft.ts';
 import { NightPalette, withAlpha } from '../../../theme/palette.ts';
-import { arabicFont, monoFont } from '../../../theme/typefaces.ts';
+import { monoFont } from '../../../theme/typefaces.ts';
 import { parseBoxNumber } from './box_number.ts';
 import { cartColumns } from './cart_layout.ts';
 
@@ -16,7 +16,7 @@ export function CartPanelHeader({ onBoxNumber }: { onBoxNumber: (boxNumber: numb
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25 }}>
       <Inventory2Outlined sx={{ fontSize: 18, color: NightPalette.muted }} />
-      <Box component="span" sx={{ fontFamily: arabicFont, fontSize: 12, color: NightPalette.muted }}>
+      <Box component="span" sx={{ fontSize: 12, color: NightPalette.muted }}>
         رقم الصندوق
       </Box>
       <InputBase
@@ -55,7 +55,6 @@ export function CartPanelHeader({ onBoxNumber }: { onBoxNumber: (boxNumber: numb
           borderRadius: '16px',
           bgcolor: withAlpha(NightPalette.accent, 0.12),
           color: NightPalette.accent,
-          fontFamily: arabicFont,
           fontSize: 11,
         }}
       >
@@ -67,7 +66,6 @@ export function CartPanelHeader({ onBoxNumber }: { onBoxNumber: (boxNumber: numb
 }
 
 const headerStyle = {
-  fontFamily: arabicFont,
   fontSize: 10,
   fontWeight: 600,
   color: NightPalette.muted,

@@ -1,7 +1,6 @@
 import { Box } from '@mui/material';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import { NightPalette, withAlpha } from '../../../theme/palette.ts';
-import { arabicFont } from '../../../theme/typefaces.ts';
 
 export function EmptyCartPlaceholder() {
   return (
@@ -13,7 +12,6 @@ export function EmptyCartPlaceholder() {
         alignItems: 'center',
         justifyContent: 'center',
         gap: 1,
-        fontFamily: arabicFont,
       }}
     >
       <ShoppingCartOutlined sx={{ fontSize: 56, color: withAlpha(NightPalette.muted, 0.3) }} />

@@ -1,7 +1,8 @@
 import { Box } from '@mui/material';
 import { formatAmount } from '../../../core/money.ts';
 import { NightPalette } from '../../../theme/palette.ts';
-import { arabicFont, monoFont } from '../../../theme/typefaces.ts';
+import { monoFont } from '../../../theme/typefaces.ts';
+import { AccentPalette } from '../../../theme/accent_palette.ts';
 
 export interface TotalRowProps {
   label: string;
@@ -17,7 +18,6 @@ export function TotalRow({ label, amount, bold, large, testId }: TotalRowProps) 
       <Box
         component="span"
         sx={{
-          fontFamily: arabicFont,
           fontSize: large ? 16 : 12,
           fontWeight: bold ? 700 : 400,
           color: bold ? NightPalette.text : NightPalette.muted,
@@ -33,7 +33,7 @@ export function TotalRow({ label, amount, bold, large, testId }: TotalRowProps) 
             fontFamily: monoFont,
             fontSize: large ? 28 : 14,
             fontWeight: bold ? 800 : 500,
-            color: bold ? '#FFFFFF' : NightPalette.muted,
+            color: bold ? AccentPalette.white : NightPalette.muted,
           }}
         >
           {formatAmount(amount)}

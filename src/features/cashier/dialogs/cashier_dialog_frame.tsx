@@ -1,7 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import { Box, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { NightPalette } from '../../../theme/palette.ts';
-import { arabicFont } from '../../../theme/typefaces.ts';
 
 export interface CashierDialogFrameProps {
   title: ReactNode;
@@ -26,7 +25,6 @@ export function CashierDialogFrame({ title, children, actions, onClose }: Cashie
             border: `1px solid ${NightPalette.border}`,
             borderRadius: '12px',
             color: NightPalette.text,
-            fontFamily: arabicFont,
           },
         },
       }}
@@ -38,7 +36,6 @@ export function CashierDialogFrame({ title, children, actions, onClose }: Cashie
           display: 'flex',
           alignItems: 'center',
           gap: 1,
-          fontFamily: arabicFont,
           fontSize: 16,
           fontWeight: 700,
         }}

@@ -1,8 +1,8 @@
 import { Button } from '@mui/material';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { NightPalette } from '../../../theme/palette.ts';
-import { arabicFont } from '../../../theme/typefaces.ts';
 import { CashierDialogFrame } from './cashier_dialog_frame.tsx';
+import { AccentPalette } from '../../../theme/accent_palette.ts';
 
 export function ClearDialog({ onConfirm, onClose }: { onConfirm: () => void; onClose: () => void }) {
   return (
@@ -16,9 +16,7 @@ export function ClearDialog({ onConfirm, onClose }: { onConfirm: () => void; onC
       }
       actions={
         <>
-          <Button onClick={onClose} sx={{ fontFamily: arabicFont }}>
-            إلغاء
-          </Button>
+          <Button onClick={onClose}>إلغاء</Button>
           <Button
             variant="contained"
             disableElevation
@@ -27,10 +25,9 @@ export function ClearDialog({ onConfirm, onClose }: { onConfirm: () => void; onC
               onClose();
             }}
             sx={{
-              fontFamily: arabicFont,
               bgcolor: NightPalette.error,
-              color: '#FFFFFF',
-              '&:hover': { bgcolor: '#C0392B' },
+              color: AccentPalette.white,
+              '&:hover': { bgcolor: AccentPalette.deepRed },
             }}
           >
             تفريغ
@@ -38,7 +35,7 @@ export function ClearDialog({ onConfirm, onClose }: { onConfirm: () => void; onC
         </>
       }
     >
-      <span style={{ fontFamily: arabicFont }}>هل تريد تفريغ السلة بالكامل؟</span>
+      <span>هل تريد تفريغ السلة بالكامل؟</span>
     </CashierDialogFrame>
   );
 }

@@ -1,7 +1,7 @@
 import { Box, Button } from '@mui/material';
 import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import { NightPalette } from '../../../theme/palette.ts';
-import { arabicFont, monoFont } from '../../../theme/typefaces.ts';
+import { monoFont } from '../../../theme/typefaces.ts';
 import { helpLines } from '../actions/action_table.ts';
 import { CashierDialogFrame } from './cashier_dialog_frame.tsx';
 import { KeyBadge } from '../actions/key_badge.tsx';
@@ -30,11 +30,7 @@ export function HelpDialog({ onClose }: { onClose: () => void }) {
           اختصارات لوحة المفاتيح
         </>
       }
-      actions={
-        <Button onClick={onClose} sx={{ fontFamily: arabicFont }}>
-          إغلاق
-        </Button>
-      }
+      actions={<Button onClick={onClose}>إغلاق</Button>}
     >
       <Box role="list" aria-label="اختصارات لوحة المفاتيح" sx={{ minWidth: 300 }}>
         {helpLines.map(({ keyLabel, description }) => (

@@ -1,7 +1,6 @@
 import { Button, InputAdornment, TextField } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { NightPalette } from '../../../theme/palette.ts';
-import { arabicFont } from '../../../theme/typefaces.ts';
 import { CashierDialogFrame, TitleGap } from './cashier_dialog_frame.tsx';
 import { KeyBadge } from '../actions/key_badge.tsx';
 
@@ -20,11 +19,7 @@ export function SearchDialog({ onScan, onClose }: { onScan: (code: string) => vo
           <KeyBadge keyLabel="F3" />
         </>
       }
-      actions={
-        <Button onClick={onClose} sx={{ fontFamily: arabicFont }}>
-          إلغاء
-        </Button>
-      }
+      actions={<Button onClick={onClose}>إلغاء</Button>}
     >
       <TextField
         autoFocus

@@ -1,5 +1,6 @@
 import { Button } from '@mui/material';
 import { NightPalette, withAlpha } from '../../../theme/palette.ts';
+import { AccentPalette } from '../../../theme/accent_palette.ts';
 
 interface ConfirmButtonProps {
   label: string;
@@ -20,7 +21,7 @@ export function ConfirmButton({ label, enabled, onClick }: ConfirmButtonProps) {
         fontSize: 15,
         fontWeight: 700,
         bgcolor: NightPalette.success,
-        color: '#052E16',
+        color: AccentPalette.onSuccess,
         '&:hover': { bgcolor: NightPalette.success },
         '&.Mui-disabled': {
           bgcolor: withAlpha(NightPalette.success, 0.15),

@@ -5,12 +5,13 @@ import TagOutlined from '@mui/icons-material/TagOutlined';
 import { NightPalette, withAlpha } from '../../../theme/palette.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { ConfirmButton } from './payment_confirm_button.tsx';
+import { CardSchemePalette } from '../../../theme/accent_palette.ts';
 
 const cardTypes = [
-  { label: 'KNET', color: '#0066B2' },
-  { label: 'Visa', color: '#1A1F71' },
-  { label: 'MC', color: '#EB001B' },
-  { label: 'Amex', color: '#006FCF' },
+  { label: 'KNET', color: CardSchemePalette.knet },
+  { label: 'Visa', color: CardSchemePalette.visa },
+  { label: 'MC', color: CardSchemePalette.mastercard },
+  { label: 'Amex', color: CardSchemePalette.amex },
 ] as const;
 
 interface ManualAreaProps {

@@ -3,6 +3,8 @@ import ContactlessOutlined from '@mui/icons-material/ContactlessOutlined';
 import CreditCardOutlined from '@mui/icons-material/CreditCardOutlined';
 import Payment from '@mui/icons-material/Payment';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import { AccentPalette } from '../../../theme/accent_palette.ts';
+import { NightPalette } from '../../../theme/palette.ts';
 
 /** The working area a method shows under the amount due; an unknown method shows none. */
 export type PaymentArea = 'cash' | 'cardTap' | 'cardManual' | 'none';
@@ -16,18 +18,18 @@ export interface PaymentMethodLook {
 }
 
 const methods: Record<string, PaymentMethodLook> = {
-  cash: { title: 'دفع نقدي', Icon: PaymentsOutlined, color: '#16A34A', width: 420, area: 'cash' },
+  cash: { title: 'دفع نقدي', Icon: PaymentsOutlined, color: AccentPalette.green, width: 420, area: 'cash' },
   card_tap: {
     title: 'بطاقة - لمس',
     Icon: ContactlessOutlined,
-    color: '#4783B5',
+    color: NightPalette.accent,
     width: 380,
     area: 'cardTap',
   },
   card_manual: {
     title: 'بطاقة - يدوي',
     Icon: CreditCardOutlined,
-    color: '#6366F1',
+    color: AccentPalette.indigo,
     width: 380,
     area: 'cardManual',
   },
@@ -36,7 +38,7 @@ const methods: Record<string, PaymentMethodLook> = {
 const unknownMethod: PaymentMethodLook = {
   title: 'Payment',
   Icon: Payment,
-  color: '#4783B5',
+  color: NightPalette.accent,
   width: 380,
   area: 'none',
 };

@@ -10,8 +10,9 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { NightPalette, withAlpha } from '../../../theme/palette.ts';
-import { arabicFont, monoFont } from '../../../theme/typefaces.ts';
+import { monoFont } from '../../../theme/typefaces.ts';
 import { elapsedText, sessionElapsedProvider } from './session_clock.ts';
+import { AccentPalette } from '../../../theme/accent_palette.ts';
 
 export interface TopBarProps {
   storeName: string;
@@ -91,12 +92,12 @@ export function TopBar(props: TopBarProps) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: `linear-gradient(135deg, ${NightPalette.success}, #15803D)`,
+          background: `linear-gradient(135deg, ${NightPalette.success}, ${AccentPalette.darkGreen})`,
         }}
       >
-        <StorefrontIcon sx={{ fontSize: 18, color: '#FFFFFF' }} />
+        <StorefrontIcon sx={{ fontSize: 18, color: AccentPalette.white }} />
       </Box>
-      <Box component="span" sx={{ fontFamily: arabicFont, fontWeight: 700, fontSize: 13 }}>
+      <Box component="span" sx={{ fontWeight: 700, fontSize: 13 }}>
         {storeName}
       </Box>
       <Box
@@ -115,7 +116,7 @@ export function TopBar(props: TopBarProps) {
       </Box>
       <Box sx={{ flex: 1 }} />
       <PersonIcon sx={{ fontSize: 16, color: NightPalette.muted }} />
-      <Box component="span" sx={{ fontFamily: arabicFont, fontSize: 11, color: NightPalette.muted }}>
+      <Box component="span" sx={{ fontSize: 11, color: NightPalette.muted }}>
         {cashierName}
       </Box>
       <AccessTimeIcon sx={{ ml: '6px', fontSize: 14, color: NightPalette.muted }} />
@@ -130,7 +131,7 @@ export function TopBar(props: TopBarProps) {
           fontFamily: monoFont,
           fontWeight: 700,
           fontSize: 10,
-          color: '#9CC3E6',
+          color: AccentPalette.paleBlue,
           backgroundColor: withAlpha(NightPalette.accent, 0.18),
         }}
       >
@@ -149,7 +150,7 @@ export function TopBar(props: TopBarProps) {
           fontFamily: monoFont,
           fontWeight: 700,
           fontSize: 10,
-          color: '#FFFFFF',
+          color: AccentPalette.white,
           background: `linear-gradient(135deg, ${NightPalette.accent}, ${NightPalette.secondary})`,
         }}
       >
