@@ -15,8 +15,8 @@ import { useCashierActions, type CashierDialog } from './actions/cashier_actions
 import { CashierDialogs } from './dialogs/cashier_dialogs.tsx';
 import { useCashierKeys } from './keys/cashier_keys.ts';
 import { TopBar } from './top_bar/top_bar.tsx';
+import { cashierTexts } from './cashier_texts.ts';
 
-const storeName = 'سوبرماركت فيلك';
 const drawerBalance = 50;
 
 // The clock ticks inside the bar; the screen's own rebuilds (every scan) leave the bar alone.
@@ -85,8 +85,8 @@ export function CashierScreen() {
       }}
     >
       <StableTopBar
-        storeName={storeName}
-        cashierName={auth.displayName ?? 'Cashier'}
+        storeName={cashierTexts.storeName}
+        cashierName={auth.displayName ?? cashierTexts.unnamedCashier}
         isOnline={isOnline}
         locale={locale}
         onHelp={actions.help}

@@ -5,6 +5,7 @@ import { monoFont } from '../../../theme/typefaces.ts';
 import { ActionButton } from './action_button.tsx';
 import { panelEntries, type ActionRun, type PanelEntry } from './action_table.ts';
 import { AccentPalette } from '../../../theme/accent_palette.ts';
+import { cashierTexts } from '../cashier_texts.ts';
 
 export interface ActionPanelProps {
   hasLines: boolean;
@@ -32,7 +33,7 @@ export const ActionPanel = memo(function ActionPanel(props: ActionPanelProps) {
   return (
     <Box
       component="aside"
-      aria-label="الإجراءات"
+      aria-label={cashierTexts.panel.actions}
       sx={{
         width: 242,
         flexShrink: 0,
@@ -58,7 +59,7 @@ export const ActionPanel = memo(function ActionPanel(props: ActionPanelProps) {
 function CompleteSaleButton({ enabled, onTap }: { enabled: boolean; onTap: () => void }) {
   return (
     <ButtonBase
-      aria-label="إتمام البيع"
+      aria-label={cashierTexts.panel.completeSale}
       disabled={!enabled}
       onClick={onTap}
       sx={{
@@ -73,8 +74,10 @@ function CompleteSaleButton({ enabled, onTap }: { enabled: boolean; onTap: () =>
         '&.Mui-disabled': { opacity: 0.6 },
       }}
     >
-      <Box sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.4 }}>إتمام البيع</Box>
-      <Box sx={{ fontFamily: monoFont, fontSize: 10, lineHeight: 1.2 }}>Enter</Box>
+      <Box sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.4 }}>{cashierTexts.panel.completeSale}</Box>
+      <Box sx={{ fontFamily: monoFont, fontSize: 10, lineHeight: 1.2 }}>
+        {cashierTexts.panel.completeSaleKey}
+      </Box>
     </ButtonBase>
   );
 }

@@ -5,6 +5,7 @@ import { formatAmount } from '../../../core/money.ts';
 import { NightPalette, withAlpha } from '../../../theme/palette.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { bottomBarHints } from './action_table.ts';
+import { cashierTexts } from '../cashier_texts.ts';
 
 function ShortcutHint({ keyLabel, label }: { keyLabel: string; label: string }) {
   return (
@@ -58,7 +59,7 @@ export const BottomBar = memo(function BottomBar({ drawerBalance }: { drawerBala
         sx={{ fontSize: 11, color: NightPalette.muted, whiteSpace: 'nowrap' }}
       >
         <Box component="span" dir="rtl">
-          رصيد الدرج:
+          {cashierTexts.bottomBar.drawerBalance}
         </Box>{' '}
         <Box
           component="span"

@@ -8,6 +8,7 @@ import { cartProvider, selectedCartIndexProvider } from '../cart_provider.ts';
 import { CartItem } from '../cart_state.ts';
 import type { KeyEffect } from '../keys/key_dispatch.ts';
 import { runOfAction, type ActionRun } from './action_table.ts';
+import { cashierTexts } from '../cashier_texts.ts';
 
 export type PaymentMethod = 'cash' | 'card_tap' | 'card_manual';
 
@@ -71,8 +72,8 @@ export function useCashierActions(showDialog: (dialog: CashierDialog | null) => 
         const item = new CartItem({
           productId: code,
           barcode: code,
-          nameAr: `منتج ${code}`,
-          nameEn: `Product ${code}`,
+          nameAr: cashierTexts.scannedNameAr(code),
+          nameEn: cashierTexts.scannedNameEn(code),
           price: scannedPrice,
           quantity: 1,
         });

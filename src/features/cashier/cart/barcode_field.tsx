@@ -1,4 +1,5 @@
 import type { KeyboardEvent, RefObject } from 'react';
+import { cashierTexts } from '../cashier_texts.ts';
 
 export interface BarcodeFieldProps {
   inputRef: RefObject<HTMLInputElement | null>;
@@ -21,7 +22,7 @@ export function BarcodeField({ inputRef, onScan }: BarcodeFieldProps) {
   return (
     <input
       ref={inputRef}
-      aria-label="الباركود"
+      aria-label={cashierTexts.cart.barcode}
       autoComplete="off"
       spellCheck={false}
       onKeyDown={submit}

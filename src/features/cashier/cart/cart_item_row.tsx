@@ -8,6 +8,7 @@ import { NightPalette, withAlpha } from '../../../theme/palette.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import type { CartItem } from '../cart_state.ts';
 import { cartColumns, cartRowHeight, clippedText } from './cart_layout.ts';
+import { cashierTexts } from '../cashier_texts.ts';
 
 export interface CartItemRowProps {
   item: CartItem;
@@ -84,14 +85,18 @@ export const CartItemRow = memo(function CartItemRow({
         </Box>
       </Box>
       <Box sx={{ flex: cartColumns.quantity, ...centred, gap: 1 }}>
-        <QtyButton label="إنقاص الكمية" icon={<RemoveIcon />} onTap={() => onDecrement(index)} />
+        <QtyButton
+          label={cashierTexts.cart.decrement}
+          icon={<RemoveIcon />}
+          onTap={() => onDecrement(index)}
+        />
         <Box
           data-testid="cart-line-quantity"
           sx={{ fontFamily: monoFont, fontWeight: 700, fontSize: 13, color: NightPalette.text }}
         >
           {item.quantity}
         </Box>
-        <QtyButton label="زيادة الكمية" icon={<AddIcon />} onTap={() => onIncrement(index)} />
+        <QtyButton label={cashierTexts.cart.increment} icon={<AddIcon />} onTap={() => onIncrement(index)} />
       </Box>
       <Box
         data-testid="cart-line-price"
@@ -120,7 +125,7 @@ export const CartItemRow = memo(function CartItemRow({
       </Box>
       <Box sx={{ width: cartColumns.removeSlot, ...centred, flexShrink: 0 }}>
         <IconButton
-          aria-label="حذف"
+          aria-label={cashierTexts.cart.remove}
           size="small"
           onClick={only(() => onRemove(index))}
           sx={{ color: withAlpha(NightPalette.error, 0.6), '& svg': { fontSize: 16 } }}

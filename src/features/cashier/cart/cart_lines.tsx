@@ -4,6 +4,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { CartItem } from '../cart_state.ts';
 import { cartRowHeight } from './cart_layout.ts';
 import { CartItemRow, type CartItemRowProps } from './cart_item_row.tsx';
+import { cashierTexts } from '../cashier_texts.ts';
 
 export interface CartLinesProps extends Pick<
   CartItemRowProps,
@@ -35,7 +36,7 @@ export function CartLines({ items, selectedIndex, ...handlers }: CartLinesProps)
     <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
       <Box
         role="list"
-        aria-label="أصناف السلة"
+        aria-label={cashierTexts.cart.lines}
         sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((row) => {

@@ -10,6 +10,7 @@ import { CartColumnHeader, CartPanelHeader } from './cart_panel_header.tsx';
 import { CartLines } from './cart_lines.tsx';
 import { EmptyCartPlaceholder } from './empty_cart_placeholder.tsx';
 import { TotalRow } from './total_row.tsx';
+import { cashierTexts } from '../cashier_texts.ts';
 
 export interface CartPanelProps {
   cart: CartState;
@@ -29,7 +30,7 @@ export const CartPanel = memo(function CartPanel({ cart, barcodeRef, onBarcodeSc
   return (
     <Box
       component="section"
-      aria-label="السلة"
+      aria-label={cashierTexts.cart.cart}
       sx={{
         position: 'relative',
         flex: 1,
@@ -59,14 +60,14 @@ export const CartPanel = memo(function CartPanel({ cart, barcodeRef, onBarcodeSc
       )}
       <Box sx={{ px: 2, py: 1.5, borderTop: `1px solid ${NightPalette.border}` }}>
         <TotalRow
-          label="المجموع الفرعي"
+          label={cashierTexts.cart.subtotal}
           amount={cart.subtotal}
           bold={false}
           large={false}
           testId="cart-subtotal"
         />
         <Divider sx={{ borderColor: NightPalette.border, my: 1 }} />
-        <TotalRow label="الإجمالي" amount={cart.subtotal} bold large testId="cart-total" />
+        <TotalRow label={cashierTexts.cart.total} amount={cart.subtotal} bold large testId="cart-total" />
       </Box>
     </Box>
   );

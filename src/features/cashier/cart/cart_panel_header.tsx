@@ -6,6 +6,7 @@ import { NightPalette, withAlpha } from '../../../theme/palette.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { parseBoxNumber } from './box_number.ts';
 import { cartColumns } from './cart_layout.ts';
+import { cashierTexts } from '../cashier_texts.ts';
 
 /**
  * The box-number field and the scan hint. The field's text starts at "1" after every login, and is kept
@@ -17,7 +18,7 @@ export function CartPanelHeader({ onBoxNumber }: { onBoxNumber: (boxNumber: numb
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25 }}>
       <Inventory2Outlined sx={{ fontSize: 18, color: NightPalette.muted }} />
       <Box component="span" sx={{ fontSize: 12, color: NightPalette.muted }}>
-        رقم الصندوق
+        {cashierTexts.cart.boxNumber}
       </Box>
       <InputBase
         value={boxText}
@@ -27,7 +28,7 @@ export function CartPanelHeader({ onBoxNumber }: { onBoxNumber: (boxNumber: numb
           const boxNumber = parseBoxNumber(event.target.value);
           if (boxNumber !== null) onBoxNumber(boxNumber);
         }}
-        inputProps={{ 'aria-label': 'رقم الصندوق', inputMode: 'numeric', autoComplete: 'off' }}
+        inputProps={{ 'aria-label': cashierTexts.cart.boxNumber, inputMode: 'numeric', autoComplete: 'off' }}
         sx={{
           width: 64,
           px: 1,
@@ -59,7 +60,7 @@ export function CartPanelHeader({ onBoxNumber }: { onBoxNumber: (boxNumber: numb
         }}
       >
         <QrCodeScannerIcon sx={{ fontSize: 16 }} />
-        امسح الباركود
+        {cashierTexts.cart.scanBarcode}
       </Box>
     </Box>
   );
@@ -87,10 +88,10 @@ export function CartColumnHeader() {
         borderInlineStart: '3px solid transparent',
       }}
     >
-      <Box sx={{ ...headerStyle, flex: cartColumns.name }}>الصنف</Box>
-      <Box sx={{ ...centred, flex: cartColumns.quantity }}>الكمية</Box>
-      <Box sx={{ ...centred, flex: cartColumns.price }}>السعر</Box>
-      <Box sx={{ ...centred, flex: cartColumns.total }}>الإجمالي</Box>
+      <Box sx={{ ...headerStyle, flex: cartColumns.name }}>{cashierTexts.cart.nameColumn}</Box>
+      <Box sx={{ ...centred, flex: cartColumns.quantity }}>{cashierTexts.cart.quantityColumn}</Box>
+      <Box sx={{ ...centred, flex: cartColumns.price }}>{cashierTexts.cart.priceColumn}</Box>
+      <Box sx={{ ...centred, flex: cartColumns.total }}>{cashierTexts.cart.totalColumn}</Box>
       <Box sx={{ width: cartColumns.removeSlot, flexShrink: 0 }} />
     </Box>
   );

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import { NightPalette, withAlpha } from '../../../theme/palette.ts';
+import { cashierTexts } from '../cashier_texts.ts';
 
 export function EmptyCartPlaceholder() {
   return (
@@ -15,8 +16,10 @@ export function EmptyCartPlaceholder() {
       }}
     >
       <ShoppingCartOutlined sx={{ fontSize: 56, color: withAlpha(NightPalette.muted, 0.3) }} />
-      <Box sx={{ fontSize: 14, color: NightPalette.muted }}>السلة فارغة</Box>
-      <Box sx={{ fontSize: 11, color: withAlpha(NightPalette.muted, 0.6) }}>امسح الباركود لإضافة أصناف</Box>
+      <Box sx={{ fontSize: 14, color: NightPalette.muted }}>{cashierTexts.cart.empty}</Box>
+      <Box sx={{ fontSize: 11, color: withAlpha(NightPalette.muted, 0.6) }}>
+        {cashierTexts.cart.emptyHint}
+      </Box>
     </Box>
   );
 }

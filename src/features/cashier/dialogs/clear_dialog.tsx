@@ -3,6 +3,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { NightPalette } from '../../../theme/palette.ts';
 import { CashierDialogFrame } from './cashier_dialog_frame.tsx';
 import { AccentPalette } from '../../../theme/accent_palette.ts';
+import { cashierTexts } from '../cashier_texts.ts';
 
 export function ClearDialog({ onConfirm, onClose }: { onConfirm: () => void; onClose: () => void }) {
   return (
@@ -11,12 +12,12 @@ export function ClearDialog({ onConfirm, onClose }: { onConfirm: () => void; onC
       title={
         <>
           <WarningAmberIcon sx={{ color: NightPalette.error }} />
-          تأكيد التفريغ
+          {cashierTexts.dialogs.clearTitle}
         </>
       }
       actions={
         <>
-          <Button onClick={onClose}>إلغاء</Button>
+          <Button onClick={onClose}>{cashierTexts.dialogs.cancel}</Button>
           <Button
             variant="contained"
             disableElevation
@@ -30,12 +31,12 @@ export function ClearDialog({ onConfirm, onClose }: { onConfirm: () => void; onC
               '&:hover': { bgcolor: AccentPalette.deepRed },
             }}
           >
-            تفريغ
+            {cashierTexts.dialogs.clear}
           </Button>
         </>
       }
     >
-      <span>هل تريد تفريغ السلة بالكامل؟</span>
+      <span>{cashierTexts.dialogs.clearQuestion}</span>
     </CashierDialogFrame>
   );
 }

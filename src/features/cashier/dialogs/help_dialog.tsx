@@ -5,6 +5,7 @@ import { monoFont } from '../../../theme/typefaces.ts';
 import { helpLines } from '../actions/action_table.ts';
 import { CashierDialogFrame } from './cashier_dialog_frame.tsx';
 import { KeyBadge } from '../actions/key_badge.tsx';
+import { cashierTexts } from '../cashier_texts.ts';
 
 function HelpRow({ keyLabel, description }: { keyLabel: string; description: string }) {
   return (
@@ -27,12 +28,12 @@ export function HelpDialog({ onClose }: { onClose: () => void }) {
       title={
         <>
           <HelpOutlineOutlined sx={{ color: NightPalette.accent }} />
-          اختصارات لوحة المفاتيح
+          {cashierTexts.dialogs.helpTitle}
         </>
       }
-      actions={<Button onClick={onClose}>إغلاق</Button>}
+      actions={<Button onClick={onClose}>{cashierTexts.dialogs.close}</Button>}
     >
-      <Box role="list" aria-label="اختصارات لوحة المفاتيح" sx={{ minWidth: 300 }}>
+      <Box role="list" aria-label={cashierTexts.dialogs.helpTitle} sx={{ minWidth: 300 }}>
         {helpLines.map(({ keyLabel, description }) => (
           <HelpRow key={keyLabel} keyLabel={keyLabel} description={description} />
         ))}

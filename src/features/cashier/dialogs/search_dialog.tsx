@@ -3,8 +3,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { NightPalette } from '../../../theme/palette.ts';
 import { CashierDialogFrame, TitleGap } from './cashier_dialog_frame.tsx';
 import { KeyBadge } from '../actions/key_badge.tsx';
-
-const hint = 'SKU / اسم الصنف...';
+import { cashierTexts } from '../cashier_texts.ts';
 
 /** Not a lookup: the typed text is added like a scanned code. */
 export function SearchDialog({ onScan, onClose }: { onScan: (code: string) => void; onClose: () => void }) {
@@ -14,18 +13,18 @@ export function SearchDialog({ onScan, onClose }: { onScan: (code: string) => vo
       title={
         <>
           <SearchIcon sx={{ color: NightPalette.accent }} />
-          بحث صنف
+          {cashierTexts.dialogs.searchTitle}
           <TitleGap />
           <KeyBadge keyLabel="F3" />
         </>
       }
-      actions={<Button onClick={onClose}>إلغاء</Button>}
+      actions={<Button onClick={onClose}>{cashierTexts.dialogs.cancel}</Button>}
     >
       <TextField
         autoFocus
         fullWidth
         size="small"
-        placeholder={hint}
+        placeholder={cashierTexts.dialogs.searchHint}
         onKeyDown={(event) => {
           if (event.key !== 'Enter') return;
           event.preventDefault();
@@ -34,7 +33,7 @@ export function SearchDialog({ onScan, onClose }: { onScan: (code: string) => vo
           onClose();
         }}
         slotProps={{
-          htmlInput: { 'aria-label': hint, autoComplete: 'off' },
+          htmlInput: { 'aria-label': cashierTexts.dialogs.searchHint, autoComplete: 'off' },
           input: {
             startAdornment: (
               <InputAdornment position="start">

@@ -7,6 +7,7 @@ import { applyNumPadKey, cashFigures, quickAmountInput } from './payment_cash_in
 import { ConfirmButton } from './payment_confirm_button.tsx';
 import { NumPad } from './payment_num_pad.tsx';
 import { tapOnlyProps } from '../../../core/ui/tap_only.ts';
+import { cashierTexts } from '../cashier_texts.ts';
 
 const quickAmounts = [1, 5, 10, 20];
 
@@ -26,7 +27,7 @@ export function CashArea({ total, onComplete }: CashAreaProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
         <Typography id={paidLabelId} sx={{ fontSize: 12, color: NightPalette.muted }}>
-          المبلغ المدفوع
+          {cashierTexts.payment.amountPaid}
         </Typography>
         <Box
           component="output"
@@ -58,7 +59,7 @@ export function CashArea({ total, onComplete }: CashAreaProps) {
           }}
         >
           <Typography id={changeLabelId} sx={{ fontSize: 14, fontWeight: 600 }}>
-            الباقي
+            {cashierTexts.payment.change}
           </Typography>
           <Box
             component="output"
@@ -71,7 +72,7 @@ export function CashArea({ total, onComplete }: CashAreaProps) {
         </Box>
       )}
       <NumPad onKey={(label) => setCashInput((input) => applyNumPadKey(input, label))} />
-      <Box role="group" aria-label="مبالغ سريعة" sx={{ display: 'flex', gap: 1 }}>
+      <Box role="group" aria-label={cashierTexts.payment.quickAmounts} sx={{ display: 'flex', gap: 1 }}>
         {quickAmounts.map((amount) => (
           <Button
             key={amount}
@@ -91,7 +92,7 @@ export function CashArea({ total, onComplete }: CashAreaProps) {
           </Button>
         ))}
       </Box>
-      <ConfirmButton label="تأكيد الدفع" enabled={sufficient} onClick={onComplete} />
+      <ConfirmButton label={cashierTexts.payment.confirm} enabled={sufficient} onClick={onComplete} />
     </Box>
   );
 }

@@ -7,6 +7,7 @@ import { ManualArea } from './payment_manual_area.tsx';
 import { paymentMethodLook, type PaymentArea } from './payment_methods.ts';
 import { TapArea } from './payment_tap_area.tsx';
 import { defaultTapTiming, type TapTiming } from './payment_tap_wait.ts';
+import { cashierTexts } from '../cashier_texts.ts';
 
 export interface PaymentDialogProps {
   method: string;
@@ -58,7 +59,7 @@ export function PaymentDialog({
     >
       <PaymentHeader look={look} titleId={titleId} onClose={onClose} />
       <Box sx={{ mt: 2.5 }}>
-        <AmountDisplay label="المبلغ المستحق" amount={total} color={NightPalette.text} />
+        <AmountDisplay label={cashierTexts.payment.amountDue} amount={total} color={NightPalette.text} />
       </Box>
       <WorkingArea area={look.area} total={total} onComplete={onComplete} tapTiming={tapTiming} />
       <Button
@@ -67,7 +68,7 @@ export function PaymentDialog({
         onClick={onClose}
         sx={{ mt: 2.5, height: 44, color: NightPalette.text, borderColor: NightPalette.border }}
       >
-        إلغاء
+        {cashierTexts.payment.cancel}
       </Button>
     </Dialog>
   );

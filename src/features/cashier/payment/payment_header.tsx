@@ -5,6 +5,7 @@ import { IconTile } from '../../../core/ui/icon_tile.tsx';
 import { NightPalette } from '../../../theme/palette.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import type { PaymentMethodLook } from './payment_methods.ts';
+import { cashierTexts } from '../cashier_texts.ts';
 
 interface PaymentHeaderProps {
   look: PaymentMethodLook;
@@ -26,8 +27,13 @@ export function PaymentHeader({ look, titleId, onClose }: PaymentHeaderProps) {
       >
         {title}
       </Typography>
-      <Tooltip title="إغلاق">
-        <IconButton aria-label="إغلاق" onClick={onClose} size="small" sx={{ color: NightPalette.muted }}>
+      <Tooltip title={cashierTexts.payment.close}>
+        <IconButton
+          aria-label={cashierTexts.payment.close}
+          onClick={onClose}
+          size="small"
+          sx={{ color: NightPalette.muted }}
+        >
           <Close fontSize="small" />
         </IconButton>
       </Tooltip>

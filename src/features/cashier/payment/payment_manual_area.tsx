@@ -6,6 +6,7 @@ import { NightPalette, withAlpha } from '../../../theme/palette.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { ConfirmButton } from './payment_confirm_button.tsx';
 import { CardSchemePalette } from '../../../theme/accent_palette.ts';
+import { cashierTexts } from '../cashier_texts.ts';
 
 const cardTypes = [
   { label: 'KNET', color: CardSchemePalette.knet },
@@ -38,7 +39,9 @@ export function ManualArea({ onComplete }: ManualAreaProps) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography sx={{ fontSize: 13, color: NightPalette.muted }}>نوع البطاقة</Typography>
+      <Typography sx={{ fontSize: 13, color: NightPalette.muted }}>
+        {cashierTexts.payment.cardType}
+      </Typography>
       <Box sx={{ display: 'flex', gap: 1 }}>
         {cardTypes.map(({ label, color }) => {
           const selected = label === selectedCardType;
@@ -72,7 +75,7 @@ export function ManualArea({ onComplete }: ManualAreaProps) {
       </Box>
       {selectedCardType !== null && (
         <TextField
-          label="رقم المرجع"
+          label={cashierTexts.payment.reference}
           value={reference}
           inputRef={referenceInput}
           onChange={(event) => setReference(event.target.value)}
@@ -90,7 +93,7 @@ export function ManualArea({ onComplete }: ManualAreaProps) {
           }}
         />
       )}
-      <ConfirmButton label="تأكيد الدفع" enabled={canConfirm} onClick={onComplete} />
+      <ConfirmButton label={cashierTexts.payment.confirm} enabled={canConfirm} onClick={onComplete} />
     </Box>
   );
 }

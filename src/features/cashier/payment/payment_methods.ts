@@ -5,6 +5,7 @@ import Payment from '@mui/icons-material/Payment';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import { AccentPalette } from '../../../theme/accent_palette.ts';
 import { NightPalette } from '../../../theme/palette.ts';
+import { cashierTexts } from '../cashier_texts.ts';
 
 /** The working area a method shows under the amount due; an unknown method shows none. */
 export type PaymentArea = 'cash' | 'cardTap' | 'cardManual' | 'none';
@@ -18,16 +19,22 @@ export interface PaymentMethodLook {
 }
 
 const methods: Record<string, PaymentMethodLook> = {
-  cash: { title: 'دفع نقدي', Icon: PaymentsOutlined, color: AccentPalette.green, width: 420, area: 'cash' },
+  cash: {
+    title: cashierTexts.payment.cashTitle,
+    Icon: PaymentsOutlined,
+    color: AccentPalette.green,
+    width: 420,
+    area: 'cash',
+  },
   card_tap: {
-    title: 'بطاقة - لمس',
+    title: cashierTexts.payment.cardTapTitle,
     Icon: ContactlessOutlined,
     color: NightPalette.accent,
     width: 380,
     area: 'cardTap',
   },
   card_manual: {
-    title: 'بطاقة - يدوي',
+    title: cashierTexts.payment.cardManualTitle,
     Icon: CreditCardOutlined,
     color: AccentPalette.indigo,
     width: 380,
@@ -36,7 +43,7 @@ const methods: Record<string, PaymentMethodLook> = {
 };
 
 const unknownMethod: PaymentMethodLook = {
-  title: 'Payment',
+  title: cashierTexts.payment.unknownTitle,
   Icon: Payment,
   color: NightPalette.accent,
   width: 380,

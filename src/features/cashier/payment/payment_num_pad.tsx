@@ -2,6 +2,7 @@ import { Box, ButtonBase } from '@mui/material';
 import { NightPalette, withAlpha } from '../../../theme/palette.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { tapOnlyProps } from '../../../core/ui/tap_only.ts';
+import { cashierTexts } from '../cashier_texts.ts';
 
 const keyRows = [
   ['7', '8', '9'],
@@ -19,7 +20,7 @@ export function NumPad({ onKey }: NumPadProps) {
   return (
     <Box
       role="group"
-      aria-label="لوحة الأرقام"
+      aria-label={cashierTexts.payment.numPad}
       sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}
     >
       {keyRows.flat().map((label) => {

@@ -7,6 +7,7 @@ import { NightPalette } from '../../../theme/palette.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { ConfirmButton } from './payment_confirm_button.tsx';
 import { useTapWait, type TapTiming } from './payment_tap_wait.ts';
+import { cashierTexts } from '../cashier_texts.ts';
 
 interface TapAreaProps {
   timing: TapTiming;
@@ -23,9 +24,9 @@ export function TapArea({ timing, onComplete }: TapAreaProps) {
           <CheckCircle sx={{ fontSize: 40, color: NightPalette.success }} />
         </IconTile>
         <Typography sx={{ fontSize: 18, fontWeight: 700, color: NightPalette.success }}>
-          تم الدفع بنجاح
+          {cashierTexts.payment.tapSucceeded}
         </Typography>
-        <ConfirmButton label="إتمام" enabled onClick={onComplete} />
+        <ConfirmButton label={cashierTexts.payment.done} enabled onClick={onComplete} />
       </Column>
     );
   }
@@ -36,15 +37,19 @@ export function TapArea({ timing, onComplete }: TapAreaProps) {
         <IconTile color={NightPalette.error} size={72} radius="50%">
           <ErrorIcon sx={{ fontSize: 40, color: NightPalette.error }} />
         </IconTile>
-        <Typography sx={{ fontSize: 18, fontWeight: 700, color: NightPalette.error }}>فشل الدفع</Typography>
-        <Typography sx={{ fontSize: 13, color: NightPalette.muted }}>انتهى الوقت. حاول مرة أخرى.</Typography>
+        <Typography sx={{ fontSize: 18, fontWeight: 700, color: NightPalette.error }}>
+          {cashierTexts.payment.tapFailed}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: NightPalette.muted }}>
+          {cashierTexts.payment.tapTimedOut}
+        </Typography>
         <Button
           fullWidth
           variant="outlined"
           onClick={retry}
           sx={{ height: 44, color: NightPalette.accent, borderColor: NightPalette.accent }}
         >
-          إعادة المحاولة
+          {cashierTexts.payment.retry}
         </Button>
       </Column>
     );
@@ -53,15 +58,17 @@ export function TapArea({ timing, onComplete }: TapAreaProps) {
   return (
     <Column>
       <CircularProgress
-        aria-label="بانتظار اللمس..."
+        aria-label={cashierTexts.payment.waitingForTap}
         size={64}
         thickness={(3 * 44) / 64}
         sx={{ color: NightPalette.accent }}
       />
       <Typography sx={{ fontSize: 16, fontWeight: 600, color: NightPalette.text }}>
-        ضع البطاقة على الجهاز
+        {cashierTexts.payment.presentCard}
       </Typography>
-      <Typography sx={{ fontSize: 13, color: NightPalette.muted }}>بانتظار اللمس...</Typography>
+      <Typography sx={{ fontSize: 13, color: NightPalette.muted }}>
+        {cashierTexts.payment.waitingForTap}
+      </Typography>
       <Typography
         sx={{
           fontFamily: monoFont,

@@ -13,6 +13,7 @@ import { NightPalette, withAlpha } from '../../../theme/palette.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { elapsedText, sessionElapsedProvider } from './session_clock.ts';
 import { AccentPalette } from '../../../theme/accent_palette.ts';
+import { cashierTexts } from '../cashier_texts.ts';
 
 export interface TopBarProps {
   storeName: string;
@@ -62,11 +63,11 @@ export function TopBar(props: TopBarProps) {
   const { storeName, cashierName, isOnline, locale } = props;
   const status = isOnline ? NightPalette.success : NightPalette.error;
   const buttons = [
-    { icon: <HelpOutlineIcon />, tooltip: 'Keyboard Shortcuts', onTap: props.onHelp },
-    { icon: <ReceiptLongOutlinedIcon />, tooltip: 'Orders', onTap: props.onOrders },
-    { icon: <TimerOutlinedIcon />, tooltip: 'Session', onTap: props.onSession },
-    { icon: <SettingsOutlinedIcon />, tooltip: 'Settings', onTap: props.onSettings },
-    { icon: <LogoutRoundedIcon />, tooltip: 'Logout', onTap: props.onLogout },
+    { icon: <HelpOutlineIcon />, tooltip: cashierTexts.topBar.help, onTap: props.onHelp },
+    { icon: <ReceiptLongOutlinedIcon />, tooltip: cashierTexts.topBar.orders, onTap: props.onOrders },
+    { icon: <TimerOutlinedIcon />, tooltip: cashierTexts.topBar.session, onTap: props.onSession },
+    { icon: <SettingsOutlinedIcon />, tooltip: cashierTexts.topBar.settings, onTap: props.onSettings },
+    { icon: <LogoutRoundedIcon />, tooltip: cashierTexts.topBar.logout, onTap: props.onLogout },
   ];
   return (
     <Box
@@ -112,7 +113,7 @@ export function TopBar(props: TopBarProps) {
         }}
       />
       <Box component="span" sx={{ fontFamily: monoFont, fontSize: 10, fontWeight: 600, color: status }}>
-        {isOnline ? 'Online' : 'Offline'}
+        {isOnline ? cashierTexts.topBar.online : cashierTexts.topBar.offline}
       </Box>
       <Box sx={{ flex: 1 }} />
       <PersonIcon sx={{ fontSize: 16, color: NightPalette.muted }} />
@@ -154,7 +155,7 @@ export function TopBar(props: TopBarProps) {
           background: `linear-gradient(135deg, ${NightPalette.accent}, ${NightPalette.secondary})`,
         }}
       >
-        Nimbet
+        {cashierTexts.topBar.brand}
       </Box>
     </Box>
   );
