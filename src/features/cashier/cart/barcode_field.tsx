@@ -1,4 +1,5 @@
 import type { KeyboardEvent, RefObject } from 'react';
+import { emptyScanField } from '../../../core/ui/scan_field.ts';
 import { cashierTexts } from '../cashier_texts.ts';
 
 export interface BarcodeFieldProps {
@@ -16,7 +17,7 @@ export function BarcodeField({ inputRef, onScan }: BarcodeFieldProps) {
     event.preventDefault();
     const input = event.currentTarget;
     onScan(input.value.trim());
-    input.value = '';
+    emptyScanField(input);
     input.focus();
   };
   return (
