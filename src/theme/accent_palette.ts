@@ -1,26 +1,28 @@
+import { Colours } from './colours.ts';
+
 /**
  * The accent colours the night screens draw beside the night palette: the cashier's actions and
- * payment methods, named by their hue, and the colours drawn on them.
+ * payment methods, named by their hue, and the colours drawn on them. Each is a colour token.
  */
 export const AccentPalette = {
-  violet: '#7C3AED',
-  amber: '#D97706',
-  cyan: '#0891B2',
-  green: '#16A34A',
-  darkGreen: '#15803D',
-  indigo: '#6366F1',
+  violet: Colours.violet,
+  amber: Colours.warning,
+  cyan: Colours.cyan,
+  green: Colours.cash,
+  darkGreen: Colours.successDeep,
+  indigo: Colours.indigo,
   /** A darker red for a danger button under the pointer. */
-  deepRed: '#C0392B',
-  paleBlue: '#9CC3E6',
-  white: '#FFFFFF',
+  deepRed: Colours.errorDeep,
+  paleBlue: Colours.accentLight,
+  white: Colours.onAccent,
   /** Text on the success green. */
-  onSuccess: '#052E16',
+  onSuccess: Colours.onSuccess,
 } as const;
 
 /** The card schemes' own colours, for their marks on the manual card payment. */
 export const CardSchemePalette = {
-  knet: '#0066B2',
-  visa: '#1A1F71',
-  mastercard: '#EB001B',
-  amex: '#006FCF',
+  knet: Colours.knet,
+  visa: Colours.visa,
+  mastercard: Colours.mastercard,
+  amex: Colours.amex,
 } as const;
