@@ -3,6 +3,7 @@ import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
+import { freePort } from '../e2e/support/free_port.ts';
 import { removeDataDir, startServer, type RunningServer } from '../e2e/support/server.ts';
 import { addBenchUser } from './cashier_session.ts';
 import { measureLoginResponsiveness } from './login_responsiveness.ts';
@@ -11,8 +12,6 @@ import { checkScannerIntegrity, measureCashierLatency, measureFloorLatency } fro
 import { runServerBench, type ServerBenchRow } from './server_bench.ts';
 import { buildTerminal, measureInitialAssets } from './terminal_build.ts';
 
-// Checkouts benched side by side set their own offset, as for the browser tests.
-const port = 3241 + Number(process.env.E2E_PORT_OFFSET ?? 0);
 const latencyScans = 200;
 const integrityScans = 500;
 const benchDeadlineMs = 6 * 60_000;
@@ -58,7 +57,7 @@ async function bench(): Promise<BenchResults> {
 
   const dataDir = mkdtempSync(join(tmpdir(), 'velk-bench-data-'));
   // The user tool works on an existing database only: the server creates it on its first start.
-  server = await startServer(port, dataDir);
+  server = await startServer(await freePort(), dataDir);
   const credentials = await addBenchUser(join(dataDir, 'velk.db'));
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

@@ -3,7 +3,7 @@ import { loginAs, submitLogin, type TestUser } from './support/session.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
 const cashier: TestUser = { username: 'salem', password: 'offline-ready-1', displayName: 'سالم' };
-const { server, restart } = serveThisFile(3271, { users: [cashier] });
+const { server, restart } = serveThisFile({ users: [cashier] });
 onTillWithoutInternet();
 
 /** Whether each typeface has a face actually loaded, not just a family name that check() lets pass. */

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { blockExternalNetwork } from './support/offline.ts';
 import { serveThisFile } from './support/suite.ts';
 
-const { server } = serveThisFile(3211);
+const { server } = serveThisFile();
 
 test('a fresh start shows the login route, right to left, in the night colours, with both typefaces', async ({
   page,
