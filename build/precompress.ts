@@ -10,7 +10,7 @@ const gzipAsync = promisify(gzip);
 // Fonts in woff2 and images are compressed already; a second pass gains nothing.
 const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|txt|woff)$/;
 // Below this a compressed copy saves less than the headers it costs.
-const minBytes = 1024;
+const minBytes = 512;
 
 async function filesUnder(folder: string): Promise<string[]> {
   const entries = await readdir(folder, { withFileTypes: true, recursive: true });
