@@ -1,5 +1,5 @@
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
@@ -53,7 +53,7 @@ export function precompress(): Plugin {
     closeBundle: {
       sequential: true,
       order: 'post',
-      handler: () => precompressFolder(join(config.root, config.build.outDir)),
+      handler: () => precompressFolder(resolve(config.root, config.build.outDir)),
     },
   };
 }
