@@ -11,10 +11,14 @@ import { formatTable, reportRows, type BenchResults } from './report.ts';
 import { checkScannerIntegrity, measureCashierLatency, measureFloorLatency } from './scenarios.ts';
 import { runServerBench, type ServerBenchRow } from './server_bench.ts';
 import { buildTerminal, measureInitialAssets } from './terminal_build.ts';
+import { measureFirstLoad } from './first_load.ts';
+import { auditWithLighthouse } from './lighthouse_audit.ts';
 
 const latencyScans = 200;
+// The slowdown of a cheap till's CPU against this machine's, as Lighthouse's mobile profile takes it.
+const slowTill = 4;
 const integrityScans = 500;
-const benchDeadlineMs = 6 * 60_000;
+const benchDeadlineMs = 9 * 60_000;
 const serverBenchDeadlineMs = 90_000;
 const resultsFile = join(import.meta.dirname, 'results.json');
 
@@ -52,12 +56,13 @@ async function bench(): Promise<BenchResults> {
   const step = (text: string) =>
     console.log(`[bench] ${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s  ${text}`);
   step('building the terminal');
-  await buildTerminal(distDir);
+  const mainChunk = await buildTerminal(distDir);
   const initialAssets = await measureInitialAssets(distDir);
 
   const dataDir = mkdtempSync(join(tmpdir(), 'velk-bench-data-'));
+  const port = await freePort();
   // The user tool works on an existing database only: the server creates it on its first start.
-  server = await startServer(await freePort(), dataDir);
+  server = await startServer(port, dataDir);
   const credentials = await addBenchUser(join(dataDir, 'velk.db'));
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -75,6 +80,16 @@ async function bench(): Promise<BenchResults> {
   // The floor is the best a page does here: the better of two runs, one on each side of ours.
   const floorAfter = await measureFloorLatency(browser, latencyScans);
   const floor = floorAfter.p95Ms < floorBefore.p95Ms ? floorAfter : floorBefore;
+  step(`floor and 1000 lines at ${slowTill}× CPU`);
+  const slowFloor = await measureFloorLatency(browser, latencyScans, slowTill);
+  const slowLatency = await measureCashierLatency(
+    browser,
+    server.url,
+    credentials,
+    1000,
+    latencyScans,
+    slowTill,
+  );
   const integrity = [];
   for (const delayMs of [1, 8]) {
     step(`scanner integrity: ${integrityScans} scans at ${delayMs} ms per character`);
@@ -82,6 +97,15 @@ async function bench(): Promise<BenchResults> {
   }
   step('main thread during online and offline login');
   const login = await measureLoginResponsiveness(browser, server.url, credentials);
+  step('first load of the login screen: bytes on the wire, cold starts at 1× and 4× CPU');
+  const firstLoad = await measureFirstLoad(browser, server.url, [1, slowTill], {
+    stop: async () => server?.stop(),
+    start: async () => {
+      server = await startServer(port, dataDir);
+    },
+  });
+  step('Lighthouse on the login screen, mobile and desktop');
+  const lighthouse = await auditWithLighthouse(server.url);
   const chromiumVersion = browser.version();
   await browser.close();
   browser = undefined;
@@ -97,9 +121,14 @@ async function bench(): Promise<BenchResults> {
     chromium: chromiumVersion,
     latency,
     floor,
+    slowLatency,
+    slowFloor,
     integrity,
     login,
     initialAssets,
+    mainChunk,
+    firstLoad,
+    lighthouse,
     server: serverResults,
   };
 }

@@ -29,6 +29,57 @@ test('a fresh start shows the login route, right to left, in the night colours, 
   expect(fonts).toEqual([true, true]);
 });
 
+test('the first load comes compressed: hashed files kept a year, the shell and service worker revalidated, nothing failing', async ({
+  page,
+  context,
+}) => {
+  await blockExternalNetwork(context);
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('response', (answer) => {
+    if (answer.status() >= 400) problems.push(`${answer.status()} ${answer.url()}`);
+  });
+  const scripts: { path: string; encoding?: string; cache?: string }[] = [];
+  page.on('response', async (answer) => {
+    if (answer.request().resourceType() !== 'script') return;
+    const headers = await answer.allHeaders();
+    scripts.push({
+      path: new URL(answer.url()).pathname,
+      encoding: headers['content-encoding'],
+      cache: headers['cache-control'],
+    });
+  });
+
+  const shell = await page.goto(server().url);
+  await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForLoadState('networkidle');
+
+  expect(shell?.headers()['cache-control']).toBe('no-cache');
+  const hashed = scripts.filter((script) => script.path.startsWith('/assets/index-'));
+  expect(hashed).toEqual([
+    { path: expect.any(String), encoding: 'br', cache: 'public, max-age=31536000, immutable' },
+  ]);
+  for (const path of ['/sw.js', '/registerSW.js', '/manifest.webmanifest']) {
+    const answer = await page.request.get(`${server().url}${path}`, {
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect({ path, status: answer.status(), cache: answer.headers()['cache-control'] }).toEqual({
+      path,
+      status: 200,
+      cache: 'no-cache',
+    });
+  }
+  const worker = await page.request.get(`${server().url}/sw.js`, {
+    headers: { 'accept-encoding': 'br, gzip' },
+  });
+  expect(worker.headers()['content-encoding']).toBe('br');
+  expect((await page.request.get(`${server().url}/favicon.ico`)).status()).toBe(200);
+  expect(problems).toEqual([]);
+});
+
 test('the health endpoint answers JSON', async ({ request }) => {
   const answer = await request.get(`${server().url}/api/health`);
   expect(answer.status()).toBe(200);
