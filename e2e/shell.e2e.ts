@@ -80,6 +80,35 @@ test('the first load comes compressed: hashed files kept a year, the shell and s
   expect(problems).toEqual([]);
 });
 
+test('the Arabic login fetches only the faces of the text it draws; other Devanagari text brings its face', async ({
+  page,
+  context,
+}) => {
+  await blockExternalNetwork(context);
+  const fonts: string[] = [];
+  page.on('response', (answer) => {
+    if (answer.request().resourceType() === 'font') fonts.push(new URL(answer.url()).pathname);
+  });
+  await page.goto(server().url);
+  await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+
+  expect(fonts.some((path) => path.includes('language_flags'))).toBe(true);
+  expect(fonts.some((path) => path.includes('kufi_arabic_400'))).toBe(true);
+  expect(fonts.filter((path) => /devanagari|bengali|symbols|math|cyrillic|vietnamese/.test(path))).toEqual(
+    [],
+  );
+
+  // The tile's name has its own small face; any other Devanagari text needs the whole one.
+  await page.evaluate(() => {
+    const text = document.createElement('p');
+    text.textContent = 'नमस्ते दुनिया';
+    document.getElementById('root')?.append(text);
+  });
+  await expect.poll(() => fonts.some((path) => path.includes('noto-sans-devanagari-devanagari'))).toBe(true);
+  expect(fonts.filter((path) => /bengali/.test(path))).toEqual([]);
+});
+
 test('the health endpoint answers JSON', async ({ request }) => {
   const answer = await request.get(`${server().url}/api/health`);
   expect(answer.status()).toBe(200);
