@@ -1,6 +1,7 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { LocaleCode } from '../../app/locale_provider.ts';
 import { NightPalette, withAlpha } from '../../theme/palette.ts';
+import { languageNameFont } from '../../theme/typefaces.ts';
 
 interface LangOption {
   readonly flag: string;
@@ -51,7 +52,7 @@ export function LanguageSelector({ selected, onSelect }: LanguageSelectorProps) 
             <Box
               component="span"
               lang={option.locale}
-              sx={{ mt: '2px', fontSize: 10, fontWeight: chosen ? 700 : 400 }}
+              sx={{ mt: '2px', fontFamily: languageNameFont, fontSize: 10, fontWeight: chosen ? 700 : 400 }}
             >
               {option.label}
             </Box>
