@@ -1,10 +1,7 @@
 import { defineConfig } from '@playwright/test';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-const port = Number(process.env.E2E_PORT ?? 3210) + Number(process.env.E2E_PORT_OFFSET ?? 0);
-
-// Browser tests run the built terminal in the system Chromium against the real server process.
+// Browser tests run the built terminal in the system Chromium against the real server process; each
+// file starts its own on a free port.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
@@ -14,7 +11,6 @@ export default defineConfig({
   reporter: process.env.CI ? 'list' : 'line',
   timeout: 60_000,
   use: {
-    baseURL: `http://localhost:${port}`,
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       args: [
@@ -27,5 +23,4 @@ export default defineConfig({
     locale: 'ar',
     trace: 'off',
   },
-  metadata: { port, db: join(tmpdir(), `velk-e2e-${port}.db`) },
 });

@@ -1,4 +1,6 @@
-import type { InitialAssets } from './terminal_build.ts';
+import type { FirstLoadResults } from './first_load.ts';
+import type { LighthouseRow } from './lighthouse_audit.ts';
+import type { ChunkShare, InitialAssets } from './terminal_build.ts';
 import type { IntegrityRow, LatencyRow } from './scenarios.ts';
 import { longTaskMs, type LoginRow } from './login_responsiveness.ts';
 import type { ServerBenchRow } from './server_bench.ts';
@@ -11,19 +13,25 @@ export interface BenchResults {
   chromium: string;
   latency: LatencyRow[];
   floor: LatencySummary;
+  /** The 1,000-line cart and the floor, with the CPU slowed as on a cheap till. */
+  slowLatency: LatencyRow;
+  slowFloor: LatencySummary;
   integrity: IntegrityRow[];
   login: LoginRow[];
   soak: SoakRun[];
   initialAssets: InitialAssets;
+  mainChunk: ChunkShare[];
+  firstLoad: FirstLoadResults;
+  lighthouse: LighthouseRow[];
   server: ServerBenchRow[] | { error: string };
 }
 
 export const goals = {
-  p95AtThousandLinesMs: 16.7,
+  // With 1,000 lines the cart must paint a scan as soon as a bare page does; the smaller carts get room.
+  floorRatioAtThousandLines: 1.1,
   floorRatio: 3,
   wrongUnits: 0,
   longTasksDuringLogin: 0,
-  initialGzipKb: 250,
   /** Growth per login and logout, after garbage collection, over the second half of the run. */
   listenersPerCycle: 0.2,
   heapKbPerCycle: 5,
@@ -31,6 +39,11 @@ export const goals = {
   nodesPerSale: 2,
   heapKbPerSale: 3,
   pageErrors: 0,
+  initialScriptGzipKb: 120,
+  firstLoadScriptKb: 120,
+  firstLoadFontKb: 150,
+  usableLoginMs: { 1: 1000, 4: 3000 } as Record<number, number>,
+  lighthouse: { mobile: 90, desktop: 98, accessibility: 100, bestPractices: 100 },
 };
 
 interface TableRow {
@@ -60,12 +73,12 @@ export function reportRows(results: BenchResults): TableRow[] {
   });
   for (const row of results.latency) {
     const ratio = row.p95Ms / floorP95;
-    const atThousand = row.lines === 1000;
+    const goalRatio = row.lines === 1000 ? goals.floorRatioAtThousandLines : goals.floorRatio;
     rows.push({
       measure: `scan → paint, ${row.lines} line(s): p50 / p95 (${row.samples} scans${row.timedOut ? `, ${row.timedOut} timed out` : ''})`,
       value: `${ms(row.p50Ms)} / ${ms(row.p95Ms)}`,
-      goal: atThousand ? `p95 < ${goals.p95AtThousandLinesMs} ms` : '',
-      met: atThousand ? verdict(row.p95Ms < goals.p95AtThousandLinesMs && row.timedOut === 0) : '',
+      goal: '',
+      met: '',
     });
     rows.push({
       measure: `  Enter → DOM updated, ${row.lines} line(s): p50 / p95 (Enter queued, p50)`,
@@ -76,10 +89,24 @@ export function reportRows(results: BenchResults): TableRow[] {
     rows.push({
       measure: `  p95 ÷ floor p95, ${row.lines} line(s)`,
       value: `${ratio.toFixed(2)}×`,
-      goal: `≤ ${goals.floorRatio}×`,
-      met: verdict(ratio <= goals.floorRatio),
+      goal: `≤ ${goalRatio}×`,
+      met: verdict(ratio <= goalRatio && row.timedOut === 0),
     });
   }
+  const slow = results.slowLatency;
+  const slowRatio = slow.p95Ms / results.slowFloor.p95Ms;
+  rows.push({
+    measure: `scan → paint at ${slow.cpuSlowdown}× CPU, ${slow.lines} lines / floor: p95 (${slow.samples} scans${slow.timedOut ? `, ${slow.timedOut} timed out` : ''})`,
+    value: `${ms(slow.p95Ms)} / ${ms(results.slowFloor.p95Ms)}`,
+    goal: '',
+    met: '',
+  });
+  rows.push({
+    measure: `  p95 ÷ floor p95 at ${slow.cpuSlowdown}× CPU, ${slow.lines} lines`,
+    value: `${slowRatio.toFixed(2)}×`,
+    goal: `≤ ${goals.floorRatioAtThousandLines}×`,
+    met: verdict(slowRatio <= goals.floorRatioAtThousandLines && slow.timedOut === 0),
+  });
   for (const row of results.integrity) {
     rows.push({
       measure: `scanner integrity, ${row.scans} scans at ${row.delayMs} ms/char (${row.lines}/${row.expectedLines} lines)`,
@@ -97,12 +124,8 @@ export function reportRows(results: BenchResults): TableRow[] {
     });
   }
   for (const run of results.soak) rows.push(...soakRows(run));
-  rows.push({
-    measure: `initial JS + CSS, gzipped (${results.initialAssets.files.length} files)`,
-    value: `${results.initialAssets.gzipKb.toFixed(1)} KB`,
-    goal: `< ${goals.initialGzipKb} KB`,
-    met: verdict(results.initialAssets.gzipKb < goals.initialGzipKb),
-  });
+  rows.push(...firstLoadRows(results));
+  rows.push(...lighthouseRows(results.lighthouse));
   if (Array.isArray(results.server)) {
     for (const row of results.server) {
       rows.push({
@@ -170,6 +193,82 @@ function soakRows(run: SoakRun): TableRow[] {
       met: verdict(run.pageErrors.length <= goals.pageErrors),
     },
   ];
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function firstLoadRows(results: BenchResults): TableRow[] {
+  const { initialAssets, mainChunk, firstLoad } = results;
+  const { wire } = firstLoad;
+  const rows: TableRow[] = [
+    {
+      measure: `first script, gzipped (${initialAssets.files.length} files with the style sheet: ${initialAssets.gzipKb.toFixed(1)} KB)`,
+      value: `${initialAssets.scriptGzipKb.toFixed(1)} KB`,
+      goal: `≤ ${goals.initialScriptGzipKb} KB`,
+      met: verdict(initialAssets.scriptGzipKb <= goals.initialScriptGzipKb),
+    },
+    {
+      measure: '  made of (code before minification)',
+      value: mainChunk
+        .slice(0, 6)
+        .map((part) => `${part.name} ${Math.round(part.share * 100)} %`)
+        .join(', '),
+      goal: '',
+      met: '',
+    },
+    {
+      measure: 'Arabic login, first load: script on the wire until usable (then in the background)',
+      value: `${kb(wire.scriptBytes)} (${kb(wire.backgroundScriptBytes)})`,
+      goal: `≤ ${goals.firstLoadScriptKb} KB`,
+      met: verdict(wire.scriptBytes <= goals.firstLoadScriptKb * 1024),
+    },
+    {
+      measure: `Arabic login, first load: fonts on the wire (${wire.fontFiles.length} files)`,
+      value: kb(wire.fontBytes),
+      goal: `≤ ${goals.firstLoadFontKb} KB`,
+      met: verdict(wire.fontBytes <= goals.firstLoadFontKb * 1024),
+    },
+    {
+      measure: '  text answers sent without compression',
+      value: wire.uncompressed.length === 0 ? 'none' : wire.uncompressed.join(', '),
+      goal: 'none',
+      met: verdict(wire.uncompressed.length === 0),
+    },
+  ];
+  for (const row of firstLoad.coldStart) {
+    const limit = goals.usableLoginMs[row.cpuSlowdown] ?? Number.POSITIVE_INFINITY;
+    const worst = Math.max(row.firstMs, row.warmMs, row.serverDownMs);
+    rows.push({
+      measure: `cold start to a usable login at ${row.cpuSlowdown}× CPU: first / warm / server down`,
+      value: `${ms(row.firstMs)} / ${ms(row.warmMs)} / ${ms(row.serverDownMs)}`,
+      goal: `each ≤ ${limit} ms`,
+      met: verdict(worst <= limit),
+    });
+  }
+  return rows;
+}
+
+function lighthouseRows(audits: LighthouseRow[]): TableRow[] {
+  const rows: TableRow[] = [];
+  for (const audit of audits) {
+    const performanceGoal = goals.lighthouse[audit.profile];
+    rows.push({
+      measure: `Lighthouse ${audit.profile}: performance (first paint, interactive, blocking)`,
+      value: `${audit.performance} (${ms(audit.firstContentfulPaintMs)}, ${ms(audit.interactiveMs)}, ${ms(audit.totalBlockingTimeMs)})`,
+      goal: `≥ ${performanceGoal}`,
+      met: verdict(audit.performance >= performanceGoal),
+    });
+    rows.push({
+      measure: `Lighthouse ${audit.profile}: accessibility / best practices${audit.failures.length ? ` (failed: ${audit.failures.join('; ')})` : ''}`,
+      value: `${audit.accessibility} / ${audit.bestPractices}`,
+      goal: `${goals.lighthouse.accessibility} / ${goals.lighthouse.bestPractices}`,
+      met: verdict(
+        audit.accessibility >= goals.lighthouse.accessibility &&
+          audit.bestPractices >= goals.lighthouse.bestPractices,
+      ),
+    });
+  }
+  return rows;
 }
 
 /** Aligned plain text, one measure per line, with its goal beside it. */

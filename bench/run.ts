@@ -3,6 +3,7 @@ import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
+import { freePort } from '../e2e/support/free_port.ts';
 import { removeDataDir, startServer, type RunningServer } from '../e2e/support/server.ts';
 import { addBenchUser } from './cashier_session.ts';
 import { measureLoginResponsiveness } from './login_responsiveness.ts';
@@ -11,14 +12,16 @@ import { checkScannerIntegrity, measureCashierLatency, measureFloorLatency } fro
 import { runServerBench, type ServerBenchRow } from './server_bench.ts';
 import { soakLoginLogout, soakSales } from './soak.ts';
 import { buildTerminal, measureInitialAssets } from './terminal_build.ts';
+import { measureFirstLoad } from './first_load.ts';
+import { auditWithLighthouse } from './lighthouse_audit.ts';
 
-// Checkouts benched side by side set their own offset, as for the browser tests.
-const port = 3241 + Number(process.env.E2E_PORT_OFFSET ?? 0);
 const latencyScans = 200;
+// The slowdown of a cheap till's CPU against this machine's, as Lighthouse's mobile profile takes it.
+const slowTill = 4;
 const integrityScans = 500;
 const soakCycleCount = 60;
 const soakSaleCount = 40;
-const benchDeadlineMs = 8 * 60_000;
+const benchDeadlineMs = 12 * 60_000;
 const serverBenchDeadlineMs = 90_000;
 const resultsFile = join(import.meta.dirname, 'results.json');
 
@@ -56,10 +59,11 @@ async function bench(): Promise<BenchResults> {
   const step = (text: string) =>
     console.log(`[bench] ${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s  ${text}`);
   step('building the terminal');
-  await buildTerminal(distDir);
+  const mainChunk = await buildTerminal(distDir);
   const initialAssets = await measureInitialAssets(distDir);
 
   const dataDir = mkdtempSync(join(tmpdir(), 'velk-bench-data-'));
+  const port = await freePort();
   // The user tool works on an existing database only: the server creates it on its first start.
   server = await startServer(port, dataDir);
   const credentials = await addBenchUser(join(dataDir, 'velk.db'));
@@ -79,6 +83,16 @@ async function bench(): Promise<BenchResults> {
   // The floor is the best a page does here: the better of two runs, one on each side of ours.
   const floorAfter = await measureFloorLatency(browser, latencyScans);
   const floor = floorAfter.p95Ms < floorBefore.p95Ms ? floorAfter : floorBefore;
+  step(`floor and 1000 lines at ${slowTill}× CPU`);
+  const slowFloor = await measureFloorLatency(browser, latencyScans, slowTill);
+  const slowLatency = await measureCashierLatency(
+    browser,
+    server.url,
+    credentials,
+    1000,
+    latencyScans,
+    slowTill,
+  );
   const integrity = [];
   for (const delayMs of [1, 8]) {
     step(`scanner integrity: ${integrityScans} scans at ${delayMs} ms per character`);
@@ -90,6 +104,15 @@ async function bench(): Promise<BenchResults> {
   const soak = [await soakLoginLogout(browser, server.url, credentials, soakCycleCount)];
   step(`soak: ${soakSaleCount} sales without a logout`);
   soak.push(await soakSales(browser, server.url, credentials, soakSaleCount));
+  step('first load of the login screen: bytes on the wire, cold starts at 1× and 4× CPU');
+  const firstLoad = await measureFirstLoad(browser, server.url, [1, slowTill], {
+    stop: async () => server?.stop(),
+    start: async () => {
+      server = await startServer(port, dataDir);
+    },
+  });
+  step('Lighthouse on the login screen, mobile and desktop');
+  const lighthouse = await auditWithLighthouse(server.url);
   const chromiumVersion = browser.version();
   await browser.close();
   browser = undefined;
@@ -105,10 +128,15 @@ async function bench(): Promise<BenchResults> {
     chromium: chromiumVersion,
     latency,
     floor,
+    slowLatency,
+    slowFloor,
     integrity,
     login,
     soak,
     initialAssets,
+    mainChunk,
+    firstLoad,
+    lighthouse,
     server: serverResults,
   };
 }

@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { formatAmount } from '../src/core/money.ts';
 import {
   openCashier,
@@ -22,11 +22,18 @@ const keyChannel = (page: Page) => page.context().newCDPSession(page);
 
 export interface LatencyRow extends LatencySummary {
   lines: number;
+  cpuSlowdown: number;
+}
+
+/** Slows the page's CPU by `rate` (1 = as is), the way DevTools does. */
+async function slowCpu(cdp: CDPSession, rate: number): Promise<void> {
+  if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /**
- * Scan-to-paint latency with `lines` distinct lines already in the cart. Every measured scan repeats
- * one of those codes, so the cart keeps its size while it is measured.
+ * Scan-to-paint latency with `lines` distinct lines already in the cart, the CPU slowed by
+ * `cpuSlowdown` once the cart is filled. Every measured scan repeats one of those codes, so the cart
+ * keeps its size while it is measured.
  */
 export async function measureCashierLatency(
   browser: Browser,
@@ -34,6 +41,7 @@ export async function measureCashierLatency(
   credentials: Credentials,
   lines: number,
   scans: number,
+  cpuSlowdown = 1,
 ): Promise<LatencyRow> {
   const page = await openCashier(browser, url, credentials);
   try {
@@ -45,31 +53,38 @@ export async function measureCashierLatency(
       throw new Error(`the cart did not reach ${lines} lines (${totalText(lines)} KWD)`);
     }
     await installScanProbe(page);
+    await slowCpu(cdp, cpuSlowdown);
     const random = seededRandom(lines);
     const plan: ProbedScan[] = Array.from({ length: warmUpScans + scans }, (_, i) => ({
       code: codes[Math.floor(random() * codes.length)] ?? '',
       expectedTotal: totalText(lines + i + 1),
     }));
     const samples = await probeScans(page, cdp, totalSelector, plan);
-    return { lines, ...summarise(samples.slice(warmUpScans)) };
+    return { lines, cpuSlowdown, ...summarise(samples.slice(warmUpScans)) };
   } finally {
     await page.context().close();
   }
 }
 
 /** The same measurement on a bare page that appends a table row in plain DOM code. */
-export async function measureFloorLatency(browser: Browser, scans: number): Promise<LatencySummary> {
+export async function measureFloorLatency(
+  browser: Browser,
+  scans: number,
+  cpuSlowdown = 1,
+): Promise<LatencySummary> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     await page.setContent(floorPageHtml);
     await page.focus('#scan');
     await installScanProbe(page);
+    const cdp = await keyChannel(page);
+    await slowCpu(cdp, cpuSlowdown);
     const plan = distinctCodes('8', warmUpScans + scans).map((code, i) => ({
       code,
       expectedTotal: totalText(i + 1),
     }));
-    const samples = await probeScans(page, await keyChannel(page), floorTotalSelector, plan);
+    const samples = await probeScans(page, cdp, floorTotalSelector, plan);
     return summarise(samples.slice(warmUpScans));
   } finally {
     await context.close();

@@ -4,7 +4,7 @@ import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
 const cashier: TestUser = { username: 'huda', password: ' shift pass 7 ', displayName: 'هدى العلي' };
 
-const { server } = serveThisFile(3231, { users: [cashier] });
+const { server } = serveThisFile({ users: [cashier] });
 onTillWithoutInternet({ width: 1366, height: 768 });
 
 const topBar = (page: Page) => page.getByRole('banner');

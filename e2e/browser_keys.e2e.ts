@@ -4,7 +4,7 @@ import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
 const cashier: TestUser = { username: 'huda', password: 'till-pass-2031', displayName: 'هدى الكاشير' };
 
-const { server } = serveThisFile(3281, { users: [cashier] });
+const { server } = serveThisFile({ users: [cashier] });
 onTillWithoutInternet({ width: 1366, height: 768 });
 
 const functionKeys = Array.from({ length: 12 }, (_, i) => `F${i + 1}`);

@@ -6,7 +6,7 @@ import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 const shots = '/tmp/cashier-shots';
 const cashier: TestUser = { username: 'mona', password: 'till-pass-2024', displayName: 'منى الكاشير' };
 
-const { server } = serveThisFile(3221, { users: [cashier] });
+const { server } = serveThisFile({ users: [cashier] });
 onTillWithoutInternet({ width: 1366, height: 768 });
 
 const barcode = (page: Page) => page.getByRole('textbox', { name: 'الباركود' });

@@ -7,7 +7,7 @@ const green = 'rgb(74, 222, 128)';
 const red = 'rgb(231, 76, 60)';
 
 // Any port but 3000: the terminal must find the server that served it, with no address typed anywhere.
-const { server } = serveThisFile(3281, { users: [cashier] });
+const { server } = serveThisFile({ users: [cashier] });
 onTillWithoutInternet({ width: 1366, height: 768 });
 
 const loginStatus = (page: Page) => page.getByRole('status');

@@ -3,7 +3,7 @@ import { loginAs, submitLogin, type TestUser } from './support/session.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
 const cashier: TestUser = { username: 'salem', password: 'offline-ready-1', displayName: 'سالم' };
-const { server, restart } = serveThisFile(3271, { users: [cashier] });
+const { server, restart } = serveThisFile({ users: [cashier] });
 onTillWithoutInternet();
 
 /** Whether each typeface has a face actually loaded, not just a family name that check() lets pass. */
@@ -63,6 +63,11 @@ test('after one visit the terminal starts, logs in, sells and opens every screen
   await context.setOffline(true);
 
   const offline = await context.newPage();
+  // Only the backend may fail with the server gone: every file of the terminal comes from the cache.
+  const missing: string[] = [];
+  offline.on('requestfailed', (request) => {
+    if (!new URL(request.url()).pathname.startsWith('/api/')) missing.push(request.url());
+  });
   await offline.goto(server().url);
   await expect(offline.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
   expect(await typefacesLoaded(offline)).toEqual([true, true]);
@@ -71,6 +76,7 @@ test('after one visit the terminal starts, logs in, sells and opens every screen
   await expect(offline.getByText(cashier.displayName)).toBeVisible();
   await scanAndPayCash(offline, '6281000000024');
   await visitEveryScreen(offline);
+  expect(missing).toEqual([]);
   await offline.close();
 
   await context.setOffline(false);

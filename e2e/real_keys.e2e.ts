@@ -15,7 +15,7 @@ import {
 // Keys from the operating system reach the browser's own shortcuts, which keys sent through the
 // DevTools protocol never do: these tests press them as a till's keyboard does.
 const cashier: TestUser = { username: 'salma', password: 'till-pass-2024', displayName: 'سلمى' };
-const { server } = serveThisFile(3281, { users: [cashier] });
+const { server } = serveThisFile({ users: [cashier] });
 
 const functionKeys = ['F1', 'F2', 'F3', 'F4', 'F5', 'F6', 'F7', 'F8', 'F9', 'F10', 'F11', 'F12'];
 const heading = (name: string) => (page: Page) => page.getByRole('heading', { level: 1, name });

@@ -16,7 +16,7 @@ import {
 // A USB scanner sends key positions a few milliseconds apart, ended by Enter, into whatever has the
 // focus: these tests scan as it does, through the operating system's keyboard.
 const cashier: TestUser = { username: 'nour', password: 'till-pass-2024', displayName: 'نور' };
-const { server } = serveThisFile(3291, {
+const { server } = serveThisFile({
   users: [cashier],
   prepare: (running) => setSupervisorPin(running, '314159'),
 });

@@ -17,7 +17,7 @@ test.use({
 });
 
 test.beforeAll(() => mkdirSync(shots, { recursive: true }));
-const { server } = serveThisFile(3251, {
+const { server } = serveThisFile({
   users: [cashier],
   prepare: (running) => setSupervisorPin(running, supervisorPin),
 });

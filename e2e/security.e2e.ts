@@ -4,7 +4,7 @@ import { loginAs, submitLogin, type TestUser } from './support/session.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
 const cashier: TestUser = { username: 'rana', password: 'policy-check-9', displayName: 'رنا' };
-const { server, restart } = serveThisFile(3281, { users: [cashier] });
+const { server, restart } = serveThisFile({ users: [cashier] });
 onTillWithoutInternet();
 
 const violation = /Content Security Policy|Refused to (load|execute|apply|compile|connect|create|frame)/i;

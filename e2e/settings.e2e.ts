@@ -5,7 +5,7 @@ import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 const shots = '/tmp/settings-shots';
 const cashier: TestUser = { username: 'huda', password: 'drawer-key-77', displayName: 'هدى' };
 
-const { server } = serveThisFile(3261, { users: [cashier] });
+const { server } = serveThisFile({ users: [cashier] });
 // Tall enough to show every card of the setup screen in one picture.
 onTillWithoutInternet({ width: 1280, height: 2000 });
 
@@ -53,7 +53,7 @@ test.describe('device setup before login', () => {
 
     await expect(await testServer(page, `${server().url}/api`)).toHaveText('نجح');
     await page.screenshot({ path: `${shots}/setup-ar-night.png`, animations: 'disabled' });
-    await expect(await testServer(page, 'localhost:3261/api')).toHaveText('فشل');
+    await expect(await testServer(page, `localhost:${server().port}/api`)).toHaveText('فشل');
 
     await page.getByRole('button', { name: 'رجوع' }).click();
     await expect(page.getByRole('button', { name: 'الإعداد' })).toBeVisible();

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { blockExternalNetwork } from './support/offline.ts';
 import { serveThisFile } from './support/suite.ts';
 
-const { server } = serveThisFile(3211);
+const { server } = serveThisFile();
 
 test('a fresh start shows the login route, right to left, in the night colours, with both typefaces', async ({
   page,
@@ -27,6 +27,86 @@ test('a fresh start shows the login route, right to left, in the night colours, 
     return [loaded('Noto Kufi Arabic'), loaded('IBM Plex Mono')];
   });
   expect(fonts).toEqual([true, true]);
+});
+
+test('the first load comes compressed: hashed files kept a year, the shell and service worker revalidated, nothing failing', async ({
+  page,
+  context,
+}) => {
+  await blockExternalNetwork(context);
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('response', (answer) => {
+    if (answer.status() >= 400) problems.push(`${answer.status()} ${answer.url()}`);
+  });
+  const scripts: { path: string; encoding?: string; cache?: string }[] = [];
+  page.on('response', async (answer) => {
+    if (answer.request().resourceType() !== 'script') return;
+    const headers = await answer.allHeaders();
+    scripts.push({
+      path: new URL(answer.url()).pathname,
+      encoding: headers['content-encoding'],
+      cache: headers['cache-control'],
+    });
+  });
+
+  const shell = await page.goto(server().url);
+  await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForLoadState('networkidle');
+
+  expect(shell?.headers()['cache-control']).toBe('no-cache');
+  const hashed = scripts.filter((script) => script.path.startsWith('/assets/index-'));
+  expect(hashed).toEqual([
+    { path: expect.any(String), encoding: 'br', cache: 'public, max-age=31536000, immutable' },
+  ]);
+  for (const path of ['/sw.js', '/registerSW.js', '/manifest.webmanifest']) {
+    const answer = await page.request.get(`${server().url}${path}`, {
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect({ path, status: answer.status(), cache: answer.headers()['cache-control'] }).toEqual({
+      path,
+      status: 200,
+      cache: 'no-cache',
+    });
+  }
+  const worker = await page.request.get(`${server().url}/sw.js`, {
+    headers: { 'accept-encoding': 'br, gzip' },
+  });
+  expect(worker.headers()['content-encoding']).toBe('br');
+  expect((await page.request.get(`${server().url}/favicon.ico`)).status()).toBe(200);
+  expect(problems).toEqual([]);
+});
+
+test('the Arabic login fetches only the faces of the text it draws; other Devanagari text brings its face', async ({
+  page,
+  context,
+}) => {
+  await blockExternalNetwork(context);
+  const fonts: string[] = [];
+  page.on('response', (answer) => {
+    if (answer.request().resourceType() === 'font') fonts.push(new URL(answer.url()).pathname);
+  });
+  await page.goto(server().url);
+  await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+
+  expect(fonts.some((path) => path.includes('language_flags'))).toBe(true);
+  expect(fonts.some((path) => path.includes('kufi_arabic_400'))).toBe(true);
+  expect(fonts.filter((path) => /devanagari|bengali|symbols|math|cyrillic|vietnamese/.test(path))).toEqual(
+    [],
+  );
+
+  // The tile's name has its own small face; any other Devanagari text needs the whole one.
+  await page.evaluate(() => {
+    const text = document.createElement('p');
+    text.textContent = 'नमस्ते दुनिया';
+    document.getElementById('root')?.append(text);
+  });
+  await expect.poll(() => fonts.some((path) => path.includes('noto-sans-devanagari-devanagari'))).toBe(true);
+  expect(fonts.filter((path) => /bengali/.test(path))).toEqual([]);
 });
 
 test('the health endpoint answers JSON', async ({ request }) => {

@@ -5,7 +5,7 @@ import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
 const cashier: TestUser = { username: 'salem', password: 'long-shift-2024', displayName: 'سالم' };
 
-const { server } = serveThisFile(3301, { users: [cashier] });
+const { server } = serveThisFile({ users: [cashier] });
 onTillWithoutInternet();
 
 // The first logins still load screens and fill caches made once; what follows must not grow.

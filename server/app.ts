@@ -21,6 +21,7 @@ import { loginRoute } from './login_route.ts';
 import { argon2Hasher, type PasswordHasher } from './password_hasher.ts';
 import { securityHeaders } from './security_headers.ts';
 import { Semaphore } from './semaphore.ts';
+import { staticFileOptions } from './static_files.ts';
 import { SettingsStore } from './settings_store.ts';
 import { healthRoute, terminalConfigRoute } from './status_routes.ts';
 import { signingKey } from './tokens.ts';
@@ -114,7 +115,7 @@ async function assemble(
     signing: { key, ttlSeconds: config.tokenTtlSeconds },
     decoyHash: await hasher.hash(randomBytes(16).toString('hex')),
   });
-  if (existsSync(config.distDir)) await app.register(fastifyStatic, { root: config.distDir });
+  if (existsSync(config.distDir)) await app.register(fastifyStatic, staticFileOptions(config.distDir));
   else app.log.warn(`no terminal build at ${config.distDir}; serving the API only`);
   return app;
 }

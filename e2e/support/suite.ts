@@ -1,4 +1,5 @@
 import { test, type ViewportSize } from '@playwright/test';
+import { freePort } from './free_port.ts';
 import { blockExternalNetwork } from './offline.ts';
 import { removeDataDir, startServer, type RunningServer } from './server.ts';
 import { addUser, type TestUser } from './session.ts';
@@ -18,20 +19,18 @@ export interface FileServer {
 }
 
 /**
- * Gives the calling test file a real server of its own: started on `port` with a fresh database
+ * Gives the calling test file a real server of its own: started on a free port with a fresh database
  * before its first test, stopped and its database removed after the last.
  */
-export function serveThisFile(filePort: number, options: FileServerOptions = {}): FileServer {
-  // Checkouts tested side by side each set their own offset, so their servers never share a port.
-  const port = filePort + Number(process.env.E2E_PORT_OFFSET ?? 0);
+export function serveThisFile(options: FileServerOptions = {}): FileServer {
   let running: RunningServer | undefined;
   const server = () => {
-    if (!running) throw new Error(`the server on port ${port} is not started`);
+    if (!running) throw new Error('the server of this file is not started');
     return running;
   };
 
   test.beforeAll(async () => {
-    running = await startServer(port);
+    running = await startServer(await freePort());
     for (const user of options.users ?? []) await addUser(running, user);
     await options.prepare?.(running);
   });
@@ -45,7 +44,8 @@ export function serveThisFile(filePort: number, options: FileServerOptions = {})
   return {
     server,
     restart: async () => {
-      running = await startServer(port, server().dataDir);
+      // The same port: the terminal's origin, and with it its service worker and storage, stays.
+      running = await startServer(server().port, server().dataDir);
     },
   };
 }

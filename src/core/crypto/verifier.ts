@@ -1,4 +1,3 @@
-import { hashSecret, verifySecret } from './argon2.ts';
 import type { VerifierReply, VerifierRequest } from './verifier_messages.ts';
 
 type Pending = { resolve: (value: string | boolean) => void; reject: (error: Error) => void };
@@ -43,14 +42,17 @@ function inWorker(body: RequestBody): Promise<string | boolean> {
 
 const hasWorker = typeof Worker !== 'undefined';
 
+// Without a worker the hashing runs here; its WebAssembly module loads only then, not with the page.
+const argon2 = () => import('./argon2.ts');
+
 /** A new argon2id verifier (PHC text) for a password or PIN; the secret itself is never kept. */
 export async function createVerifier(secret: string): Promise<string> {
-  if (!hasWorker) return hashSecret(secret);
+  if (!hasWorker) return (await argon2()).hashSecret(secret);
   return String(await inWorker({ op: 'hash', secret }));
 }
 
 /** Whether `secret` matches the verifier; a malformed verifier rejects. */
 export async function checkVerifier(secret: string, verifier: string): Promise<boolean> {
-  if (!hasWorker) return verifySecret(secret, verifier);
+  if (!hasWorker) return (await argon2()).verifySecret(secret, verifier);
   return (await inWorker({ op: 'verify', secret, verifier })) === true;
 }

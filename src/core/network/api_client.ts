@@ -1,8 +1,6 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { lazyProvider, type Store } from '../state/container.ts';
-import { apiConfigProvider } from './api_config.ts';
-import { ErrorInterceptor, JwtInterceptor } from './interceptors.ts';
-import { timedFetch } from './timed_fetch.ts';
+import { apiConfigProvider, type ApiConfig } from './api_config.ts';
 
 /** A completed exchange: the status (always 200–299) and the body decoded from JSON where it is JSON. */
 export interface ApiAnswer {
@@ -12,24 +10,14 @@ export interface ApiAnswer {
 
 /** The one client for the backend; every call passes the JSON and logging hooks, which never log a header. */
 export class ApiClient {
-  private readonly http: AxiosInstance;
+  private readonly config: ApiConfig;
+  private baseUrl: string;
+  // The HTTP library is not part of the first script: the login screen draws before any request.
+  private http: Promise<AxiosInstance> | null = null;
 
-  constructor(store: Store) {
-    const config = store.get(apiConfigProvider);
-    this.http = axios.create({
-      baseURL: config.baseUrl,
-      adapter: 'fetch',
-      env: { fetch: timedFetch(config) },
-      headers: {},
-      validateStatus: (status) => status >= 200 && status <= 299,
-      // Every body goes out as JSON text, a bare string included.
-      transformRequest: [(data: unknown) => (data === undefined ? undefined : JSON.stringify(data))],
-    });
-    const jwt = new JwtInterceptor(store);
-    const errors = new ErrorInterceptor();
-    this.http.interceptors.request.use(jwt.onRequest);
-    this.http.interceptors.response.use(undefined, jwt.onError);
-    this.http.interceptors.response.use(errors.onResponse, errors.onError);
+  constructor(private readonly store: Store) {
+    this.config = store.get(apiConfigProvider);
+    this.baseUrl = this.config.baseUrl;
   }
 
   /**
@@ -50,11 +38,19 @@ export class ApiClient {
     if (address !== '' && !hasHost(address)) {
       throw new Error(`Not a server address: ${address}`);
     }
-    this.http.defaults.baseURL = address;
+    this.baseUrl = address;
   }
 
   private async send(request: AxiosRequestConfig): Promise<ApiAnswer> {
-    const { status, data } = await this.http.request<unknown>(request);
+    this.http ??= import('./http_transport.ts').then(({ createTransport }) =>
+      createTransport(this.store, this.config),
+    );
+    const http = await this.http.catch((error: unknown) => {
+      // A script that failed to arrive may arrive on the next try.
+      this.http = null;
+      throw error;
+    });
+    const { status, data } = await http.request<unknown>({ ...request, baseURL: this.baseUrl });
     return { status, data };
   }
 }

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { isHttpError } from '../../core/network/http_error.ts';
 import { UnexpectedAnswerError } from './login_answer.ts';
 
 /**
@@ -7,7 +7,7 @@ import { UnexpectedAnswerError } from './login_answer.ts';
  * values, so of those only the kind is written.
  */
 export function failureText(error: unknown): string {
-  if (error instanceof AxiosError) {
+  if (isHttpError(error)) {
     const status = error.response ? `status ${error.response.status}` : 'no answer';
     return `${[error.name, error.code, status].filter(Boolean).join(' ')}: ${error.message}`;
   }

@@ -1,6 +1,7 @@
 import { Box, ButtonBase } from '@mui/material';
 import { languages } from '../../core/locale/languages.ts';
 import { Colours, withAlpha } from '../../theme/colours.ts';
+import { languageNameFont } from '../../theme/typefaces.ts';
 
 interface LanguageSelectorProps {
   selected: number;
@@ -37,7 +38,7 @@ export function LanguageSelector({ selected, onSelect }: LanguageSelectorProps) 
             <Box
               component="span"
               lang={option.locale}
-              sx={{ mt: '2px', fontSize: 10, fontWeight: chosen ? 700 : 400 }}
+              sx={{ mt: '2px', fontFamily: languageNameFont, fontSize: 10, fontWeight: chosen ? 700 : 400 }}
             >
               {option.ownName}
             </Box>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
-import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, InputAdornment, OutlinedInput } from '@mui/material';
 import PersonIcon from '@mui/icons-material/Person';
 import LockIcon from '@mui/icons-material/Lock';
 import VisibilityIcon from '@mui/icons-material/Visibility';
@@ -56,7 +56,8 @@ export function LoginForm({ texts }: { texts: LoginTexts }) {
       onSubmit={(event) => event.preventDefault()}
       sx={{ width: 360, maxWidth: '100%', display: 'flex', flexDirection: 'column' }}
     >
-      <TextField
+      {/* The bare input rather than a TextField, which would bring the select menus into the first script. */}
+      <OutlinedInput
         value={username}
         onChange={(event) => setUsername(event.target.value)}
         onKeyDown={(event) => {
@@ -64,18 +65,16 @@ export function LoginForm({ texts }: { texts: LoginTexts }) {
         }}
         placeholder={texts.username}
         fullWidth
+        startAdornment={
+          <InputAdornment position="start">
+            <PersonIcon sx={{ color: Colours.muted }} />
+          </InputAdornment>
+        }
         slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <PersonIcon sx={{ color: Colours.muted }} />
-              </InputAdornment>
-            ),
-          },
-          htmlInput: { 'aria-label': texts.username, enterKeyHint: 'next', autoComplete: 'username' },
+          input: { 'aria-label': texts.username, enterKeyHint: 'next', autoComplete: 'username' },
         }}
       />
-      <TextField
+      <OutlinedInput
         value={password}
         onChange={(event) => setPassword(event.target.value)}
         onKeyDown={(event) => {
@@ -86,27 +85,25 @@ export function LoginForm({ texts }: { texts: LoginTexts }) {
         inputRef={passwordField}
         fullWidth
         sx={{ mt: '14px' }}
+        startAdornment={
+          <InputAdornment position="start">
+            <LockIcon sx={{ color: Colours.muted }} />
+          </InputAdornment>
+        }
+        endAdornment={
+          <InputAdornment position="end">
+            <IconButton
+              aria-label={obscurePassword ? texts.showPassword : texts.hidePassword}
+              onClick={() => setObscurePassword(!obscurePassword)}
+              edge="end"
+              sx={{ color: Colours.muted }}
+            >
+              {obscurePassword ? <VisibilityOffIcon /> : <VisibilityIcon />}
+            </IconButton>
+          </InputAdornment>
+        }
         slotProps={{
           input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <LockIcon sx={{ color: Colours.muted }} />
-              </InputAdornment>
-            ),
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={obscurePassword ? texts.showPassword : texts.hidePassword}
-                  onClick={() => setObscurePassword(!obscurePassword)}
-                  edge="end"
-                  sx={{ color: Colours.muted }}
-                >
-                  {obscurePassword ? <VisibilityOffIcon /> : <VisibilityIcon />}
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-          htmlInput: {
             'aria-label': texts.password,
             autoComplete: 'current-password',
             autoCorrect: 'off',

@@ -1,9 +1,10 @@
 import { useAtom, useAtomValue } from 'jotai';
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import SettingsIcon from '@mui/icons-material/Settings';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { localeProvider, useIsRtl } from '../../core/locale/locale_provider.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
+import { DeferredTooltip } from '../../core/ui/deferred_tooltip.tsx';
 import { onlineStatusProvider } from '../../core/sync/sync_service.ts';
 import { monoFont } from '../../theme/typefaces.ts';
 import { LanguageSelector } from './language_selector.tsx';
@@ -82,7 +83,7 @@ export function LoginScreen() {
       </Box>
       {/* An inline style, so the right-to-left style plugin leaves it at the top right in Arabic too. */}
       <Box style={{ position: 'absolute', top: 16, right: 16 }}>
-        <Tooltip title={texts.setup}>
+        <DeferredTooltip title={texts.setup}>
           <IconButton
             aria-label={texts.setup}
             onClick={() => void navigator.push('/setup')}
@@ -90,7 +91,7 @@ export function LoginScreen() {
           >
             <SettingsIcon />
           </IconButton>
-        </Tooltip>
+        </DeferredTooltip>
       </Box>
       <Typography
         component="footer"

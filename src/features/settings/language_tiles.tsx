@@ -5,6 +5,7 @@ import { localeProvider } from '../../core/locale/locale_provider.ts';
 import { ChoiceTile } from './choice_tile.tsx';
 import { languages } from '../../core/locale/languages.ts';
 import { Colours } from '../../theme/colours.ts';
+import { languageNameFont } from '../../theme/typefaces.ts';
 
 /** Writes the interface language that every screen follows. */
 export function LanguageTiles({ groupLabel }: { groupLabel: string }) {
@@ -28,7 +29,10 @@ export function LanguageTiles({ groupLabel }: { groupLabel: string }) {
               <Typography sx={{ fontSize: 14, fontWeight: 600, color: 'text.primary' }}>
                 {option.englishName}
               </Typography>
-              <Typography lang={option.locale} sx={{ fontSize: 12, color: 'text.secondary' }}>
+              <Typography
+                lang={option.locale}
+                sx={{ fontFamily: languageNameFont, fontSize: 12, color: 'text.secondary' }}
+              >
                 {option.ownName}
               </Typography>
             </Box>

@@ -1,0 +1,69 @@
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import desktopConfig from 'lighthouse/core/config/desktop-config.js';
+
+export interface LighthouseRow {
+  profile: 'mobile' | 'desktop';
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  firstContentfulPaintMs: number;
+  interactiveMs: number;
+  totalBlockingTimeMs: number;
+  /** Titles of the failed audits of the accessibility and best-practices categories. */
+  failures: string[];
+}
+
+const chromiumFlags = [
+  '--headless=new',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  // Root may not use Chromium's sandbox.
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+/** Lighthouse on the page at `url`, in its mobile profile (slow 4G, 4× CPU) and in its desktop one. */
+export async function auditWithLighthouse(url: string): Promise<LighthouseRow[]> {
+  const chrome = await launch({
+    chromePath: process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    chromeFlags: chromiumFlags,
+  });
+  try {
+    const rows: LighthouseRow[] = [];
+    for (const profile of ['mobile', 'desktop'] as const) {
+      const result = await lighthouse(
+        url,
+        {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance', 'accessibility', 'best-practices'],
+        },
+        profile === 'desktop' ? desktopConfig : undefined,
+      );
+      if (!result) throw new Error(`Lighthouse gave no result for ${profile}`);
+      const { categories, audits } = result.lhr;
+      const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
+      const numeric = (id: string) => audits[id]?.numericValue ?? Number.NaN;
+      const failures = ['accessibility', 'best-practices'].flatMap((id) =>
+        (categories[id]?.auditRefs ?? [])
+          .filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 1)
+          .map((ref) => audits[ref.id]?.title ?? ref.id),
+      );
+      rows.push({
+        profile,
+        performance: score('performance'),
+        accessibility: score('accessibility'),
+        bestPractices: score('best-practices'),
+        firstContentfulPaintMs: numeric('first-contentful-paint'),
+        interactiveMs: numeric('interactive'),
+        totalBlockingTimeMs: numeric('total-blocking-time'),
+        failures,
+      });
+    }
+    return rows;
+  } finally {
+    chrome.kill();
+  }
+}
