@@ -1,5 +1,6 @@
 import { atomWithLazy } from 'jotai/utils';
 import { holderProvider, StateHolder, type HolderContext } from '../../core/state/container.ts';
+import { every } from '../../core/timers.ts';
 
 /** The running time as the top bar shows it: none before the first tick, or the last tick's outcome. */
 export type Elapsed = { kind: 'waiting' } | { kind: 'value'; elapsedMs: number } | { kind: 'failed' };
@@ -20,7 +21,7 @@ export class SessionClock extends StateHolder<Elapsed> {
   ) {
     super(context);
     this.store.get(sessionStartProvider);
-    setInterval(() => this.tick(), tickMs);
+    every(tickMs, () => this.tick());
   }
 
   private tick(): void {
