@@ -95,6 +95,18 @@ export default tseslint.config(
         'error',
         { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
       ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['vitest', 'vitest/*', '@testing-library/*'],
+              message: 'Test tools belong in tests and src/testing/.',
+            },
+            { group: ['**/testing/*', '**/testing'], message: 'The test kit is for tests only.' },
+          ],
+        },
+      ],
     },
   },
   {

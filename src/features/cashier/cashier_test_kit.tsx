@@ -1,10 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, expect, onTestFinished, vi } from 'vitest';
-import { Navigator, NavigatorContext, type RouterLike } from '../../core/navigation/navigator.ts';
 import { createContainer } from '../../core/state/container.ts';
 import { captureLogOfEachTest } from '../../testing/console_log.ts';
-import { renderWithStore } from '../../testing/render_app.tsx';
+import { renderScreen } from '../../testing/render_screen.tsx';
 import { cartProvider } from './cart_provider.ts';
 import { scannedItem } from './cart_fixtures.ts';
 import { CashierScreen } from './cashier_screen.tsx';
@@ -25,15 +24,8 @@ export function giveElementsASize(): void {
 export function renderCashier(codes: readonly string[] = [], store = createContainer()) {
   const cart = store.get(cartProvider);
   for (const code of codes) cart.addItem(scannedItem(code));
-  const navigate = vi.fn<RouterLike['navigate']>(async () => undefined);
   const user = userEvent.setup();
-  const rendered = renderWithStore(
-    <NavigatorContext value={new Navigator({ navigate })}>
-      <CashierScreen />
-    </NavigatorContext>,
-    store,
-  );
-  return { ...rendered, store, cart, navigate, user };
+  return { ...renderScreen(<CashierScreen />, store), cart, user };
 }
 
 /**
