@@ -2,6 +2,8 @@ import type { InitialAssets } from './terminal_build.ts';
 import type { IntegrityRow, LatencyRow } from './scenarios.ts';
 import { longTaskMs, type LoginRow } from './login_responsiveness.ts';
 import type { ServerBenchRow } from './server_bench.ts';
+import type { MemorySample } from '../e2e/support/memory_probe.ts';
+import { soakSlopes, type SoakRun } from './soak.ts';
 import type { LatencySummary } from './stats.ts';
 
 export interface BenchResults {
@@ -11,6 +13,7 @@ export interface BenchResults {
   floor: LatencySummary;
   integrity: IntegrityRow[];
   login: LoginRow[];
+  soak: SoakRun[];
   initialAssets: InitialAssets;
   server: ServerBenchRow[] | { error: string };
 }
@@ -21,6 +24,13 @@ export const goals = {
   wrongUnits: 0,
   longTasksDuringLogin: 0,
   initialGzipKb: 250,
+  /** Growth per login and logout, after garbage collection, over the second half of the run. */
+  listenersPerCycle: 0.2,
+  heapKbPerCycle: 5,
+  /** Growth per sale without a logout, likewise. */
+  nodesPerSale: 2,
+  heapKbPerSale: 3,
+  pageErrors: 0,
 };
 
 interface TableRow {
@@ -86,6 +96,7 @@ export function reportRows(results: BenchResults): TableRow[] {
       met: verdict(row.spinningFrames > 0 && row.longTasks <= goals.longTasksDuringLogin),
     });
   }
+  for (const run of results.soak) rows.push(...soakRows(run));
   rows.push({
     measure: `initial JS + CSS, gzipped (${results.initialAssets.files.length} files)`,
     value: `${results.initialAssets.gzipKb.toFixed(1)} KB`,
@@ -110,6 +121,55 @@ export function reportRows(results: BenchResults): TableRow[] {
     rows.push({ measure: 'server', value: results.server.error, goal: '', met: '' });
   }
   return rows;
+}
+
+const perStep = (value: number, unit: string, step: string) =>
+  `${value >= 0 ? '+' : ''}${value.toFixed(2)}${unit} / ${step}`;
+
+type Read = (sample: MemorySample) => number;
+
+/** The slopes of one soak run against their goals, each with its first and last reading. */
+function soakRows(run: SoakRun): TableRow[] {
+  const slopes = soakSlopes(run.samples);
+  const cycle = run.step === 'cycle';
+  const span = (read: Read, digits: number) => {
+    const first = run.samples[0];
+    const last = run.samples.at(-1);
+    return first && last ? `${read(first).toFixed(digits)} → ${read(last).toFixed(digits)}` : 'n/a';
+  };
+  const row = (what: string, read: Read, digits: number, value: number, unit: string, goal?: number) => ({
+    measure: `  ${what} (${span(read, digits)})`,
+    value: perStep(value, unit, run.step),
+    goal: goal === undefined ? '' : `≤ ${goal}${unit}`,
+    met: goal === undefined ? '' : verdict(value <= goal),
+  });
+  const listenerGoal = cycle ? goals.listenersPerCycle : undefined;
+  const heapGoal = cycle ? goals.heapKbPerCycle : goals.heapKbPerSale;
+  return [
+    {
+      measure: `soak, ${run.name}: ${run.samples.length - 1} ${run.step}s in ${run.seconds.toFixed(0)} s, slopes over the second half`,
+      value: '',
+      goal: '',
+      met: '',
+    },
+    row('event listeners, all', (s) => s.listeners, 0, slopes.listeners, '', listenerGoal),
+    row('event listeners on window', (s) => s.windowListeners, 0, slopes.windowListeners, '', listenerGoal),
+    row('JS heap in use, MB', (s) => s.heapBytes / 1024 / 1024, 2, slopes.heapKb, ' KB', heapGoal),
+    {
+      measure: '  JS heap without compiled code (two heap snapshots)',
+      value: perStep(run.objectHeapKbPerStep, ' KB', run.step),
+      goal: `≤ ${heapGoal} KB`,
+      met: verdict(run.objectHeapKbPerStep <= heapGoal),
+    },
+    row('DOM nodes', (s) => s.nodes, 0, slopes.nodes, '', cycle ? undefined : goals.nodesPerSale),
+    row('  of them outside the document', (s) => s.nodes - s.documentNodes, 0, slopes.detachedNodes, ''),
+    {
+      measure: '  console errors and uncaught exceptions',
+      value: `${run.pageErrors.length}`,
+      goal: `${goals.pageErrors}`,
+      met: verdict(run.pageErrors.length <= goals.pageErrors),
+    },
+  ];
 }
 
 /** Aligned plain text, one measure per line, with its goal beside it. */

@@ -9,13 +9,16 @@ import { measureLoginResponsiveness } from './login_responsiveness.ts';
 import { formatTable, reportRows, type BenchResults } from './report.ts';
 import { checkScannerIntegrity, measureCashierLatency, measureFloorLatency } from './scenarios.ts';
 import { runServerBench, type ServerBenchRow } from './server_bench.ts';
+import { soakLoginLogout, soakSales } from './soak.ts';
 import { buildTerminal, measureInitialAssets } from './terminal_build.ts';
 
 // Checkouts benched side by side set their own offset, as for the browser tests.
 const port = 3241 + Number(process.env.E2E_PORT_OFFSET ?? 0);
 const latencyScans = 200;
 const integrityScans = 500;
-const benchDeadlineMs = 6 * 60_000;
+const soakCycleCount = 60;
+const soakSaleCount = 40;
+const benchDeadlineMs = 8 * 60_000;
 const serverBenchDeadlineMs = 90_000;
 const resultsFile = join(import.meta.dirname, 'results.json');
 
@@ -83,6 +86,10 @@ async function bench(): Promise<BenchResults> {
   }
   step('main thread during online and offline login');
   const login = await measureLoginResponsiveness(browser, server.url, credentials);
+  step(`soak: ${soakCycleCount} logins and logouts`);
+  const soak = [await soakLoginLogout(browser, server.url, credentials, soakCycleCount)];
+  step(`soak: ${soakSaleCount} sales without a logout`);
+  soak.push(await soakSales(browser, server.url, credentials, soakSaleCount));
   const chromiumVersion = browser.version();
   await browser.close();
   browser = undefined;
@@ -100,6 +107,7 @@ async function bench(): Promise<BenchResults> {
     floor,
     integrity,
     login,
+    soak,
     initialAssets,
     server: serverResults,
   };

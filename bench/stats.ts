@@ -54,3 +54,18 @@ export function seededRandom(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+/** The least-squares slope of `values` against their index: the growth per step. */
+export function slope(values: readonly number[]): number {
+  const n = values.length;
+  if (n < 2) return Number.NaN;
+  const meanX = (n - 1) / 2;
+  const meanY = values.reduce((sum, v) => sum + v, 0) / n;
+  let covariance = 0;
+  let variance = 0;
+  values.forEach((v, x) => {
+    covariance += (x - meanX) * (v - meanY);
+    variance += (x - meanX) ** 2;
+  });
+  return covariance / variance;
+}

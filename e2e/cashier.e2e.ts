@@ -157,6 +157,22 @@ test('a 10,000-character code with direction marks stays inside its line', async
   await page.screenshot({ path: `${shots}/long-code-ar.png` });
 });
 
+// No key of a keyboard or scanner types these marks; they come with a label's data or a pasted text.
+test('a code with invisible marks adds to the line of the same code; one of only invisible marks adds nothing', async ({
+  page,
+}) => {
+  await loginAs(page, server(), cashier);
+  await expect(barcode(page)).toBeFocused();
+  const code = '6281000000017';
+  for (const text of [code, `\u200E${code}\u200B`, `\uFEFF${code}\u202E`, '\u200E\u200B\uFEFF']) {
+    await barcode(page).evaluate((field, value) => ((field as HTMLInputElement).value = value), text);
+    await page.keyboard.press('Enter');
+  }
+  await scan(page, 'X1');
+  await expect(lines(page).getByText('Product X1')).toBeVisible();
+  expect(await shownLines(page)).toEqual([`${code}×3`, 'X1×1']);
+});
+
 test('in English the screen runs left to right with the same Arabic panels', async ({ page }) => {
   await loginAs(page, server(), cashier, { language: 'English' });
   await expect(page.getByTestId('cashier-screen')).toHaveAttribute('dir', 'ltr');

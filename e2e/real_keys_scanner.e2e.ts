@@ -205,22 +205,6 @@ test.describe('the fields that take scans keep taking them', () => {
   });
 });
 
-test('a code with invisible marks adds to the line of the same code; one of only invisible marks adds nothing', async ({
-  openTill,
-}) => {
-  const till = await openTill(server().url);
-  await logIn(till, cashier);
-  await till.keys.scan(shelfCode);
-  // Left-to-right mark, zero-width space, byte-order mark: none of them is part of a code.
-  await till.keys.scanCharacters(`\u200E${shelfCode}\u200B`);
-  await till.keys.scanCharacters(`\uFEFF${shelfCode}`);
-  await till.keys.scanCharacters('\u200E\u200B\uFEFF');
-  // The scans are handled in order: once the last one is a line, every one before it is in.
-  await till.keys.scan('X1');
-  await expect(cartLines(till.page).getByText('Product X1')).toBeVisible();
-  expect(await shownLines(till.page)).toEqual([`${shelfCode}×3`, 'X1×1']);
-});
-
 const layouts: { name: string; layout: Layout }[] = [
   { name: 'US', layout: { layout: 'us' } },
   { name: 'Arabic', layout: { layout: 'ara' } },

@@ -88,16 +88,6 @@ export class OsKeyboard {
     );
   }
 
-  /**
-   * Sends `text` character by character at a scanner's pace, then Enter: for what no key position
-   * holds, such as the invisible marks a label's data may carry. xdotool maps a spare key to each
-   * character that the layout lacks.
-   */
-  async scanCharacters(text: string): Promise<void> {
-    await this.xdotool('type', '--delay', String(scannerMsPerKey), text);
-    await this.xdotool('key', String(this.position('Return')));
-  }
-
   /** A tap at a point of the screen, as the pointer click the touch screen sends for it. */
   async tap(x: number, y: number): Promise<void> {
     await this.xdotool('mousemove', String(Math.round(x)), String(Math.round(y)), 'click', '1');

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { buildRouter } from './router_provider.tsx';
+import { describe, expect, it, vi } from 'vitest';
+import { createContainer } from '../core/state/container.ts';
+import { authProvider } from '../features/auth/auth_provider.ts';
+import { buildRouter, routerProvider } from './router_provider.tsx';
 
 async function settle(router: ReturnType<typeof buildRouter>['router']) {
   if (router.state.initialized && router.state.navigation.state === 'idle') return;
@@ -61,4 +63,27 @@ describe('buildRouter', () => {
       router.dispose();
     },
   );
+});
+
+describe('routerProvider', () => {
+  it('disposes the router that a change of the login record replaces, and that one only', async () => {
+    const store = createContainer();
+    const first = store.get(routerProvider).router;
+    await settle(first);
+    const heard = vi.fn();
+    first.subscribe(heard);
+    const removed = vi.spyOn(window, 'removeEventListener');
+    // A refused offline login changes the record twice: loading, then the error.
+    await store.get(authProvider).offlineLogin('nobody', 'wrong');
+    const latest = store.get(routerProvider).router;
+    expect(latest).not.toBe(first);
+    expect(removed).toHaveBeenCalledWith('pagehide', expect.any(Function));
+    removed.mockRestore();
+    await first.navigate('/setup');
+    expect(heard).not.toHaveBeenCalled();
+    await settle(latest);
+    await latest.navigate('/setup');
+    expect(latest.state.location.pathname).toBe('/setup');
+    latest.dispose();
+  });
 });

@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { createMemoryRouter, redirect, type LoaderFunctionArgs, type RouteObject } from 'react-router';
 import { Navigator } from '../core/navigation/navigator.ts';
 import { routePaths } from '../core/navigation/routes.ts';
+import { lazyProvider } from '../core/state/container.ts';
 import { authProvider } from '../features/auth/auth_provider.ts';
 import { LoginScreen } from '../features/auth/login_screen.tsx';
 import { NotFoundPage } from './not_found_page.tsx';
@@ -74,5 +75,23 @@ export function buildRouter(isAuthenticated: boolean, initialPath: string = rout
   return { router, navigator: new Navigator(router), id: routersBuilt };
 }
 
+/**
+ * Holds the router in use and disposes it when the next one replaces it: until disposed, a router
+ * listens on the window and on its history, and so keeps itself, its routes and its state alive.
+ */
+class RouterSlot {
+  private current: AppRouter | undefined;
+
+  replace(next: AppRouter): AppRouter {
+    this.current?.router.dispose();
+    this.current = next;
+    return next;
+  }
+}
+
+const routerSlotProvider = lazyProvider(() => new RouterSlot());
+
 /** A new router, at the login route with an empty stack, on every change of the authentication record. */
-export const routerProvider = atom((get) => buildRouter(get(authProvider.state).isAuthenticated));
+export const routerProvider = atom((get) =>
+  get(routerSlotProvider).replace(buildRouter(get(authProvider.state).isAuthenticated)),
+);

@@ -25,6 +25,8 @@ function startWorker(): Worker {
   started.onerror = () => {
     for (const waiting of pending.values()) waiting.reject(new Error('verifier worker failed'));
     pending.clear();
+    // The next request starts a fresh worker; this one must not linger beside it.
+    started.terminate();
     worker = null;
   };
   return started;

@@ -80,6 +80,14 @@ describe('telling a scanner from typing, wherever the focus is', () => {
       [ean],
     ],
     [
+      'a person types 12 and scans 40 ms after the last key',
+      'box-number field',
+      burst(`12${ean}`, 2).map((key, index) =>
+        index === 1 ? { ...key, after: 150 } : index === 2 ? { ...key, after: 40 } : key,
+      ),
+      [ean],
+    ],
+    [
       'two scans back to back',
       'barcode field',
       [

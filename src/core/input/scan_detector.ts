@@ -5,8 +5,9 @@ import { normaliseCode } from './normalise.ts';
  * A USB scanner types a character every 1–10 ms; a person rarely presses keys less than 30 ms apart.
  * `maxGapMs` leaves a slow scanner room for USB polling and scheduling jitter and stays under the
  * human floor: three characters and the Enter inside it (four keys within 75 ms) is beyond any
- * typist. A scan begins after `quietMs` without keys, or straight after another scan: a scanner is
- * aimed before it types, and a burst that stalls on the way must not become half a code.
+ * typist. A scan begins after `quietMs` without keys, straight after another scan, or after a key
+ * that a person pressed (one that came slower than `maxGapMs`): a burst that stalls on the way must not
+ * become half a code, yet a cashier who types a box number and scans at once still gets the line.
  */
 export const scanTiming = { maxGapMs: 25, minLength: 3, quietMs: 100 } as const;
 
@@ -54,14 +55,19 @@ interface Run {
 export class ScanDetector {
   private run: Run | null = null;
   private lastKey: number | null = null;
+  /** Whether the last key came at scanner speed after the one before it. */
+  private lastKeyFast = false;
   private afterScan = false;
 
   read(stroke: KeyStroke): KeyReading {
     if (modifierKeys.has(stroke.key)) return typing;
     const run = this.run;
     const fast = run !== null && stroke.time - run.last <= scanTiming.maxGapMs;
-    const quiet = this.afterScan || this.lastKey === null || stroke.time - this.lastKey >= scanTiming.quietMs;
+    const gap = this.lastKey === null ? Infinity : stroke.time - this.lastKey;
+    const quiet =
+      this.afterScan || gap >= scanTiming.quietMs || (gap > scanTiming.maxGapMs && !this.lastKeyFast);
     this.lastKey = stroke.time;
+    this.lastKeyFast = gap <= scanTiming.maxGapMs;
     this.afterScan = false;
     if (fast) {
       run.last = stroke.time;

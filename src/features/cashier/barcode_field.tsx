@@ -1,4 +1,5 @@
 import type { KeyboardEvent, RefObject } from 'react';
+import { emptyScanField } from '../../core/ui/scan_field.ts';
 
 export interface BarcodeFieldProps {
   inputRef: RefObject<HTMLInputElement | null>;
@@ -15,7 +16,7 @@ export function BarcodeField({ inputRef, onScan }: BarcodeFieldProps) {
     event.preventDefault();
     const input = event.currentTarget;
     onScan(input.value.trim());
-    input.value = '';
+    emptyScanField(input);
     input.focus();
   };
   return (

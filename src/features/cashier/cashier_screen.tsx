@@ -3,6 +3,7 @@ import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { isRtl, localeProvider } from '../../app/locale_provider.ts';
 import { useScanReceiver } from '../../core/input/scan_receivers.ts';
+import { emptyScanField } from '../../core/ui/scan_field.ts';
 import { useWatch } from '../../core/state/hooks.ts';
 import { onlineStatusProvider } from '../../core/sync/sync_service.ts';
 import { NightPalette } from '../../theme/palette.ts';
@@ -41,7 +42,7 @@ export function CashierScreen() {
   useScanReceiver((code) => {
     if (dialog !== null && dialog.kind !== 'search') return false;
     actions.scan(code);
-    if (barcodeRef.current) barcodeRef.current.value = '';
+    if (barcodeRef.current) emptyScanField(barcodeRef.current);
     if (dialog !== null) actions.closeDialog();
     return true;
   });

@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+import { MemoryProbe, type MemorySample } from './support/memory_probe.ts';
+import { submitLogin, type TestUser } from './support/session.ts';
+import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
+
+const cashier: TestUser = { username: 'salem', password: 'long-shift-2024', displayName: 'سالم' };
+
+const { server } = serveThisFile(3301, { users: [cashier] });
+onTillWithoutInternet();
+
+// The first logins still load screens and fill caches made once; what follows must not grow.
+const warmUpCycles = 4;
+const measuredCycles = 30;
+
+test('a till logged in and out again and again keeps the same number of event listeners', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(server().url);
+  const cycle = async () => {
+    await submitLogin(page, cashier);
+    await expect(page.getByTestId('cashier-screen')).toBeVisible();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('textbox', { name: 'اسم المستخدم' })).toBeVisible();
+  };
+  for (let i = 0; i < warmUpCycles; i++) await cycle();
+  const probe = await MemoryProbe.attach(page);
+  const samples: MemorySample[] = [await probe.sample()];
+  for (let i = 0; i < measuredCycles; i++) {
+    await cycle();
+    samples.push(await probe.sample());
+  }
+  await probe.detach();
+
+  // Counted after a forced collection, so they are exact: a leak of one listener per login shows as 30.
+  const counts = (read: (s: MemorySample) => number) => samples.map(read);
+  const growth = (read: (s: MemorySample) => number) => {
+    const all = counts(read);
+    return (all.at(-1) ?? 0) - (all[0] ?? 0);
+  };
+  expect
+    .soft(
+      growth((s) => s.windowListeners),
+      `listeners on window: ${counts((s) => s.windowListeners).join(' ')}`,
+    )
+    .toBeLessThanOrEqual(0);
+  expect
+    .soft(
+      growth((s) => s.listeners),
+      `all listeners: ${counts((s) => s.listeners).join(' ')}`,
+    )
+    .toBeLessThanOrEqual(0);
+  expect(errors).toEqual([]);
+});
+
+async function sell(page: Page, sale: number) {
+  for (let scan = 0; scan < 6; scan++) {
+    await page.keyboard.type(`${sale}00${scan}`, { delay: 1 });
+    await page.keyboard.press('Enter');
+  }
+  await expect(page.getByTestId('cart-total')).toHaveText('7.500');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('group', { name: 'مبالغ سريعة' }).getByRole('button', { name: '10' }).click();
+  await dialog.getByRole('button', { name: 'تأكيد الدفع' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('cart-total')).toHaveText('0.000');
+}
+
+test('sale after sale without a logout leaves no DOM nodes behind', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto(server().url);
+  await submitLogin(page, cashier);
+  await expect(page.getByRole('textbox', { name: 'الباركود' })).toBeFocused();
+  for (let sale = 1; sale <= 2; sale++) await sell(page, sale);
+  const probe = await MemoryProbe.attach(page);
+  const before = await probe.sample();
+  for (let sale = 3; sale <= 12; sale++) await sell(page, sale);
+  const after = await probe.sample();
+  await probe.detach();
+  // Every node still alive is in the document: a scan's typing held by the field's undo history
+  // would show as six nodes a sale.
+  expect(after.documentNodes).toBe(before.documentNodes);
+  expect(after.nodes - after.documentNodes).toBeLessThanOrEqual(before.nodes - before.documentNodes);
+});
