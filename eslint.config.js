@@ -20,12 +20,7 @@ const featureZones = features.map((feature) => ({
   message: 'A feature may use another feature only through its providers.',
 }));
 
-const testFiles = [
-  '**/*.test.ts',
-  '**/*.test.tsx',
-  'src/testing/**',
-  'src/features/cashier/cashier_test_kit.tsx',
-];
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 const productFiles = ['src/**/*.{ts,tsx}'];
 
 // A feature reaches the browser's side effects only through the core/ wrappers, where they can be replaced in tests.

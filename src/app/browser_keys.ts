@@ -1,3 +1,5 @@
+import { isFKey } from '../core/services/pos_action.ts';
+
 /** The parts of a key event that decide whether the browser may act on it. */
 export interface KeyChord {
   key: string;
@@ -12,8 +14,6 @@ export interface KeyChord {
 export type KeyTarget = 'text' | 'other';
 
 export type KeyVerdict = 'block' | 'pass';
-
-const functionKey = /^F([1-9]|1[0-2])$/;
 
 // With Ctrl (or Meta), matched by key position so that they are caught under an Arabic layout too,
 // where the key itself is an Arabic letter.
@@ -69,7 +69,7 @@ const browserKeys = new Set([
  * else passes: typing, the editing keys, and Ctrl with Alt, which is AltGr typing a character.
  */
 export function browserKeyVerdict(chord: KeyChord, target: KeyTarget): KeyVerdict {
-  if (functionKey.test(chord.key) || functionKey.test(chord.code)) return 'block';
+  if (isFKey(chord.key) || isFKey(chord.code)) return 'block';
   if (browserKeys.has(chord.key) || browserKeys.has(chord.code)) return 'block';
   const command = chord.ctrlKey || chord.metaKey;
   if (chord.altKey) {

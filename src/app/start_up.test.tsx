@@ -4,7 +4,7 @@ import { createContainer } from '../core/state/container.ts';
 import { deviceStorageProvider } from '../core/storage/key_value_storage.ts';
 import { SecureStorage } from '../core/storage/secure_storage.ts';
 import { keyMappingProvider } from '../core/services/key_mapping_service.ts';
-import { barcodeField, giveElementsASize, renderCashier } from '../features/cashier/cashier_test_kit.tsx';
+import { barcodeField, giveElementsASize, renderCashier } from '../testing/cashier_test_kit.tsx';
 import { captureLogOfEachTest } from '../testing/console_log.ts';
 import { readStoredKeyTable } from './start_up.ts';
 

@@ -16,10 +16,12 @@ import {
   keyLabels,
   keyMappingProvider,
   KeyMappingState,
+  PosAction,
   posActionMeta,
   posActions,
-  type PosAction,
+  type KeyLabel,
 } from './key_mapping_service.ts';
+import { actionNamed } from './pos_action.ts';
 
 const storageKey = 'pos_key_mappings';
 const defaultText =
@@ -79,22 +81,28 @@ describe('key labels', () => {
 });
 
 describe('actions', () => {
-  it('lists the eleven actions in enumeration order, each described under its own name', () => {
-    expect(posActions).toEqual([
-      'setup',
-      'returns',
-      'search',
-      'hold',
-      'recall',
-      'preferences',
-      'clearCart',
-      'cashPayment',
-      'tapPayment',
-      'openSession',
-      'closeSession',
-    ]);
-    for (const action of posActions) expect(posActionMeta[action].id).toBe(action);
-    expect(posActionMeta.tapPayment).toEqual({ id: 'tapPayment', labelAr: 'Tap', labelEn: 'Tap' });
+  it('every list of the actions agrees with the one table: each action once, under its own name', () => {
+    expect(new Set(posActions).size).toBe(posActions.length);
+    expect(Object.keys(PosAction)).toEqual(posActions);
+    expect(Object.keys(posActionMeta)).toEqual(posActions);
+    for (const action of posActions) {
+      expect(PosAction[action]).toBe(action);
+      expect(posActionMeta[action].id).toBe(action);
+      expect(actionNamed(action)).toBe(action);
+    }
+    expect(posActionMeta.tapPayment).toMatchObject({ labelAr: 'Tap', labelEn: 'Tap' });
+  });
+
+  it('the default key table binds each action to its own default key, no key twice, in the order of the keys', () => {
+    const table = [...KeyMappingState.defaults.mappings];
+    expect(table.map(([action]) => action).sort()).toEqual([...posActions].sort());
+    for (const [action, key] of table) expect(key).toBe(posActionMeta[action].defaultKey);
+    const keys = table.map(([, key]) => key);
+    expect(new Set(keys).size).toBe(keys.length);
+    const places = keys.map((key) => keyLabels.indexOf(key as KeyLabel));
+    expect(places).toEqual([...places].sort((a, b) => a - b));
+    // A shared key goes to the earlier action: the session before the payments.
+    expect(KeyMappingState.fromStoredText('{"cashPayment":"F9"}').actionForKey('F9')).toBe('openSession');
   });
 });
 

@@ -1,4 +1,11 @@
-import { actionNamed, codeFromLogicalKey, type PosAction } from './pos_action.ts';
+import {
+  actionNamed,
+  codeFromLogicalKey,
+  keyLabels,
+  posActionMeta,
+  posActions,
+  type PosAction,
+} from './pos_action.ts';
 
 /**
  * The function-key table: every action, always in the default table's order, with its key label
@@ -11,21 +18,17 @@ export class KeyMappingState {
     this.mappings = mappings;
   }
 
-  // Its insertion order decides who wins when two actions share a key: openSession comes before the payments.
+  // Its insertion order decides who wins when two actions share a key. It is the order of the
+  // default keys, so openSession (F9) comes before the payments (F10, F11).
   static readonly defaults = new KeyMappingState(
-    new Map<PosAction, string>([
-      ['setup', 'F1'],
-      ['returns', 'F2'],
-      ['search', 'F3'],
-      ['hold', 'F4'],
-      ['recall', 'F5'],
-      ['preferences', 'F7'],
-      ['clearCart', 'F8'],
-      ['openSession', 'F9'],
-      ['cashPayment', 'F10'],
-      ['tapPayment', 'F11'],
-      ['closeSession', 'F12'],
-    ]),
+    new Map(
+      [...posActions]
+        .sort(
+          (a, b) =>
+            keyLabels.indexOf(posActionMeta[a].defaultKey) - keyLabels.indexOf(posActionMeta[b].defaultKey),
+        )
+        .map((action) => [action, posActionMeta[action].defaultKey]),
+    ),
   );
 
   actionForKey(key: string): PosAction | null {

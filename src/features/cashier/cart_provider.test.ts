@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createContainer, type Store } from '../../core/state/container.ts';
 import { captureLogOfEachTest } from '../../testing/console_log.ts';
-import { CartState, cartProvider, selectedCartIndexProvider, type CartNotifier } from './cart_provider.ts';
-import { scannedItem as line } from './cart_fixtures.ts';
+import { cartProvider, selectedCartIndexProvider, type CartNotifier } from './cart_provider.ts';
+import { scannedItem as line } from '../../testing/cart_fixtures.ts';
 
 let store: Store;
 let cart: CartNotifier;
@@ -52,30 +52,6 @@ describe('adding', () => {
     cart.addItem(line('A'));
     cart.addItem(line('B'));
     expect(before.items.map((item) => item.quantity)).toEqual([1]);
-  });
-});
-
-describe('totals', () => {
-  it.each([
-    { items: [], subtotal: 0, itemCount: 0 },
-    { items: [line('A', { quantity: 3 })], subtotal: 3.75, itemCount: 3 },
-    {
-      items: [line('A', { quantity: 2, price: 0.1 }), line('B', { price: 0.2 })],
-      subtotal: 0.4,
-      itemCount: 3,
-    },
-  ])('$itemCount units come to $subtotal', ({ items, subtotal, itemCount }) => {
-    const state = new CartState(items);
-    expect(state.subtotal).toBeCloseTo(subtotal, 10);
-    expect(state.itemCount).toBe(itemCount);
-  });
-
-  it('copyWith keeps what is missing or null, so a box number cannot be cleared through it', () => {
-    const state = new CartState([line('A')], 4);
-    expect(state.copyWith({ boxNumber: null }).boxNumber).toBe(4);
-    expect(state.copyWith({ items: null }).items).toBe(state.items);
-    expect(state.copyWith({ items: [] })).toMatchObject({ items: [], boxNumber: 4 });
-    expect(state.copyWith({ boxNumber: 0 }).boxNumber).toBe(0);
   });
 });
 

@@ -1,7 +1,12 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { personAtKeyboard, scan } from '../../testing/typing_speed.ts';
-import { barcodeField, boxNumberField, cashierScreenTests, shownLines } from './cashier_test_kit.tsx';
+import {
+  barcodeField,
+  boxNumberField,
+  cashierScreenTests,
+  shownLines,
+} from '../../testing/cashier_test_kit.tsx';
 
 const { log, ready } = cashierScreenTests();
 const ean = '6281000000017';

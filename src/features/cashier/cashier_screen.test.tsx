@@ -12,7 +12,7 @@ import {
   renderCashier,
   selectedLine,
   shownLines,
-} from './cashier_test_kit.tsx';
+} from '../../testing/cashier_test_kit.tsx';
 
 const cashier = cashierScreenTests();
 const log = cashier.log;

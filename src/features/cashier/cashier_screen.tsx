@@ -8,16 +8,16 @@ import { useWatch } from '../../core/state/hooks.ts';
 import { onlineStatusProvider } from '../../core/sync/sync_service.ts';
 import { NightPalette } from '../../theme/palette.ts';
 import { authProvider } from '../auth/auth_provider.ts';
-import { ActionPanel } from './action_panel.tsx';
-import { BottomBar } from './bottom_bar.tsx';
-import { CartPanel } from './cart_panel.tsx';
+import { ActionPanel } from './actions/action_panel.tsx';
+import { BottomBar } from './actions/bottom_bar.tsx';
+import { CartPanel } from './cart/cart_panel.tsx';
 import { cartProvider } from './cart_provider.ts';
-import { useCashierActions, type CashierDialog } from './cashier_actions.ts';
-import { CashierDialogs } from './cashier_dialogs.tsx';
-import { useCashierKeys } from './cashier_keys.ts';
-import { TopBar } from './top_bar.tsx';
+import { useCashierActions, type CashierDialog } from './actions/cashier_actions.ts';
+import { CashierDialogs } from './dialogs/cashier_dialogs.tsx';
+import { useCashierKeys } from './keys/cashier_keys.ts';
+import { TopBar } from './top_bar/top_bar.tsx';
+import { cashierTexts } from './cashier_texts.ts';
 
-const storeName = 'سوبرماركت فيلك';
 const drawerBalance = 50;
 
 // The clock ticks inside the bar; the screen's own rebuilds (every scan) leave the bar alone.
@@ -86,8 +86,8 @@ export function CashierScreen() {
       }}
     >
       <StableTopBar
-        storeName={storeName}
-        cashierName={auth.displayName ?? 'Cashier'}
+        storeName={cashierTexts.storeName}
+        cashierName={auth.displayName ?? cashierTexts.unnamedCashier}
         isOnline={isOnline}
         locale={locale}
         onHelp={actions.help}
@@ -98,19 +98,7 @@ export function CashierScreen() {
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1.25, p: 1.25 }}>
         <CartPanel cart={cart} barcodeRef={barcodeRef} onBarcodeScanned={actions.scan} />
-        <ActionPanel
-          hasLines={cart.items.length > 0}
-          onSearch={actions.search}
-          onReturns={actions.returns}
-          onHold={actions.hold}
-          onRecall={actions.recall}
-          onClear={actions.clear}
-          onSession={actions.session}
-          onCash={actions.cash}
-          onCardTap={actions.cardTap}
-          onCardManual={actions.cardManual}
-          onCompleteSale={actions.cash}
-        />
+        <ActionPanel hasLines={cart.items.length > 0} run={actions.run} onCompleteSale={actions.cash} />
       </Box>
       <BottomBar drawerBalance={drawerBalance} />
       <CashierDialogs dialog={dialog} actions={actions} />

@@ -1,0 +1,83 @@
+import { memo } from 'react';
+import { Box, ButtonBase, Divider } from '@mui/material';
+import { NightPalette, withAlpha } from '../../../theme/palette.ts';
+import { monoFont } from '../../../theme/typefaces.ts';
+import { ActionButton } from './action_button.tsx';
+import { panelEntries, type ActionRun, type PanelEntry } from './action_table.ts';
+import { AccentPalette } from '../../../theme/accent_palette.ts';
+import { cashierTexts } from '../cashier_texts.ts';
+
+export interface ActionPanelProps {
+  hasLines: boolean;
+  /** What the buttons do, by their rows' `run`. */
+  run: Readonly<Record<ActionRun, () => void>>;
+  onCompleteSale: () => void;
+}
+
+const cartButtons = panelEntries('cart');
+const paymentButtons = panelEntries('payment');
+
+/** One button per cashier action, the payment buttons apart, and the complete-sale button at the foot. */
+export const ActionPanel = memo(function ActionPanel(props: ActionPanelProps) {
+  const button = ({ Icon, run, labelAr, labelEn, keyLabel, color }: PanelEntry) => (
+    <ActionButton
+      key={run}
+      labelAr={labelAr}
+      labelEn={labelEn}
+      keyLabel={keyLabel}
+      color={color}
+      icon={<Icon />}
+      onTap={props.run[run]}
+    />
+  );
+  return (
+    <Box
+      component="aside"
+      aria-label={cashierTexts.panel.actions}
+      sx={{
+        width: 242,
+        flexShrink: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.75,
+        p: 1.25,
+        borderRadius: '12px',
+        bgcolor: NightPalette.surface,
+        border: `1px solid ${NightPalette.border}`,
+        overflowY: 'auto',
+      }}
+    >
+      {cartButtons.map(button)}
+      <Divider sx={{ borderColor: NightPalette.border, my: 0.5 }} />
+      {paymentButtons.map(button)}
+      <Box sx={{ flex: 1 }} />
+      <CompleteSaleButton enabled={props.hasLines} onTap={props.onCompleteSale} />
+    </Box>
+  );
+});
+
+function CompleteSaleButton({ enabled, onTap }: { enabled: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      aria-label={cashierTexts.panel.completeSale}
+      disabled={!enabled}
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        height: 56,
+        flexShrink: 0,
+        flexDirection: 'column',
+        borderRadius: '10px',
+        bgcolor: enabled ? NightPalette.success : NightPalette.border,
+        color: enabled ? AccentPalette.onSuccess : NightPalette.muted,
+        boxShadow: enabled ? `0 4px 14px ${withAlpha(NightPalette.success, 0.35)}` : 'none',
+        '&.Mui-disabled': { opacity: 0.6 },
+      }}
+    >
+      <Box sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.4 }}>{cashierTexts.panel.completeSale}</Box>
+      <Box sx={{ fontFamily: monoFont, fontSize: 10, lineHeight: 1.2 }}>
+        {cashierTexts.panel.completeSaleKey}
+      </Box>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,78 @@
+import { memo } from 'react';
+import { Box, Typography } from '@mui/material';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import { formatAmount } from '../../../core/money.ts';
+import { NightPalette, withAlpha } from '../../../theme/palette.ts';
+import { monoFont } from '../../../theme/typefaces.ts';
+import { bottomBarHints } from './action_table.ts';
+import { cashierTexts } from '../cashier_texts.ts';
+
+function ShortcutHint({ keyLabel, label }: { keyLabel: string; label: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
+      <Box
+        component="span"
+        dir="ltr"
+        sx={{
+          px: 0.5,
+          borderRadius: '3px',
+          border: `1px solid ${NightPalette.border}`,
+          color: NightPalette.muted,
+          fontFamily: monoFont,
+          fontSize: 9,
+          fontWeight: 700,
+          lineHeight: 1.5,
+        }}
+      >
+        {keyLabel}
+      </Box>
+      <Box component="span" sx={{ fontSize: 10, color: withAlpha(NightPalette.muted, 0.7) }}>
+        {label}
+      </Box>
+    </Box>
+  );
+}
+
+export const BottomBar = memo(function BottomBar({ drawerBalance }: { drawerBalance: number }) {
+  return (
+    <Box
+      component="footer"
+      sx={{
+        height: 36,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        borderTop: `1px solid ${NightPalette.border}`,
+        bgcolor: NightPalette.surface,
+        overflow: 'hidden',
+      }}
+    >
+      {bottomBarHints.map(({ keyLabel, label }) => (
+        <ShortcutHint key={keyLabel} keyLabel={keyLabel} label={label} />
+      ))}
+      <Box sx={{ flex: 1 }} />
+      <AccountBalanceWalletOutlined sx={{ fontSize: 16, color: NightPalette.muted }} />
+      <Typography
+        data-testid="drawer-balance"
+        sx={{ fontSize: 11, color: NightPalette.muted, whiteSpace: 'nowrap' }}
+      >
+        <Box component="span" dir="rtl">
+          {cashierTexts.bottomBar.drawerBalance}
+        </Box>{' '}
+        <Box
+          component="span"
+          dir="ltr"
+          sx={{
+            fontFamily: monoFont,
+            fontWeight: 700,
+            color: NightPalette.success,
+          }}
+        >
+          {`${formatAmount(drawerBalance)} KWD`}
+        </Box>
+      </Typography>
+    </Box>
+  );
+});

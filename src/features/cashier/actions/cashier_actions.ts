@@ -1,0 +1,124 @@
+import { useMemo } from 'react';
+import { useStore } from 'jotai';
+import { normaliseCode } from '../../../core/input/normalise.ts';
+import { debugLog } from '../../../core/log.ts';
+import { useNavigator } from '../../../core/navigation/navigator.ts';
+import { routePaths, type RoutePath } from '../../../core/navigation/routes.ts';
+import { authProvider } from '../../auth/auth_provider.ts';
+import { cartProvider, selectedCartIndexProvider } from '../cart_provider.ts';
+import { CartItem } from '../cart_state.ts';
+import type { KeyEffect } from '../keys/key_dispatch.ts';
+import { runOfAction, type ActionRun } from './action_table.ts';
+import { cashierTexts } from '../cashier_texts.ts';
+
+export type PaymentMethod = 'cash' | 'card_tap' | 'card_manual';
+
+/** The dialog the cashier screen shows over itself, if any; a payment keeps the total it opened with. */
+export type CashierDialog =
+  | { kind: 'search' }
+  | { kind: 'clear' }
+  | { kind: 'help' }
+  | { kind: 'payment'; method: PaymentMethod; total: number };
+
+const scannedPrice = 1.25;
+
+/** Everything the cashier screen's keys, buttons and dialogs do, stable for the life of the screen. */
+export function useCashierActions(showDialog: (dialog: CashierDialog | null) => void) {
+  const store = useStore();
+  const navigator = useNavigator();
+
+  return useMemo(() => {
+    const cart = () => store.get(cartProvider);
+    const go = (path: RoutePath) => () => void navigator.push(path);
+
+    const pay = (method: PaymentMethod) => {
+      const { items, subtotal } = cart().state;
+      if (items.length > 0) showDialog({ kind: 'payment', method, total: subtotal });
+    };
+
+    const actions = {
+      search: () => showDialog({ kind: 'search' }),
+      clear: () => showDialog({ kind: 'clear' }),
+      help: () => showDialog({ kind: 'help' }),
+      closeDialog: () => showDialog(null),
+      returns: go(routePaths.returns),
+      session: go(routePaths.session),
+      orders: go(routePaths.orders),
+      preferences: go(routePaths.preferences),
+      setup: go(routePaths.setup),
+      hold: () => cart().holdCart(),
+      recall: () => void cart().recallCart(),
+      clearCart: () => cart().clearCart(),
+      cash: () => pay('cash'),
+      cardTap: () => pay('card_tap'),
+      cardManual: () => pay('card_manual'),
+      // The screen unmounts once the router switches; if it already has, closing is a no-op.
+      completePayment: () => {
+        cart().clearCart();
+        showDialog(null);
+      },
+      logout: () => {
+        // Not awaited: the login screen comes at once, whatever the logout does.
+        store
+          .get(authProvider)
+          .logout()
+          .catch(() => undefined);
+        void navigator.replace(routePaths.login);
+      },
+      // Every code, scanned or typed, is read the same: invisible marks out, Latin digits.
+      scan: (typed: string) => {
+        const code = normaliseCode(typed);
+        if (code === '') return;
+        debugLog(`[Cashier] Scanned: ${code}`);
+        const item = new CartItem({
+          productId: code,
+          barcode: code,
+          nameAr: cashierTexts.scannedNameAr(code),
+          nameEn: cashierTexts.scannedNameEn(code),
+          price: scannedPrice,
+          quantity: 1,
+        });
+        cart().addItem(item);
+      },
+    };
+
+    // The rows of the action table name these; the panel's buttons and the function keys run them.
+    const run: Readonly<Record<ActionRun, () => void>> = actions;
+
+    const runKeyEffect = (effect: KeyEffect) => {
+      const holder = cart();
+      const select = (index: number) => store.set(selectedCartIndexProvider, index);
+      switch (effect.kind) {
+        case 'pop':
+          void navigator.pop();
+          return;
+        case 'action':
+          run[runOfAction[effect.action]]();
+          return;
+        case 'payCash':
+          pay('cash');
+          return;
+        case 'select':
+          select(effect.index);
+          return;
+        case 'increment':
+          holder.incrementQuantity(effect.index);
+          return;
+        case 'decrement':
+          holder.decrementQuantity(effect.index);
+          return;
+        case 'remove':
+          holder.removeItem(effect.index);
+          if (effect.select !== null) select(effect.select);
+          return;
+        case 'consumed':
+        case 'unhandled':
+          return;
+      }
+    };
+
+    return { ...actions, run, runKeyEffect };
+  }, [store, navigator, showDialog]);
+}
+
+export type CashierActions = ReturnType<typeof useCashierActions>;

@@ -1,0 +1,63 @@
+import { useEffect, useRef } from 'react';
+import { Box } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { CartItem } from '../cart_state.ts';
+import { cartRowHeight } from './cart_layout.ts';
+import { CartItemRow, type CartItemRowProps } from './cart_item_row.tsx';
+import { cashierTexts } from '../cashier_texts.ts';
+
+export interface CartLinesProps extends Pick<
+  CartItemRowProps,
+  'onTap' | 'onIncrement' | 'onDecrement' | 'onRemove'
+> {
+  items: readonly CartItem[];
+  selectedIndex: number;
+}
+
+/** The lines, drawn only where they can be seen, so a thousand lines cost what a screenful does. */
+export function CartLines({ items, selectedIndex, ...handlers }: CartLinesProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // The rows are memoised by hand, so the compiler skipping this component costs nothing.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => cartRowHeight,
+    getItemKey: (index) => items[index]?.productId ?? index,
+    overscan: 6,
+  });
+
+  // Keyboard selection keeps the highlighted line in view.
+  useEffect(() => {
+    if (selectedIndex >= 0 && selectedIndex < items.length) virtualizer.scrollToIndex(selectedIndex);
+  }, [selectedIndex, items.length, virtualizer]);
+
+  return (
+    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+      <Box
+        role="list"
+        aria-label={cashierTexts.cart.lines}
+        sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((row) => {
+          const item = items[row.index];
+          if (!item) return null;
+          return (
+            <Box
+              key={row.key}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <CartItemRow
+                item={item}
+                index={row.index}
+                isSelected={row.index === selectedIndex}
+                {...handlers}
+              />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

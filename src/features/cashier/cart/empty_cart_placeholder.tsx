@@ -1,0 +1,25 @@
+import { Box } from '@mui/material';
+import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
+import { NightPalette, withAlpha } from '../../../theme/palette.ts';
+import { cashierTexts } from '../cashier_texts.ts';
+
+export function EmptyCartPlaceholder() {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+      }}
+    >
+      <ShoppingCartOutlined sx={{ fontSize: 56, color: withAlpha(NightPalette.muted, 0.3) }} />
+      <Box sx={{ fontSize: 14, color: NightPalette.muted }}>{cashierTexts.cart.empty}</Box>
+      <Box sx={{ fontSize: 11, color: withAlpha(NightPalette.muted, 0.6) }}>
+        {cashierTexts.cart.emptyHint}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,34 @@
+import type { CashierActions, CashierDialog } from '../actions/cashier_actions.ts';
+import { ClearDialog } from './clear_dialog.tsx';
+import { HelpDialog } from './help_dialog.tsx';
+import { PaymentDialog } from '../payment/payment_dialog.tsx';
+import { SearchDialog } from './search_dialog.tsx';
+
+/** Mounts the open dialog, if any: mounting opens it, unmounting closes it. */
+export function CashierDialogs({
+  dialog,
+  actions,
+}: {
+  dialog: CashierDialog | null;
+  actions: CashierActions;
+}) {
+  switch (dialog?.kind) {
+    case 'search':
+      return <SearchDialog onScan={actions.scan} onClose={actions.closeDialog} />;
+    case 'clear':
+      return <ClearDialog onConfirm={actions.clearCart} onClose={actions.closeDialog} />;
+    case 'help':
+      return <HelpDialog onClose={actions.closeDialog} />;
+    case 'payment':
+      return (
+        <PaymentDialog
+          method={dialog.method}
+          total={dialog.total}
+          onComplete={actions.completePayment}
+          onClose={actions.closeDialog}
+        />
+      );
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,49 @@
+import { Button, InputAdornment, TextField } from '@mui/material';
+import SearchIcon from '@mui/icons-material/Search';
+import { NightPalette } from '../../../theme/palette.ts';
+import { CashierDialogFrame, TitleGap } from './cashier_dialog_frame.tsx';
+import { KeyBadge } from '../actions/key_badge.tsx';
+import { cashierTexts } from '../cashier_texts.ts';
+
+/** Not a lookup: the typed text is added like a scanned code. */
+export function SearchDialog({ onScan, onClose }: { onScan: (code: string) => void; onClose: () => void }) {
+  return (
+    <CashierDialogFrame
+      onClose={onClose}
+      title={
+        <>
+          <SearchIcon sx={{ color: NightPalette.accent }} />
+          {cashierTexts.dialogs.searchTitle}
+          <TitleGap />
+          <KeyBadge keyLabel="F3" />
+        </>
+      }
+      actions={<Button onClick={onClose}>{cashierTexts.dialogs.cancel}</Button>}
+    >
+      <TextField
+        autoFocus
+        fullWidth
+        size="small"
+        placeholder={cashierTexts.dialogs.searchHint}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter') return;
+          event.preventDefault();
+          const code = (event.target as HTMLInputElement).value.trim();
+          if (code !== '') onScan(code);
+          onClose();
+        }}
+        slotProps={{
+          htmlInput: { 'aria-label': cashierTexts.dialogs.searchHint, autoComplete: 'off' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon sx={{ color: NightPalette.muted }} />
+              </InputAdornment>
+            ),
+          },
+        }}
+        sx={{ minWidth: 320, mt: 0.5 }}
+      />
+    </CashierDialogFrame>
+  );
+}

@@ -1,0 +1,98 @@
+import { useId, useState } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import { formatAmount } from '../../../core/money.ts';
+import { NightPalette, withAlpha } from '../../../theme/palette.ts';
+import { monoFont } from '../../../theme/typefaces.ts';
+import { applyNumPadKey, cashFigures, quickAmountInput } from './payment_cash_input.ts';
+import { ConfirmButton } from './payment_confirm_button.tsx';
+import { NumPad } from './payment_num_pad.tsx';
+import { tapOnlyProps } from '../../../core/ui/tap_only.ts';
+import { cashierTexts } from '../cashier_texts.ts';
+
+const quickAmounts = [1, 5, 10, 20];
+
+interface CashAreaProps {
+  total: number;
+  onComplete: () => void;
+}
+
+/** Cash is entered only on the keypad and the quick amounts; the hardware keyboard does not type here. */
+export function CashArea({ total, onComplete }: CashAreaProps) {
+  const [cashInput, setCashInput] = useState('');
+  const { sufficient, change } = cashFigures(cashInput, total);
+  const paidLabelId = useId();
+  const changeLabelId = useId();
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        <Typography id={paidLabelId} sx={{ fontSize: 12, color: NightPalette.muted }}>
+          {cashierTexts.payment.amountPaid}
+        </Typography>
+        <Box
+          component="output"
+          aria-labelledby={paidLabelId}
+          dir="ltr"
+          sx={{
+            fontFamily: monoFont,
+            fontSize: 32,
+            fontWeight: 800,
+            color: sufficient ? NightPalette.success : NightPalette.text,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {cashInput === '' ? '0.000' : cashInput}
+        </Box>
+      </Box>
+      {sufficient && (
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            px: 2,
+            py: 1,
+            borderRadius: '8px',
+            bgcolor: withAlpha(NightPalette.success, 0.1),
+            border: `1px solid ${withAlpha(NightPalette.success, 0.3)}`,
+            color: NightPalette.success,
+          }}
+        >
+          <Typography id={changeLabelId} sx={{ fontSize: 14, fontWeight: 600 }}>
+            {cashierTexts.payment.change}
+          </Typography>
+          <Box
+            component="output"
+            aria-labelledby={changeLabelId}
+            dir="ltr"
+            sx={{ fontFamily: monoFont, fontSize: 16, fontWeight: 700 }}
+          >
+            {`${formatAmount(change)} KWD`}
+          </Box>
+        </Box>
+      )}
+      <NumPad onKey={(label) => setCashInput((input) => applyNumPadKey(input, label))} />
+      <Box role="group" aria-label={cashierTexts.payment.quickAmounts} sx={{ display: 'flex', gap: 1 }}>
+        {quickAmounts.map((amount) => (
+          <Button
+            key={amount}
+            variant="outlined"
+            {...tapOnlyProps}
+            onClick={() => setCashInput(quickAmountInput(amount))}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              fontFamily: monoFont,
+              fontWeight: 600,
+              color: NightPalette.text,
+              borderColor: NightPalette.border,
+            }}
+          >
+            {amount}
+          </Button>
+        ))}
+      </Box>
+      <ConfirmButton label={cashierTexts.payment.confirm} enabled={sufficient} onClick={onComplete} />
+    </Box>
+  );
+}

@@ -1,0 +1,93 @@
+import { useId, type KeyboardEvent } from 'react';
+import { Box, Button, Dialog } from '@mui/material';
+import { NightPalette } from '../../../theme/palette.ts';
+import { CashArea } from './payment_cash_area.tsx';
+import { AmountDisplay, PaymentHeader } from './payment_header.tsx';
+import { ManualArea } from './payment_manual_area.tsx';
+import { paymentMethodLook, type PaymentArea } from './payment_methods.ts';
+import { TapArea } from './payment_tap_area.tsx';
+import { defaultTapTiming, type TapTiming } from './payment_tap_wait.ts';
+import { cashierTexts } from '../cashier_texts.ts';
+
+export interface PaymentDialogProps {
+  method: string;
+  total: number;
+  /** Called when the payment is confirmed; the caller closes the dialog. */
+  onComplete: () => void;
+  /** Called by cancel and the close icon. */
+  onClose: () => void;
+  tapTiming?: TapTiming;
+}
+
+/**
+ * The payment dialog, mounted while it is open. A tap beside it or Escape does not close it: only its
+ * own controls do. Its keys stay inside it, so the cashier screen's dispatcher never acts on them.
+ */
+export function PaymentDialog({
+  method,
+  total,
+  onComplete,
+  onClose,
+  tapTiming = defaultTapTiming,
+}: PaymentDialogProps) {
+  const look = paymentMethodLook(method);
+  const titleId = useId();
+
+  const keepKeysInside = (event: KeyboardEvent) => {
+    event.stopPropagation();
+  };
+
+  return (
+    <Dialog
+      open
+      aria-labelledby={titleId}
+      onKeyDown={keepKeysInside}
+      maxWidth={false}
+      slotProps={{
+        paper: {
+          sx: {
+            width: look.width,
+            maxWidth: 'calc(100% - 32px)',
+            m: 2,
+            p: 3,
+            borderRadius: '16px',
+            border: `1px solid ${NightPalette.border}`,
+            bgcolor: NightPalette.surface,
+          },
+        },
+      }}
+    >
+      <PaymentHeader look={look} titleId={titleId} onClose={onClose} />
+      <Box sx={{ mt: 2.5 }}>
+        <AmountDisplay label={cashierTexts.payment.amountDue} amount={total} color={NightPalette.text} />
+      </Box>
+      <WorkingArea area={look.area} total={total} onComplete={onComplete} tapTiming={tapTiming} />
+      <Button
+        fullWidth
+        variant="outlined"
+        onClick={onClose}
+        sx={{ mt: 2.5, height: 44, color: NightPalette.text, borderColor: NightPalette.border }}
+      >
+        {cashierTexts.payment.cancel}
+      </Button>
+    </Dialog>
+  );
+}
+
+interface WorkingAreaProps {
+  area: PaymentArea;
+  total: number;
+  onComplete: () => void;
+  tapTiming: TapTiming;
+}
+
+function WorkingArea({ area, total, onComplete, tapTiming }: WorkingAreaProps) {
+  if (area === 'none') return null;
+  return (
+    <Box sx={{ mt: 2 }}>
+      {area === 'cash' && <CashArea total={total} onComplete={onComplete} />}
+      {area === 'cardTap' && <TapArea timing={tapTiming} onComplete={onComplete} />}
+      {area === 'cardManual' && <ManualArea onComplete={onComplete} />}
+    </Box>
+  );
+}

@@ -1,0 +1,81 @@
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import Close from '@mui/icons-material/Close';
+import { formatAmount } from '../../../core/money.ts';
+import { IconTile } from '../../../core/ui/icon_tile.tsx';
+import { NightPalette } from '../../../theme/palette.ts';
+import { monoFont } from '../../../theme/typefaces.ts';
+import type { PaymentMethodLook } from './payment_methods.ts';
+import { cashierTexts } from '../cashier_texts.ts';
+
+interface PaymentHeaderProps {
+  look: PaymentMethodLook;
+  titleId: string;
+  onClose: () => void;
+}
+
+export function PaymentHeader({ look, titleId, onClose }: PaymentHeaderProps) {
+  const { Icon, color, title } = look;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <IconTile color={color} size={40} radius="10px">
+        <Icon sx={{ fontSize: 22 }} />
+      </IconTile>
+      <Typography
+        id={titleId}
+        component="h2"
+        sx={{ flexGrow: 1, fontSize: 18, fontWeight: 700, color: NightPalette.text }}
+      >
+        {title}
+      </Typography>
+      <Tooltip title={cashierTexts.payment.close}>
+        <IconButton
+          aria-label={cashierTexts.payment.close}
+          onClick={onClose}
+          size="small"
+          sx={{ color: NightPalette.muted }}
+        >
+          <Close fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+interface AmountDisplayProps {
+  label: string;
+  amount: number;
+  color: string;
+}
+
+/** A framed line: the label at the start, the amount at the end, its small unit after the number. */
+export function AmountDisplay({ label, amount, color }: AmountDisplayProps) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        px: 2,
+        py: 1.5,
+        borderRadius: '10px',
+        border: `1px solid ${NightPalette.border}`,
+        bgcolor: NightPalette.background,
+      }}
+    >
+      <Typography sx={{ fontSize: 13, color: NightPalette.muted }}>{label}</Typography>
+      <Box
+        component="output"
+        aria-label={label}
+        dir="ltr"
+        sx={{ display: 'flex', alignItems: 'baseline', gap: 0.75, fontFamily: monoFont }}
+      >
+        <Box component="span" sx={{ fontSize: 22, fontWeight: 800, color }}>
+          {formatAmount(amount)}
+        </Box>
+        <Box component="span" sx={{ fontSize: 11, color: NightPalette.muted }}>
+          KWD
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,99 @@
+import { useEffect, useRef, useState } from 'react';
+import { Box, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
+import CreditCardOutlined from '@mui/icons-material/CreditCardOutlined';
+import TagOutlined from '@mui/icons-material/TagOutlined';
+import { NightPalette, withAlpha } from '../../../theme/palette.ts';
+import { monoFont } from '../../../theme/typefaces.ts';
+import { ConfirmButton } from './payment_confirm_button.tsx';
+import { CardSchemePalette } from '../../../theme/accent_palette.ts';
+import { cashierTexts } from '../cashier_texts.ts';
+
+const cardTypes = [
+  { label: 'KNET', color: CardSchemePalette.knet },
+  { label: 'Visa', color: CardSchemePalette.visa },
+  { label: 'MC', color: CardSchemePalette.mastercard },
+  { label: 'Amex', color: CardSchemePalette.amex },
+] as const;
+
+interface ManualAreaProps {
+  onComplete: () => void;
+}
+
+/** Card type and the card terminal's reference; neither is checked nor kept once the sale is done. */
+export function ManualArea({ onComplete }: ManualAreaProps) {
+  const [selectedCardType, setSelectedCardType] = useState<string | null>(null);
+  const [reference, setReference] = useState('');
+  const [picks, setPicks] = useState(0);
+  const referenceInput = useRef<HTMLInputElement>(null);
+  const canConfirm = reference.length > 0;
+
+  // Each pick sends the focus to the field, which exists only after the first pick has rendered.
+  useEffect(() => {
+    if (picks > 0) referenceInput.current?.focus();
+  }, [picks]);
+
+  const pick = (label: string) => {
+    setSelectedCardType(label);
+    setPicks((n) => n + 1);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography sx={{ fontSize: 13, color: NightPalette.muted }}>
+        {cashierTexts.payment.cardType}
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        {cardTypes.map(({ label, color }) => {
+          const selected = label === selectedCardType;
+          return (
+            <ButtonBase
+              key={label}
+              aria-pressed={selected}
+              onClick={() => pick(label)}
+              sx={{
+                flex: 1,
+                flexDirection: 'column',
+                gap: 0.5,
+                py: 1.25,
+                borderRadius: '8px',
+                fontFamily: monoFont,
+                fontSize: 12,
+                fontWeight: 700,
+                color: selected ? color : NightPalette.muted,
+                bgcolor: selected ? withAlpha(color, 0.15) : NightPalette.background,
+                // The second pixel of the selected border is a shadow, so picking a tile moves nothing.
+                border: `1px solid ${selected ? color : NightPalette.border}`,
+                boxShadow: selected ? `inset 0 0 0 1px ${color}` : 'none',
+                transition: 'background-color 200ms, border-color 200ms, box-shadow 200ms, color 200ms',
+              }}
+            >
+              <CreditCardOutlined sx={{ fontSize: 22 }} />
+              {label}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      {selectedCardType !== null && (
+        <TextField
+          label={cashierTexts.payment.reference}
+          value={reference}
+          inputRef={referenceInput}
+          onChange={(event) => setReference(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && canConfirm) onComplete();
+          }}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <TagOutlined sx={{ color: NightPalette.muted }} />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      )}
+      <ConfirmButton label={cashierTexts.payment.confirm} enabled={canConfirm} onClick={onComplete} />
+    </Box>
+  );
+}

@@ -1,0 +1,50 @@
+import { Box, ButtonBase } from '@mui/material';
+import { NightPalette, withAlpha } from '../../../theme/palette.ts';
+import { monoFont } from '../../../theme/typefaces.ts';
+import { tapOnlyProps } from '../../../core/ui/tap_only.ts';
+import { cashierTexts } from '../cashier_texts.ts';
+
+const keyRows = [
+  ['7', '8', '9'],
+  ['4', '5', '6'],
+  ['1', '2', '3'],
+  ['C', '0', '.'],
+];
+
+interface NumPadProps {
+  onKey: (label: string) => void;
+}
+
+/** The on-screen keypad; the grid follows the text direction, so "7" sits at the right under Arabic. */
+export function NumPad({ onKey }: NumPadProps) {
+  return (
+    <Box
+      role="group"
+      aria-label={cashierTexts.payment.numPad}
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}
+    >
+      {keyRows.flat().map((label) => {
+        const clear = label === 'C';
+        return (
+          <ButtonBase
+            key={label}
+            {...tapOnlyProps}
+            onClick={() => onKey(label)}
+            sx={{
+              height: 48,
+              borderRadius: '8px',
+              fontFamily: monoFont,
+              fontSize: 20,
+              fontWeight: 600,
+              color: clear ? NightPalette.error : NightPalette.text,
+              bgcolor: clear ? withAlpha(NightPalette.error, 0.1) : NightPalette.background,
+              border: `1px solid ${clear ? withAlpha(NightPalette.error, 0.4) : NightPalette.border}`,
+            }}
+          >
+            {label}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}

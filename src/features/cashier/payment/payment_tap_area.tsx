@@ -1,0 +1,92 @@
+import type { ReactNode } from 'react';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/Error';
+import { IconTile } from '../../../core/ui/icon_tile.tsx';
+import { NightPalette } from '../../../theme/palette.ts';
+import { monoFont } from '../../../theme/typefaces.ts';
+import { ConfirmButton } from './payment_confirm_button.tsx';
+import { useTapWait, type TapTiming } from './payment_tap_wait.ts';
+import { cashierTexts } from '../cashier_texts.ts';
+
+interface TapAreaProps {
+  timing: TapTiming;
+  onComplete: () => void;
+}
+
+export function TapArea({ timing, onComplete }: TapAreaProps) {
+  const { wait, retry } = useTapWait(timing);
+
+  if (wait.status === 'success') {
+    return (
+      <Column>
+        <IconTile color={NightPalette.success} size={72} radius="50%">
+          <CheckCircle sx={{ fontSize: 40, color: NightPalette.success }} />
+        </IconTile>
+        <Typography sx={{ fontSize: 18, fontWeight: 700, color: NightPalette.success }}>
+          {cashierTexts.payment.tapSucceeded}
+        </Typography>
+        <ConfirmButton label={cashierTexts.payment.done} enabled onClick={onComplete} />
+      </Column>
+    );
+  }
+
+  if (wait.status === 'failed') {
+    return (
+      <Column>
+        <IconTile color={NightPalette.error} size={72} radius="50%">
+          <ErrorIcon sx={{ fontSize: 40, color: NightPalette.error }} />
+        </IconTile>
+        <Typography sx={{ fontSize: 18, fontWeight: 700, color: NightPalette.error }}>
+          {cashierTexts.payment.tapFailed}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: NightPalette.muted }}>
+          {cashierTexts.payment.tapTimedOut}
+        </Typography>
+        <Button
+          fullWidth
+          variant="outlined"
+          onClick={retry}
+          sx={{ height: 44, color: NightPalette.accent, borderColor: NightPalette.accent }}
+        >
+          {cashierTexts.payment.retry}
+        </Button>
+      </Column>
+    );
+  }
+
+  return (
+    <Column>
+      <CircularProgress
+        aria-label={cashierTexts.payment.waitingForTap}
+        size={64}
+        thickness={(3 * 44) / 64}
+        sx={{ color: NightPalette.accent }}
+      />
+      <Typography sx={{ fontSize: 16, fontWeight: 600, color: NightPalette.text }}>
+        {cashierTexts.payment.presentCard}
+      </Typography>
+      <Typography sx={{ fontSize: 13, color: NightPalette.muted }}>
+        {cashierTexts.payment.waitingForTap}
+      </Typography>
+      <Typography
+        sx={{
+          fontFamily: monoFont,
+          fontSize: 24,
+          fontWeight: 700,
+          color: wait.countdown < 10 ? NightPalette.error : NightPalette.muted,
+        }}
+      >
+        {`${wait.countdown}s`}
+      </Typography>
+    </Column>
+  );
+}
+
+function Column({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 1 }}>
+      {children}
+    </Box>
+  );
+}

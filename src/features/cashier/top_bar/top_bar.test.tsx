@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createContainer, type Store } from '../../../core/state/container.ts';
+import { renderWithStore } from '../../../testing/render_app.tsx';
+import { TopBar, type TopBarProps } from './top_bar.tsx';
+
+function barProps(overrides: Partial<TopBarProps> = {}): TopBarProps {
+  return {
+    storeName: 'سوبرماركت فيلك',
+    cashierName: 'Sara K.',
+    isOnline: false,
+    locale: 'ar',
+    onHelp: vi.fn(),
+    onSettings: vi.fn(),
+    onSession: vi.fn(),
+    onOrders: vi.fn(),
+    onLogout: vi.fn(),
+    ...overrides,
+  };
+}
+
+const clock = () => screen.getByRole('timer');
+const tick = (ms = 1_000) => act(() => vi.advanceTimersByTime(ms));
+
+describe('TopBar contents', () => {
+  it.each([
+    [false, 'Offline', 'rgb(231, 76, 60)'],
+    [true, 'Online', 'rgb(74, 222, 128)'],
+  ])('online=%s shows %s with a dot of that colour', (isOnline, word, colour) => {
+    renderWithStore(<TopBar {...barProps({ isOnline })} />);
+    expect(screen.getByText(word)).toHaveStyle({ color: colour });
+    expect(screen.getByTestId('status-dot')).toHaveStyle({ backgroundColor: colour });
+    expect(screen.queryByText(isOnline ? 'Offline' : 'Online')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['ar', 'AR'],
+    ['en', 'EN'],
+    ['bn', 'BN'],
+  ])('in %s shows the store, the cashier, the language badge %s and the brand', (locale, badge) => {
+    renderWithStore(<TopBar {...barProps({ locale })} />);
+    expect(screen.getByText('سوبرماركت فيلك')).toBeInTheDocument();
+    expect(screen.getByText('Sara K.')).toBeInTheDocument();
+    expect(screen.getByText(badge)).toBeInTheDocument();
+    expect(screen.getByText('Nimbet')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Nimbet' })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['Keyboard Shortcuts', 'onHelp'],
+    ['Orders', 'onOrders'],
+    ['Session', 'onSession'],
+    ['Settings', 'onSettings'],
+    ['Logout', 'onLogout'],
+  ] as const)('the %s button calls %s alone', (name, callback) => {
+    const props = barProps();
+    renderWithStore(<TopBar {...props} />);
+    fireEvent.click(screen.getByRole('button', { name }));
+    for (const key of ['onHelp', 'onOrders', 'onSession', 'onSettings', 'onLogout'] as const) {
+      expect(props[key]).toHaveBeenCalledTimes(key === callback ? 1 : 0);
+    }
+  });
+
+  it('shows the buttons in order, each with its tooltip on hover', async () => {
+    const user = userEvent.setup();
+    renderWithStore(<TopBar {...barProps()} />);
+    const names = screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'));
+    expect(names).toEqual(['Keyboard Shortcuts', 'Orders', 'Session', 'Settings', 'Logout']);
+    await user.hover(screen.getByRole('button', { name: 'Session' }));
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Session');
+  });
+});
+
+describe('TopBar clock', () => {
+  let store: Store;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    store = createContainer();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('reads 00:00:00 through the first second, then counts the seconds', () => {
+    renderWithStore(<TopBar {...barProps()} />, store);
+    expect(clock()).toHaveTextContent('00:00:00');
+    tick(999);
+    expect(clock()).toHaveTextContent('00:00:00');
+    tick(1);
+    expect(clock()).toHaveTextContent('00:00:01');
+    tick();
+    expect(clock()).toHaveTextContent('00:00:02');
+    tick(3_598_000);
+    expect(clock()).toHaveTextContent('01:00:00');
+  });
+
+  it('continues from the first start when the bar is shown again, as after a logout and a new login', () => {
+    const first = renderWithStore(<TopBar {...barProps()} />, store);
+    tick(3_000);
+    first.unmount();
+    tick(2_000);
+    renderWithStore(<TopBar {...barProps({ cashierName: 'Omar' })} />, store);
+    expect(clock()).toHaveTextContent('00:00:05');
+    tick();
+    expect(clock()).toHaveTextContent('00:00:06');
+  });
+
+  it('shows --:--:-- while the clock fails, and the bar stays usable', () => {
+    const props = barProps();
+    renderWithStore(<TopBar {...props} />, store);
+    const failing = vi.spyOn(Date, 'now').mockImplementation(() => {
+      throw new Error('no clock');
+    });
+    tick();
+    expect(clock()).toHaveTextContent('--:--:--');
+    // Restored before the click: the test library's events read the clock themselves.
+    failing.mockRestore();
+    fireEvent.click(screen.getByRole('button', { name: 'Orders' }));
+    expect(props.onOrders).toHaveBeenCalledTimes(1);
+    expect(clock()).toHaveTextContent('--:--:--');
+    tick();
+    expect(clock()).toHaveTextContent('00:00:02');
+  });
+});

@@ -1,0 +1,14 @@
+import { CartItem, type CartItemFields } from '../features/cashier/cart_state.ts';
+
+/** A product as a scan of `code` adds it, one unit at 1.25, unless `fields` say otherwise. */
+export function scannedItem(code: string, fields: Partial<CartItemFields> = {}): CartItem {
+  return new CartItem({
+    productId: code,
+    barcode: code,
+    nameAr: `منتج ${code}`,
+    nameEn: `Product ${code}`,
+    price: 1.25,
+    quantity: 1,
+    ...fields,
+  });
+}
