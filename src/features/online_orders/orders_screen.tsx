@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { isRtl, localeProvider } from '../../app/locale_provider.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
+import { routePaths } from '../../core/navigation/routes.ts';
 import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
 import { boardTabs } from './board_tabs.tsx';
 import { loadDemoOrders } from './demo_orders.ts';
@@ -55,7 +56,7 @@ export function OrdersScreen({ now = systemClock }: OrdersScreenProps) {
         tab={tab}
         counts={lists.map((list) => list.length)}
         onTabChange={setTab}
-        onBack={() => void navigator.replace('/cashier')}
+        onBack={() => void navigator.replace(routePaths.cashier)}
       />
       <SwipePager pages={pages} index={tab} rtl={rtl} onIndexChange={setTab} />
     </ScreenFrame>

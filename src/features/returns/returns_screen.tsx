@@ -7,6 +7,7 @@ import { normaliseCode } from '../../core/input/normalise.ts';
 import { useScanReceiver } from '../../core/input/scan_receivers.ts';
 import { formatAmountWithUnit } from '../../core/money.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
+import { routePaths } from '../../core/navigation/routes.ts';
 import { useHolder } from '../../core/state/hooks.ts';
 import { pinLockoutProvider } from '../../core/security/lockouts.ts';
 import { MessageBar, useMessageBar } from '../../core/ui/message_bar.tsx';
@@ -95,7 +96,7 @@ export function ReturnsScreen() {
         rtl={rtl}
         mode={mode}
         onModeChange={changeMode}
-        onBack={() => void navigator.replace('/cashier')}
+        onBack={() => void navigator.replace(routePaths.cashier)}
       />
       <Box
         id="returns-search"

@@ -5,6 +5,7 @@ import { useAtom, useAtomValue } from 'jotai';
 import { isRtl, localeProvider } from '../../app/locale_provider.ts';
 import { formatAmountWithUnit, parseAmount } from '../../core/money.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
+import { routePaths } from '../../core/navigation/routes.ts';
 import { MessageBar, useMessageBar } from '../../core/ui/message_bar.tsx';
 import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
 import { TitleBar } from '../../core/ui/title_bar.tsx';
@@ -56,7 +57,7 @@ export function SessionScreen({ now = systemClock }: SessionScreenProps) {
         icon={TimerOutlinedIcon}
         accent={amber}
         rtl={rtl}
-        onBack={() => void navigator.replace('/cashier')}
+        onBack={() => void navigator.replace(routePaths.cashier)}
         end={<StatusChip isOpen={isOpen} />}
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '24px' }}>
