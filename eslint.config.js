@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
+import checkFile from 'eslint-plugin-check-file';
 
 const features = ['auth', 'cashier', 'session', 'returns', 'online_orders', 'settings'];
 
@@ -18,6 +19,19 @@ const featureZones = features.map((feature) => ({
   ],
   message: 'A feature may use another feature only through its providers.',
 }));
+
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
+const productFiles = ['src/**/*.{ts,tsx}'];
+
+// A feature reaches the browser's side effects only through the core/ wrappers, where they can be replaced in tests.
+const featureEdges = [
+  { name: 'fetch', message: 'Send requests through the api client in core/network/.' },
+  { name: 'setTimeout', message: 'Take timers from core/timers.ts (or a ticker in the store).' },
+  { name: 'setInterval', message: 'Take timers from core/timers.ts (or a ticker in the store).' },
+  { name: 'console', message: 'Write to the diagnostic log of core/log.ts.' },
+  { name: 'indexedDB', message: 'Keep data through core/storage/ or core/database/.' },
+];
+const featureEdgeNames = featureEdges.map((edge) => edge.name).join('|');
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'playwright-report', 'test-results', 'dev-dist'] },
@@ -52,5 +66,56 @@ export default tseslint.config(
       ],
     },
     settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
+  },
+  {
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*.{ts,tsx,js}': 'SNAKE_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
+      'check-file/folder-naming-convention': ['error', { '{src,server,e2e,bench}/**/': 'SNAKE_CASE' }],
+    },
+  },
+  {
+    files: productFiles,
+    ignores: testFiles,
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['vitest', 'vitest/*', '@testing-library/*'],
+              message: 'Test tools belong in tests and src/testing/.',
+            },
+            { group: ['**/testing/*', '**/testing'], message: 'The test kit is for tests only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-globals': ['error', ...featureEdges],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `MemberExpression[object.name=/^(window|globalThis|self)$/][property.name=/^(${featureEdgeNames})$/]`,
+          message:
+            'A feature reaches fetch, timers, the console and IndexedDB only through the core/ wrappers.',
+        },
+      ],
+    },
   },
 );

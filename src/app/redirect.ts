@@ -1,12 +1,4 @@
-export const routePaths = {
-  login: '/login',
-  cashier: '/cashier',
-  returns: '/returns',
-  orders: '/orders',
-  session: '/session',
-  setup: '/setup',
-  preferences: '/preferences',
-} as const;
+import { routePaths } from '../core/navigation/routes.ts';
 
 /** Where a navigation to `path` lands; null when it stays where it was asked to go. */
 export function redirectFor(path: string, isAuthenticated: boolean): string | null {

@@ -55,9 +55,9 @@ describe('buildRouter', () => {
   it.each(['/nowhere', '/Cashier', '/LOGIN'])(
     'shows the not-found page for %s, a path without a route, once authenticated',
     async (path) => {
-      const { router, navigator } = buildRouter(true);
+      const { router } = buildRouter(true);
       await settle(router);
-      await navigator.push(path);
+      await router.navigate(path);
       expect(router.state.location.pathname).toBe(path);
       expect(router.state.matches.at(-1)?.route.path).toBe('*');
       router.dispose();

@@ -1,11 +1,12 @@
 import { atom } from 'jotai';
 import { createMemoryRouter, redirect, type LoaderFunctionArgs, type RouteObject } from 'react-router';
 import { Navigator } from '../core/navigation/navigator.ts';
+import { routePaths } from '../core/navigation/routes.ts';
 import { lazyProvider } from '../core/state/container.ts';
 import { authProvider } from '../features/auth/auth_provider.ts';
 import { LoginScreen } from '../features/auth/login_screen.tsx';
 import { NotFoundPage } from './not_found_page.tsx';
-import { redirectFor, routePaths } from './redirect.ts';
+import { redirectFor } from './redirect.ts';
 
 type ScreenModule = () => Promise<{ Component: React.ComponentType }>;
 

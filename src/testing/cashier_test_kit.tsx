@@ -1,10 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, expect, onTestFinished, vi } from 'vitest';
-import { Navigator, NavigatorContext, type RouterLike } from '../core/navigation/navigator.ts';
 import { createContainer } from '../core/state/container.ts';
 import { captureLogOfEachTest } from './console_log.ts';
-import { renderWithStore } from './render_app.tsx';
+import { renderScreen } from './render_screen.tsx';
 import { cartProvider } from '../features/cashier/cart_provider.ts';
 import { scannedItem } from './cart_fixtures.ts';
 import { CashierScreen } from '../features/cashier/cashier_screen.tsx';
@@ -28,15 +27,8 @@ export function renderCashier(codes: readonly string[] = [], store = createConta
   // The screen's clock would go on ticking into the next test.
   onTestFinished(() => store.get(sessionClockProvider).stop());
   for (const code of codes) cart.addItem(scannedItem(code));
-  const navigate = vi.fn<RouterLike['navigate']>(async () => undefined);
   const user = userEvent.setup();
-  const rendered = renderWithStore(
-    <NavigatorContext value={new Navigator({ navigate })}>
-      <CashierScreen />
-    </NavigatorContext>,
-    store,
-  );
-  return { ...rendered, store, cart, navigate, user };
+  return { ...renderScreen(<CashierScreen />, store), cart, user };
 }
 
 /**

@@ -1,12 +1,11 @@
 import type { ReactElement } from 'react';
-import { render, type RenderResult } from '@testing-library/react';
-import { Provider } from 'jotai';
 import { vi } from 'vitest';
 import { createContainer, type Store } from '../core/state/container.ts';
 import { Navigator, NavigatorContext, type RouterLike } from '../core/navigation/navigator.ts';
+import { routePaths } from '../core/navigation/routes.ts';
+import { renderWithStore, type Rendered } from './render_app.tsx';
 
-export interface RenderedScreen extends RenderResult {
-  store: Store;
+export interface RenderedScreen extends Rendered {
   /** Every navigation the screen asked of the router, as (target, options). */
   navigate: ReturnType<typeof vi.fn<RouterLike['navigate']>>;
 }
@@ -16,12 +15,28 @@ export interface RenderedScreen extends RenderResult {
  * app, it needs neither a login nor the other screens.
  */
 export function renderScreen(ui: ReactElement, store: Store = createContainer()): RenderedScreen {
+  return renderOver(recordingNavigator(), ui, store);
+}
+
+/** As `renderScreen`, with the screen pushed over the cashier screen, as the till opens it; the push itself is not recorded. */
+export async function renderOverPageBelow(
+  ui: ReactElement,
+  store: Store = createContainer(),
+): Promise<RenderedScreen> {
+  const recording = recordingNavigator();
+  await recording.navigator.push(routePaths.cashier);
+  recording.navigate.mockClear();
+  return renderOver(recording, ui, store);
+}
+
+type Recording = { navigator: Navigator; navigate: RenderedScreen['navigate'] };
+
+function recordingNavigator(): Recording {
   const navigate = vi.fn<RouterLike['navigate']>(async () => undefined);
-  const navigator = new Navigator({ navigate });
-  const rendered = render(
-    <Provider store={store}>
-      <NavigatorContext value={navigator}>{ui}</NavigatorContext>
-    </Provider>,
-  );
-  return { ...rendered, store, navigate };
+  return { navigator: new Navigator({ navigate }), navigate };
+}
+
+function renderOver({ navigator, navigate }: Recording, ui: ReactElement, store: Store): RenderedScreen {
+  const rendered = renderWithStore(<NavigatorContext value={navigator}>{ui}</NavigatorContext>, store);
+  return { ...rendered, navigate };
 }

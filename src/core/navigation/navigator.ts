@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { RoutePath } from './routes.ts';
 
 export interface RouterLike {
   navigate(to: string | number, options?: { replace?: boolean }): Promise<void>;
@@ -17,7 +18,7 @@ export class Navigator {
     return this.depth > 0;
   }
 
-  push(path: string): Promise<void> {
+  push(path: RoutePath): Promise<void> {
     this.depth += 1;
     return this.router.navigate(path);
   }
@@ -28,7 +29,7 @@ export class Navigator {
     await this.router.navigate(-1);
   }
 
-  async replace(path: string): Promise<void> {
+  async replace(path: RoutePath): Promise<void> {
     const below = this.depth;
     this.depth = 0;
     if (below > 0) await this.router.navigate(-below);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Clock } from '../clock.ts';
 import { MemoryStorage } from '../storage/key_value_storage.ts';
 import { SecureStorage } from '../storage/secure_storage.ts';
+import { FailingStorage } from '../../testing/storage_doubles.ts';
 import { AttemptLockout } from './attempt_lockout.ts';
 import { arabicMinutes, lockMinutes } from './lock_wording.ts';
 
@@ -79,21 +80,15 @@ describe('AttemptLockout', () => {
   });
 
   it.each([
-    [
-      'refuses every write',
-      (storage: MemoryStorage) => (storage.write = () => Promise.reject(new Error('quota'))),
-    ],
-    [
-      'fails every read',
-      (storage: MemoryStorage) => (storage.read = () => Promise.reject(new Error('sealed'))),
-    ],
+    ['refuses every write', (storage: FailingStorage) => storage.failOn('write', new Error('quota'))],
+    ['fails every read', (storage: FailingStorage) => storage.failOn('read', new Error('sealed'))],
     [
       'holds a value that is no count',
-      (storage: MemoryStorage) => storage.values.set('k', '{"failures":"many"}'),
+      (storage: FailingStorage) => storage.values.set('k', '{"failures":"many"}'),
     ],
   ])('still counts within the run when the storage %s', async (_case, spoil) => {
     const { clock } = fixedClock();
-    const storage = new MemoryStorage();
+    const storage = new FailingStorage();
     spoil(storage);
     const lockout = new AttemptLockout(storage, 'k', clock);
     expect(await fail(lockout, 5)).toBe(5 * minute);

@@ -5,6 +5,12 @@ import { deviceStorageProvider, MemoryStorage, type KeyValueStorage } from '../s
 import { SecureStorage } from '../storage/secure_storage.ts';
 import { captureLog } from '../../testing/console_log.ts';
 import {
+  FailingStorage,
+  HeldReadStorage,
+  HeldWriteStorage,
+  WatchedStorage,
+} from '../../testing/storage_doubles.ts';
+import {
   codeFromLogicalKey,
   isFKey,
   keyLabels,
@@ -22,85 +28,8 @@ const defaultText =
   '{"setup":"F1","returns":"F2","search":"F3","hold":"F4","recall":"F5","preferences":"F7",' +
   '"clearCart":"F8","openSession":"F9","cashPayment":"F10","tapPayment":"F11","closeSession":"F12"}';
 
-function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve = (): void => undefined;
-  const promise = new Promise<void>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
 function tick(): Promise<void> {
   return new Promise((done) => setTimeout(done, 0));
-}
-
-/** Passes everything through and lets a test wait until the first read has settled. */
-class WatchedStorage implements KeyValueStorage {
-  private readSettled: Promise<unknown> = Promise.resolve();
-
-  constructor(readonly inner: KeyValueStorage) {}
-
-  read(key: string): Promise<string | null> {
-    const result = this.inner.read(key);
-    this.readSettled = result.catch(() => undefined);
-    return result;
-  }
-
-  write(key: string, value: string): Promise<void> {
-    return this.inner.write(key, value);
-  }
-
-  delete(key: string): Promise<void> {
-    return this.inner.delete(key);
-  }
-
-  async loaded(): Promise<void> {
-    await this.readSettled;
-    await tick();
-  }
-}
-
-/** Holds every read open until `release`, so a test can act while the stored table is being read. */
-class HeldReadStorage extends MemoryStorage {
-  private readonly gate = deferred();
-
-  override async read(key: string): Promise<string | null> {
-    await this.gate.promise;
-    return super.read(key);
-  }
-
-  release(): void {
-    this.gate.resolve();
-  }
-}
-
-/** Keeps each write pending until the test lands it, in whatever order the test chooses. */
-class HeldWriteStorage extends MemoryStorage {
-  readonly pending: (() => void)[] = [];
-
-  override write(key: string, value: string): Promise<void> {
-    return new Promise((done) => {
-      this.pending.push(() => {
-        this.values.set(key, value);
-        done();
-      });
-    });
-  }
-}
-
-/** Fails the first `failures` writes, then stores normally. */
-class FailingWriteStorage extends MemoryStorage {
-  constructor(private failures: number) {
-    super();
-  }
-
-  override async write(key: string, value: string): Promise<void> {
-    if (this.failures > 0) {
-      this.failures--;
-      throw new Error('disk full');
-    }
-    await super.write(key, value);
-  }
 }
 
 function notifierOver(storage: KeyValueStorage) {
@@ -253,8 +182,7 @@ describe('loading the stored table', () => {
   it.each<[string, () => Promise<KeyValueStorage>]>([
     [
       'a read that rejects',
-      async () =>
-        Object.assign(new MemoryStorage(), { read: () => Promise.reject(new Error('storage unavailable')) }),
+      async () => new FailingStorage().failOn('read', new Error('storage unavailable')),
     ],
     [
       'a tampered encrypted value',
@@ -361,7 +289,7 @@ describe('remap', () => {
   });
 
   it('rejects when the save fails, keeps the new table, and later saves still run', async () => {
-    const storage = new FailingWriteStorage(1);
+    const storage = new FailingStorage().failOn('write', new Error('disk full'), 1);
     const { holder } = notifierOver(storage);
     await expect(holder.remap('search', 'F6')).rejects.toThrow('disk full');
     expect(holder.state.keyForAction('search')).toBe('F6');
@@ -406,7 +334,7 @@ describe('resetToDefaults', () => {
   });
 
   it('rejects when the save fails and keeps the defaults in effect', async () => {
-    const memory = new FailingWriteStorage(1);
+    const memory = new FailingStorage().failOn('write', new Error('disk full'), 1);
     memory.values.set(storageKey, '{"setup":"F6"}');
     const storage = new WatchedStorage(memory);
     const { holder } = notifierOver(storage);

@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { every } from '../timers.ts';
 
 /** Calls `tick` at once and then every `periodMs`, until the returned stop is called. */
 export type Ticker = (periodMs: number, tick: () => void) => () => void;
@@ -6,10 +7,7 @@ export type Ticker = (periodMs: number, tick: () => void) => () => void;
 /** Calls `tick` every `periodMs`, the first one period after the start, until the returned stop is called. */
 export type Repeater = (periodMs: number, tick: () => void) => () => void;
 
-export const systemRepeater: Repeater = (periodMs, tick) => {
-  const timer = setInterval(tick, periodMs);
-  return () => clearInterval(timer);
-};
+export const systemRepeater: Repeater = every;
 
 export const systemTicker: Ticker = (periodMs, tick) => {
   tick();

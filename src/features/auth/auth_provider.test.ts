@@ -5,8 +5,9 @@ import { ApiConfig, apiConfigProvider } from '../../core/network/api_config.ts';
 import { offlineLoginLockoutProvider, pinLockoutProvider } from '../../core/security/lockouts.ts';
 import { createContainer, type Store } from '../../core/state/container.ts';
 import { onlineStatusProvider, syncServiceProvider } from '../../core/sync/sync_service.ts';
-import { deviceStorageProvider, MemoryStorage } from '../../core/storage/key_value_storage.ts';
+import { deviceStorageProvider, type MemoryStorage } from '../../core/storage/key_value_storage.ts';
 import { captureLog } from '../../testing/console_log.ts';
+import { FailingStorage } from '../../testing/storage_doubles.ts';
 import { settleFollowUpsOf } from '../../testing/follow_ups.ts';
 import {
   closedAddress,
@@ -25,7 +26,7 @@ const cachedKeys = ['jwt_token', 'username', 'displayName', 'role', 'password_ve
 
 const server = serveTestsOfFile();
 
-function setUp(config: Partial<ApiConfig> = {}, storage = new MemoryStorage(), clock = tillClock()) {
+function setUp(config: Partial<ApiConfig> = {}, storage = new FailingStorage(), clock = tillClock()) {
   const store = createContainer();
   store.set(apiConfigProvider, new ApiConfig({ baseUrl: `${server.url}/api`, ...config }));
   store.set(deviceStorageProvider, storage);
@@ -40,7 +41,7 @@ function tillClock() {
   return { now: () => now, advance: (ms: number) => (now += ms) };
 }
 
-async function loggedIn(): Promise<{ auth: AuthNotifier; storage: MemoryStorage; store: Store }> {
+async function loggedIn(): Promise<{ auth: AuthNotifier; storage: FailingStorage; store: Store }> {
   const { auth, storage, store } = setUp();
   server.answerWith(json(200, { token, displayName: 'Sara K.', role: 'supervisor' }));
   expect(await auth.login('sara', password)).toBe(true);
@@ -131,10 +132,10 @@ describe('AuthNotifier.login failures', () => {
 
   it('a storage that refuses the write ends in the connection message, without quoting the value', async () => {
     const log = captureLog();
-    const storage = new MemoryStorage();
-    storage.write = async (key, value) => {
-      throw new Error(`quota exceeded writing ${key}=${value}`);
-    };
+    const storage = new FailingStorage().failOn(
+      'write',
+      new Error(`quota exceeded writing jwt_token=${token}`),
+    );
     const { auth } = setUp({}, storage);
     server.answerWith(json(200, { token }));
     expect(await auth.login('sara', password)).toBe(false);
@@ -226,7 +227,7 @@ describe('AuthNotifier.offlineLogin', () => {
   it('ends the login when the storage refuses to delete the token, and logs it without a secret', async () => {
     const log = captureLog();
     const { auth, storage } = await loggedIn();
-    storage.delete = () => Promise.reject(new Error(`cannot delete ${token}`));
+    storage.failOn('delete', new Error(`cannot delete ${token}`));
     await expect(auth.logout()).resolves.toBeUndefined();
     expect(auth.state).toBe(AuthState.initial);
     expect(log.lines()).toEqual(
@@ -245,13 +246,10 @@ describe('AuthNotifier.offlineLogin', () => {
   });
 
   it.each([
-    [
-      'a storage read fails',
-      (storage: MemoryStorage) => (storage.read = () => Promise.reject(new Error(password))),
-    ],
+    ['a storage read fails', (storage: FailingStorage) => storage.failOn('read', new Error(password))],
     [
       'the cached verifier is malformed',
-      (storage: MemoryStorage) => storage.values.set('password_verifier', 'plain'),
+      (storage: FailingStorage) => storage.values.set('password_verifier', 'plain'),
     ],
   ])('ends in "Offline login failed" when %s', async (_name, spoil) => {
     const log = captureLog();
@@ -419,7 +417,7 @@ describe('AuthNotifier.offlineLogin lock', () => {
   it('a storage that fails to read counts no guess and ends in "Offline login failed"', async () => {
     captureLog();
     const { auth, storage } = await tillWithCachedLogin();
-    storage.read = () => Promise.reject(new Error('sealed'));
+    storage.failOn('read', new Error('sealed'));
     for (let i = 0; i < 6; i++) await refusals(auth, [['sara', password]]);
     expect(auth.state.error).toBe(authMessages.offlineFailed);
   });

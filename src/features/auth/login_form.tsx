@@ -6,6 +6,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useNavigator } from '../../core/navigation/navigator.ts';
+import { routePaths } from '../../core/navigation/routes.ts';
 import { useHolder, useWatch } from '../../core/state/hooks.ts';
 import { authProvider } from './auth_provider.ts';
 import { useScreenDraft } from '../../core/navigation/screen_draft.ts';
@@ -44,7 +45,7 @@ export function LoginForm({ texts }: { texts: LoginTexts }) {
   const submit = async (attempt: Attempt) => {
     const name = username.trim();
     if (name === '' || password === '') return;
-    if ((await attempt(name, password)) && mounted.current) await navigator.replace('/cashier');
+    if ((await attempt(name, password)) && mounted.current) await navigator.replace(routePaths.cashier);
   };
   const handleLogin = () => void submit((name, secret) => auth.login(name, secret));
   const handleOfflineLogin = () => void submit((name, secret) => auth.offlineLogin(name, secret));

@@ -4,6 +4,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { localeProvider, useIsRtl } from '../../core/locale/locale_provider.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
+import { routePaths } from '../../core/navigation/routes.ts';
 import { DeferredTooltip } from '../../core/ui/deferred_tooltip.tsx';
 import { onlineStatusProvider } from '../../core/sync/sync_service.ts';
 import { monoFont } from '../../theme/typefaces.ts';
@@ -86,7 +87,7 @@ export function LoginScreen() {
         <DeferredTooltip title={texts.setup}>
           <IconButton
             aria-label={texts.setup}
-            onClick={() => void navigator.push('/setup')}
+            onClick={() => void navigator.push(routePaths.setup)}
             sx={{ color: Colours.muted }}
           >
             <SettingsIcon />

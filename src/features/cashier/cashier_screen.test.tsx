@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { localeProvider } from '../../core/locale/locale_provider.ts';
 import { keyMappingProvider } from '../../core/services/key_mapping_service.ts';
-import { deviceStorageProvider, MemoryStorage } from '../../core/storage/key_value_storage.ts';
+import { deviceStorageProvider } from '../../core/storage/key_value_storage.ts';
+import { FailingStorage } from '../../testing/storage_doubles.ts';
 import { selectedCartIndexProvider } from './cart_provider.ts';
 import {
   barcodeField,
@@ -215,8 +216,7 @@ describe('the top bar', () => {
 
   it('logs out without waiting, goes to the login at once, and a failing logout stays quiet', async () => {
     const { user, navigate, store } = renderCashier();
-    const failing = new MemoryStorage();
-    failing.delete = () => Promise.reject(new Error('storage gone'));
+    const failing = new FailingStorage().failOn('delete', new Error('storage gone'));
     store.set(deviceStorageProvider, failing);
     await waitFor(() => expect(barcodeField()).toHaveFocus());
     await user.click(screen.getByRole('button', { name: 'Logout' }));

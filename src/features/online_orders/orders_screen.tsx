@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useNavigator } from '../../core/navigation/navigator.ts';
+import { routePaths } from '../../core/navigation/routes.ts';
 import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
 import { boardTabs } from './board_tabs.tsx';
 import { loadDemoOrders } from './demo_orders.ts';
@@ -50,7 +51,7 @@ export function OrdersScreen({ now = systemClock }: OrdersScreenProps) {
         tab={tab}
         counts={lists.map((list) => list.length)}
         onTabChange={setTab}
-        onBack={() => void navigator.replace('/cashier')}
+        onBack={() => void navigator.replace(routePaths.cashier)}
       />
       <SwipePager pages={pages} index={tab} onIndexChange={setTab} />
     </ScreenFrame>

@@ -5,6 +5,7 @@ import { terminalConfigProvider } from '../../core/config/terminal_config.ts';
 import { normaliseCode } from '../../core/input/normalise.ts';
 import { useScanReceiver } from '../../core/input/scan_receivers.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
+import { routePaths } from '../../core/navigation/routes.ts';
 import { useHolder } from '../../core/state/hooks.ts';
 import { pinLockoutProvider } from '../../core/security/lockouts.ts';
 import { MessageBar, useMessageBar } from '../../core/ui/message_bar.tsx';
@@ -91,7 +92,7 @@ export function ReturnsScreen() {
       <ReturnsTitleBar
         mode={mode}
         onModeChange={changeMode}
-        onBack={() => void navigator.replace('/cashier')}
+        onBack={() => void navigator.replace(routePaths.cashier)}
       />
       <Box
         id="returns-search"

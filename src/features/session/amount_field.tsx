@@ -10,7 +10,7 @@ export interface AmountFieldProps {
   onSubmit: () => void;
   fontSize: number;
   focusColor: string;
-  autoFocus?: boolean;
+  autoFocus?: boolean | undefined;
 }
 
 /** A centred amount in dinars; what is typed is read on submit, nothing is filtered while typing. */

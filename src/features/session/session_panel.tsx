@@ -5,7 +5,7 @@ import { Colours } from '../../theme/colours.ts';
 export interface SessionPanelProps {
   /** Names the region. */
   label: string;
-  borderColor?: string;
+  borderColor?: string | undefined;
   /** The spacing inside, added to the panel's look. */
   sx?: SxProps<Theme>;
   children: ReactNode;

@@ -4,6 +4,7 @@ import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { useAtom } from 'jotai';
 import { parseAmount } from '../../core/money.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
+import { routePaths } from '../../core/navigation/routes.ts';
 import { MessageBar, useMessageBar } from '../../core/ui/message_bar.tsx';
 import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
 import { TitleBar } from '../../core/ui/title_bar.tsx';
@@ -53,7 +54,7 @@ export function SessionScreen({ now = systemClock }: SessionScreenProps) {
         title={sessionTexts.title}
         icon={TimerOutlinedIcon}
         accent={Colours.warning}
-        onBack={() => void navigator.replace('/cashier')}
+        onBack={() => void navigator.replace(routePaths.cashier)}
         end={<StatusChip isOpen={isOpen} />}
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '24px' }}>

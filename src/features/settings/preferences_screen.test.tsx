@@ -4,8 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { localeProvider } from '../../core/locale/locale_provider.ts';
 import { themeModeProvider } from '../../core/theme_mode/theme_mode_provider.ts';
 import { PreferencesScreen } from './preferences_screen.tsx';
-import { renderScreen } from '../../testing/render_screen.tsx';
-import { renderOverPageBelow } from './page_below.tsx';
+import { renderOverPageBelow, renderScreen } from '../../testing/render_screen.tsx';
 
 const openPreferences = () => renderScreen(<PreferencesScreen />);
 const languages = (name = 'اللغة') => within(screen.getByRole('radiogroup', { name }));

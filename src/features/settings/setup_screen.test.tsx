@@ -13,9 +13,8 @@ import {
   type Answer,
   type LoopbackServer,
 } from '../../testing/loopback_server.ts';
-import { renderScreen } from '../../testing/render_screen.tsx';
+import { renderOverPageBelow, renderScreen } from '../../testing/render_screen.tsx';
 import { asScannerBurst, scan } from '../../testing/typing_speed.ts';
-import { renderOverPageBelow } from './page_below.tsx';
 import { SetupScreen } from './setup_screen.tsx';
 
 let server: LoopbackServer;

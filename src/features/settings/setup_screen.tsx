@@ -13,6 +13,7 @@ import { PrinterService } from '../../core/hardware/printer.ts';
 import { CashDrawerService } from '../../core/hardware/drawer.ts';
 import { apiClientProvider } from '../../core/network/api_client.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
+import { routePaths } from '../../core/navigation/routes.ts';
 import { syncServiceProvider } from '../../core/sync/sync_service.ts';
 import { IconTile } from '../../core/ui/icon_tile.tsx';
 import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
@@ -48,7 +49,7 @@ export function SetupScreen() {
   const [saveFailed, setSaveFailed] = useState(false);
   const keyCapture = useRef<HTMLDivElement>(null);
 
-  const back = () => void (navigator.canPop ? navigator.pop() : navigator.replace('/login'));
+  const back = () => void (navigator.canPop ? navigator.pop() : navigator.replace(routePaths.login));
 
   const select = (action: PosAction) => {
     const next = selectedAction === action ? null : action;

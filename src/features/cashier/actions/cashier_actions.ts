@@ -3,6 +3,7 @@ import { useStore } from 'jotai';
 import { normaliseCode } from '../../../core/input/normalise.ts';
 import { debugLog } from '../../../core/log.ts';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
+import { routePaths, type RoutePath } from '../../../core/navigation/routes.ts';
 import { authProvider } from '../../auth/auth_provider.ts';
 import { cartProvider, selectedCartIndexProvider } from '../cart_provider.ts';
 import { CartItem } from '../cart_state.ts';
@@ -28,7 +29,7 @@ export function useCashierActions(showDialog: (dialog: CashierDialog | null) => 
 
   return useMemo(() => {
     const cart = () => store.get(cartProvider);
-    const go = (path: string) => () => void navigator.push(path);
+    const go = (path: RoutePath) => () => void navigator.push(path);
 
     const pay = (method: PaymentMethod) => {
       const { items, subtotal } = cart().state;
@@ -40,11 +41,11 @@ export function useCashierActions(showDialog: (dialog: CashierDialog | null) => 
       clear: () => showDialog({ kind: 'clear' }),
       help: () => showDialog({ kind: 'help' }),
       closeDialog: () => showDialog(null),
-      returns: go('/returns'),
-      session: go('/session'),
-      orders: go('/orders'),
-      preferences: go('/preferences'),
-      setup: go('/setup'),
+      returns: go(routePaths.returns),
+      session: go(routePaths.session),
+      orders: go(routePaths.orders),
+      preferences: go(routePaths.preferences),
+      setup: go(routePaths.setup),
       hold: () => cart().holdCart(),
       recall: () => void cart().recallCart(),
       clearCart: () => cart().clearCart(),
@@ -62,7 +63,7 @@ export function useCashierActions(showDialog: (dialog: CashierDialog | null) => 
           .get(authProvider)
           .logout()
           .catch(() => undefined);
-        void navigator.replace('/login');
+        void navigator.replace(routePaths.login);
       },
       // Every code, scanned or typed, is read the same: invisible marks out, Latin digits.
       scan: (typed: string) => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { after, every, type StopTimer } from '../../../core/timers.ts';
 
 export type TapStatus = 'waiting' | 'success' | 'failed';
 
@@ -26,8 +27,8 @@ export function useTapWait(timing: TapTiming): { wait: TapWait; retry: () => voi
   // The timer callbacks read the latest wait from here; React state alone would be stale in them.
   const current = useRef(wait);
   const open = useRef(false);
-  const tickTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const successTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const tickTimer = useRef<StopTimer | undefined>(undefined);
+  const successTimer = useRef<StopTimer | undefined>(undefined);
 
   const publish = useCallback((next: TapWait) => {
     current.current = next;
@@ -35,20 +36,20 @@ export function useTapWait(timing: TapTiming): { wait: TapWait; retry: () => voi
   }, []);
 
   const stopTicking = useCallback(() => {
-    clearInterval(tickTimer.current);
+    tickTimer.current?.();
     tickTimer.current = undefined;
   }, []);
 
   const stopAll = useCallback(() => {
     stopTicking();
-    clearTimeout(successTimer.current);
+    successTimer.current?.();
     successTimer.current = undefined;
   }, [stopTicking]);
 
   const start = useCallback(() => {
     // A success still pending from an earlier wait must not end this one early.
     stopAll();
-    tickTimer.current = setInterval(() => {
+    tickTimer.current = every(1000, () => {
       const countdown = current.current.countdown - 1;
       if (countdown <= 0) {
         stopTicking();
@@ -56,14 +57,14 @@ export function useTapWait(timing: TapTiming): { wait: TapWait; retry: () => voi
       } else {
         publish({ ...current.current, countdown });
       }
-    }, 1000);
-    successTimer.current = setTimeout(() => {
+    });
+    successTimer.current = after(successDelayMs, () => {
       successTimer.current = undefined;
       // A late success must neither touch a closed dialog nor overwrite a failure.
       if (!open.current || current.current.status !== 'waiting') return;
       stopTicking();
       publish({ ...current.current, status: 'success' });
-    }, successDelayMs);
+    });
   }, [publish, stopAll, stopTicking, successDelayMs]);
 
   useEffect(() => {
