@@ -11,6 +11,7 @@ import { createContainer } from '../../core/state/container.ts';
 import { deviceStorageProvider, MemoryStorage } from '../../core/storage/key_value_storage.ts';
 import { renderScreen } from '../../testing/render_screen.tsx';
 import { SetupScreen } from './setup_screen.tsx';
+import { FailingStorage } from '../../testing/storage_doubles.ts';
 
 async function openPanel(storage = new MemoryStorage()) {
   const store = createContainer();
@@ -18,16 +19,6 @@ async function openPanel(storage = new MemoryStorage()) {
   const harness = renderScreen(<SetupScreen />, store);
   const table = () => store.get(keyMappingProvider.state);
   return { ...harness, storage, table };
-}
-
-/** A device storage whose writes fail while `refusing` is set, as on a full or locked disk. */
-class RefusingStorage extends MemoryStorage {
-  refusing = true;
-
-  override async write(key: string, value: string): Promise<void> {
-    if (this.refusing) throw new Error('disk full');
-    await super.write(key, value);
-  }
 }
 
 const notSaved = 'تعذّر حفظ جدول المفاتيح: التغيير يعمل الآن لكنه يضيع عند إعادة التشغيل';
@@ -131,7 +122,8 @@ describe('the key mapping panel', () => {
   ])(
     'says so on the screen when %s cannot be stored, until a later save succeeds',
     async (_change, change) => {
-      const storage = new RefusingStorage();
+      // Only the first save fails, as on a disk that was full for a moment.
+      const storage = new FailingStorage().failOn('write', new Error('disk full'), 1);
       const { table } = await openPanel(storage);
       expect(screen.queryByText(notSaved)).not.toBeInTheDocument();
 
@@ -139,7 +131,6 @@ describe('the key mapping panel', () => {
       expect(await screen.findByRole('status')).toHaveTextContent(notSaved);
       expect(storage.values.has('pos_key_mappings')).toBe(false);
 
-      storage.refusing = false;
       await userEvent.click(row('Hold'));
       press('F6');
       expect(table().keyForAction('hold')).toBe('F6');
