@@ -33,6 +33,12 @@ const featureEdges = [
 ];
 const featureEdgeNames = featureEdges.map((edge) => edge.name).join('|');
 
+// Every colour is a token of src/theme/, so a palette change is made in one place.
+const noHexColour = {
+  selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/], TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]',
+  message: 'Take colours from the tokens of src/theme/ (colours.ts).',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'playwright-report', 'test-results', 'dev-dist'] },
   js.configs.recommended,
@@ -104,12 +110,18 @@ export default tseslint.config(
     },
   },
   {
+    files: productFiles,
+    ignores: [...testFiles, 'src/theme/**'],
+    rules: { 'no-restricted-syntax': ['error', noHexColour] },
+  },
+  {
     files: ['src/features/**/*.{ts,tsx}'],
     ignores: testFiles,
     rules: {
       'no-restricted-globals': ['error', ...featureEdges],
       'no-restricted-syntax': [
         'error',
+        noHexColour,
         {
           selector: `MemberExpression[object.name=/^(window|globalThis|self)$/][property.name=/^(${featureEdgeNames})$/]`,
           message:

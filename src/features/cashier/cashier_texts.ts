@@ -1,3 +1,8 @@
+import { commonWords } from '../../core/locale/common_words.ts';
+
+// The screen reads Arabic in every interface language.
+const common = commonWords('ar');
+
 /**
  * The cashier screen's texts, by the part that shows them. The screen speaks Arabic whatever the
  * terminal's language; the Latin words are its own too. The action buttons, the help dialog's lines and
@@ -50,9 +55,9 @@ export const cashierTexts = {
     cardTapTitle: 'بطاقة - لمس',
     cardManualTitle: 'بطاقة - يدوي',
     unknownTitle: 'Payment',
-    close: 'إغلاق',
+    close: common.close,
     amountDue: 'المبلغ المستحق',
-    cancel: 'إلغاء',
+    cancel: common.cancel,
     numPad: 'لوحة الأرقام',
     amountPaid: 'المبلغ المدفوع',
     change: 'الباقي',
@@ -70,10 +75,10 @@ export const cashierTexts = {
   },
   dialogs: {
     helpTitle: 'اختصارات لوحة المفاتيح',
-    close: 'إغلاق',
+    close: common.close,
     searchTitle: 'بحث صنف',
     searchHint: 'SKU / اسم الصنف...',
-    cancel: 'إلغاء',
+    cancel: common.cancel,
     clearTitle: 'تأكيد التفريغ',
     clear: 'تفريغ',
     clearQuestion: 'هل تريد تفريغ السلة بالكامل؟',
