@@ -4,10 +4,10 @@ import {
   cashierScreenSelector,
   openCashier,
   openLogin,
-  typeCredentials,
   waitForTotal,
   type Credentials,
 } from './cashier_session.ts';
+import { typeCredentials } from '../e2e/pages/login_page.ts';
 import { MemoryProbe, type MemorySample } from '../e2e/support/memory_probe.ts';
 import { distinctCodes } from './scan_codes.ts';
 import { sendScans } from './scanner_keys.ts';

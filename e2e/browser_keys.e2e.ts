@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { loginAs, type TestUser } from './support/session.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
+import { cashierPage } from './pages/cashier_page.ts';
 
 const cashier: TestUser = { username: 'huda', password: 'till-pass-2031', displayName: 'هدى الكاشير' };
 
@@ -8,8 +9,8 @@ const { server } = serveThisFile({ users: [cashier] });
 onTillWithoutInternet({ width: 1366, height: 768 });
 
 const functionKeys = Array.from({ length: 12 }, (_, i) => `F${i + 1}`);
-const barcode = (page: Page) => page.getByRole('textbox', { name: 'الباركود' });
-const lines = (page: Page) => page.getByTestId('cart-line');
+const barcode = (page: Page) => cashierPage(page).barcode;
+const lines = (page: Page) => cashierPage(page).lines;
 const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
 
 /**
@@ -95,7 +96,7 @@ test('on every screen and dialog the browser gets no function key, print, find o
     expect(await keysLeftToTheBrowser(page), title).toEqual([]);
     await pressEveryFunctionKey(page, page.getByRole('heading', { name: title }));
     await page.getByRole('button', { name: 'رجوع' }).click();
-    await expect(page.getByTestId('cashier-screen')).toBeVisible();
+    await expect(cashierPage(page).screen).toBeVisible();
   }
   await expect(lines(page)).toHaveCount(1);
 });

@@ -3,15 +3,8 @@ import type { Layout } from './support/os_keyboard.ts';
 import { expect, test, type Till } from './support/real_keys.ts';
 import { setSupervisorPin, type TestUser } from './support/session.ts';
 import { serveThisFile } from './support/suite.ts';
-import {
-  barcodeField,
-  cartLines,
-  dialogSettled,
-  logIn,
-  logInWithALine,
-  shelfCode,
-  shownLines,
-} from './support/till_steps.ts';
+import { cashierPage, dialogSettled, shownLines } from './pages/cashier_page.ts';
+import { logIn, logInWithALine, shelfCode } from './support/till_steps.ts';
 
 // A USB scanner sends key positions a few milliseconds apart, ended by Enter, into whatever has the
 // focus: these tests scan as it does, through the operating system's keyboard.
@@ -132,8 +125,8 @@ test.describe('a scan never becomes an amount or a PIN', () => {
     await till.keys.scan(shelfCode);
     await till.watch.disturbances();
     await till.page.getByRole('button', { name: 'رجوع' }).click();
-    await expect(till.page.getByTestId('cashier-screen')).toBeVisible();
-    await expect(cartLines(till.page)).toHaveCount(0);
+    await expect(cashierPage(till.page).screen).toBeVisible();
+    await expect(cashierPage(till.page).lines).toHaveCount(0);
   });
 });
 
@@ -157,7 +150,7 @@ for (const { name, typed } of boxNumberCases) {
     const before = await boxNumber.inputValue();
 
     await till.keys.scan(shelfCode);
-    await expect(cartLines(page)).toHaveCount(1);
+    await expect(cashierPage(page).lines).toHaveCount(1);
     expect(await shownLines(page)).toEqual([`${shelfCode}×1`]);
     await expect(boxNumber).toHaveValue(before);
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -173,9 +166,9 @@ test.describe('the fields that take scans keep taking them', () => {
     await till.keys.typeByHand('4006381333931');
     await till.keys.press('Return');
     await till.keys.scan(shelfCode);
-    await expect(cartLines(till.page)).toHaveCount(2);
+    await expect(cashierPage(till.page).lines).toHaveCount(2);
     expect(await shownLines(till.page)).toEqual(['4006381333931×1', `${shelfCode}×1`]);
-    await expect(barcodeField(till.page)).toHaveValue('');
+    await expect(cashierPage(till.page).barcode).toHaveValue('');
   });
 
   test('the returns search takes a scanned invoice number, also after a search tab is tapped', async ({
@@ -220,7 +213,7 @@ for (const { name, layout } of layouts) {
     await till.keys.useLayout(layout);
     await till.keys.scan('123ABC-4');
     await till.keys.scan('7890');
-    await expect(cartLines(till.page)).toHaveCount(2);
+    await expect(cashierPage(till.page).lines).toHaveCount(2);
     expect(await shownLines(till.page)).toEqual(['123ABC-4×1', '7890×1']);
   });
 }

@@ -1,10 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { personKeyDelayMs } from './support/keys.ts';
 import { loginAs, setSupervisorPin, type TestUser } from './support/session.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
+import { shotPath } from './support/shots.ts';
+import { cashierPage } from './pages/cashier_page.ts';
 
-const shots = '/tmp/screens-shots';
 const cashier: TestUser = { username: 'huda', password: 'till-pass-2024', displayName: 'Huda Kareem' };
 const supervisorPin = '271828';
 
@@ -16,14 +16,13 @@ test.use({
   viewport: { width: 1280, height: 800 },
 });
 
-test.beforeAll(() => mkdirSync(shots, { recursive: true }));
 const { server } = serveThisFile({
   users: [cashier],
   prepare: (running) => setSupervisorPin(running, supervisorPin),
 });
 onTillWithoutInternet();
 
-const cartLines = (page: Page) => page.getByRole('list', { name: 'أصناف السلة' }).getByRole('listitem');
+const cartLines = (page: Page) => cashierPage(page).lines;
 
 /** Logs in and scans one code, so that coming back can show the cart untouched. */
 async function cashierWithOneLine(page: Page, language?: string) {
@@ -35,7 +34,7 @@ async function cashierWithOneLine(page: Page, language?: string) {
 
 async function backToCashier(page: Page) {
   await page.getByRole('button', { name: 'رجوع' }).click();
-  await expect(page.getByTestId('cashier-screen')).toBeVisible();
+  await expect(cashierPage(page).screen).toBeVisible();
   await expect(cartLines(page)).toHaveCount(1);
 }
 
@@ -52,7 +51,7 @@ async function shot(page: Page, name: string) {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
-  await page.screenshot({ path: `${shots}/${name}.png` });
+  await page.screenshot({ path: shotPath(name) });
 }
 
 /** Whether the encrypted device storage holds a terminal configuration (its value stays sealed). */

@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import { expect, test } from '@playwright/test';
 import { loginAs, submitLogin, type TestUser } from './support/session.ts';
+import { cashierPage } from './pages/cashier_page.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
 const cashier: TestUser = { username: 'rana', password: 'policy-check-9', displayName: 'رنا' };
@@ -37,7 +38,7 @@ test('the terminal runs whole under its content security policy: service worker,
   await server().stop();
   await page.reload();
   await submitLogin(page, cashier, { offline: true });
-  await expect(page.getByTestId('cashier-screen')).toBeVisible();
+  await expect(cashierPage(page).screen).toBeVisible();
   await restart();
 
   expect(fonts).toBeGreaterThan(0);
