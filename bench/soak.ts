@@ -1,4 +1,5 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import { typeCredentials } from '../e2e/pages/login_page.ts';
 import { formatAmount } from '../src/core/money.ts';
 import {
   cashierScreenSelector,
@@ -7,7 +8,6 @@ import {
   waitForTotal,
   type Credentials,
 } from './cashier_session.ts';
-import { typeCredentials } from '../e2e/pages/login_page.ts';
 import { MemoryProbe, type MemorySample } from '../e2e/support/memory_probe.ts';
 import { distinctCodes } from './scan_codes.ts';
 import { sendScans } from './scanner_keys.ts';

@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginAs, submitLogin, type TestUser } from './support/session.ts';
 import { cashierPage } from './pages/cashier_page.ts';
+import { loginPage } from './pages/login_page.ts';
+import { loginAs, submitLogin, type TestUser } from './support/session.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 import { shotPath } from './support/shots.ts';
-import { loginPage } from './pages/login_page.ts';
 
 const cashier: TestUser = { username: 'huda', password: ' shift pass 7 ', displayName: 'هدى العلي' };
 

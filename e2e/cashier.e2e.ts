@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { cashierPage, dialogSettled, shownLines } from './pages/cashier_page.ts';
 import { paymentDialog } from './pages/payment_dialog.ts';
+import { screenBar } from './pages/screen_bar.ts';
 import { personKeyDelayMs, scanCode } from './support/keys.ts';
 import { loginAs, submitLogin, type TestUser } from './support/session.ts';
 import { shotPath } from './support/shots.ts';
@@ -189,7 +190,7 @@ test('the box number outlasts a visit to another screen; after logging out and i
   const boxNumber = cashierPage(page).boxNumber;
   await boxNumber.fill('12');
   await page.keyboard.press('F7');
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await screenBar(page).back.click();
   await expect(boxNumber).toHaveValue('12');
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('textbox', { name: 'اسم المستخدم' })).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { submitLogin, type TestUser } from './support/session.ts';
 import { cashierPage } from './pages/cashier_page.ts';
+import { submitLogin, type TestUser } from './support/session.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
 const cashier: TestUser = { username: 'nasser', password: 'till-online-8', displayName: 'ناصر' };

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { cashierPage } from './pages/cashier_page.ts';
+import { screenBar } from './pages/screen_bar.ts';
 import { loginAs, submitLogin, type TestUser } from './support/session.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
-import { cashierPage } from './pages/cashier_page.ts';
 
 const cashier: TestUser = { username: 'salem', password: 'offline-ready-1', displayName: 'سالم' };
 const { server, restart } = serveThisFile({ users: [cashier] });
@@ -44,8 +45,8 @@ async function visitEveryScreen(page: Page) {
   ];
   for (const [title, open] of visits) {
     await open();
-    await expect(page.getByRole('heading', { name: title })).toBeVisible();
-    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(screenBar(page).title(title)).toBeVisible();
+    await screenBar(page).back.click();
     await expect(cashierPage(page).screen).toBeVisible();
   }
 }

@@ -1,8 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
+import { cashierPage, dialogSettled, shownLines } from './pages/cashier_page.ts';
+import { screenBar } from './pages/screen_bar.ts';
+import { sessionPage } from './pages/session_page.ts';
 import { expect, test, type Till } from './support/real_keys.ts';
 import type { TestUser } from './support/session.ts';
 import { serveThisFile } from './support/suite.ts';
-import { cashierPage, dialogSettled, shownLines } from './pages/cashier_page.ts';
 import { undisturbed, zoomOf } from './support/terminal_watch.ts';
 import { logIn, logInWithALine, shelfCode } from './support/till_steps.ts';
 
@@ -12,7 +14,7 @@ const cashier: TestUser = { username: 'salma', password: 'till-pass-2024', displ
 const { server } = serveThisFile({ users: [cashier] });
 
 const functionKeys = ['F1', 'F2', 'F3', 'F4', 'F5', 'F6', 'F7', 'F8', 'F9', 'F10', 'F11', 'F12'];
-const heading = (name: string) => (page: Page) => page.getByRole('heading', { level: 1, name });
+const heading = (name: string) => (page: Page) => screenBar(page).title(name);
 const dialogNamed = (name: string) => (page: Page) => page.getByRole('dialog', { name: new RegExp(name) });
 
 interface Screen {
@@ -209,7 +211,7 @@ for (const { typed, layout } of openingFloats) {
     const { page } = till;
     await logIn(till, cashier);
     await till.keys.press('F9');
-    const opening = page.getByRole('textbox', { name: 'أدخل النقد الافتتاحي في الدرج' });
+    const opening = sessionPage(page).openingFloat;
     await expect(opening).toBeFocused();
     await till.keys.useLayout(layout);
     await till.keys.typeByHand(typed);

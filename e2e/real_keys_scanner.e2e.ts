@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
+import { cashierPage, dialogSettled, shownLines } from './pages/cashier_page.ts';
+import { screenBar } from './pages/screen_bar.ts';
+import { sessionPage } from './pages/session_page.ts';
 import type { Layout } from './support/os_keyboard.ts';
 import { expect, test, type Till } from './support/real_keys.ts';
 import { setSupervisorPin, type TestUser } from './support/session.ts';
 import { serveThisFile } from './support/suite.ts';
-import { cashierPage, dialogSettled, shownLines } from './pages/cashier_page.ts';
 import { logIn, logInWithALine, shelfCode } from './support/till_steps.ts';
 
 // A USB scanner sends key positions a few milliseconds apart, ended by Enter, into whatever has the
@@ -14,23 +16,20 @@ const { server } = serveThisFile({
   prepare: (running) => setSupervisorPin(running, '314159'),
 });
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
-const openingFloat = (page: Page) => page.getByRole('textbox', { name: 'أدخل النقد الافتتاحي في الدرج' });
-const closingCash = (page: Page) => page.getByRole('textbox', { name: 'أدخل النقد الختامي الفعلي' });
 const supervisorPin = (page: Page) =>
   page.getByLabel('رمز المشرف', { exact: true }).and(page.locator('input'));
 
 async function openSessionScreen(till: Till) {
   await logIn(till, cashier);
   await till.keys.press('F9');
-  await expect(heading(till.page, 'الوردية')).toBeVisible();
+  await expect(screenBar(till.page).title('الوردية')).toBeVisible();
 }
 
 /** Finds the sample sale by a scanned invoice number and marks one unit to go back. */
 async function returnsWithOneUnit(till: Till) {
   await logIn(till, cashier);
   await till.keys.press('F2');
-  await expect(heading(till.page, 'المرتجعات')).toBeVisible();
+  await expect(screenBar(till.page).title('المرتجعات')).toBeVisible();
   await till.keys.scan('INV-1001');
   const milk = till.page.getByRole('group', { name: /Full Cream Milk 1L/ });
   await till.tap(milk.getByRole('button', { name: 'زيادة' }));
@@ -50,12 +49,12 @@ const noScanFields: NoScanField[] = [
     name: 'the opening float',
     focus: async (till) => {
       await openSessionScreen(till);
-      await expect(openingFloat(till.page)).toBeFocused();
+      await expect(sessionPage(till.page).openingFloat).toBeFocused();
     },
     untouched: async (page) => {
       await expect(page.getByText('نشطة')).toHaveCount(0);
       await expect(page.getByText('مغلقة')).toBeVisible();
-      await expect(openingFloat(page)).toHaveValue('');
+      await expect(sessionPage(page).openingFloat).toHaveValue('');
     },
   },
   {
@@ -63,15 +62,15 @@ const noScanFields: NoScanField[] = [
     focus: async (till) => {
       await openSessionScreen(till);
       await till.tap(till.page.getByRole('button', { name: '50', exact: true }));
-      await till.tap(till.page.getByRole('button', { name: 'فتح الوردية' }));
+      await till.tap(sessionPage(till.page).openShift);
       await expect(till.page.getByText('نشطة')).toBeVisible();
-      await till.tap(closingCash(till.page));
-      await expect(closingCash(till.page)).toBeFocused();
+      await till.tap(sessionPage(till.page).closingCash);
+      await expect(sessionPage(till.page).closingCash).toBeFocused();
     },
     untouched: async (page) => {
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(page.getByText('نشطة')).toBeVisible();
-      await expect(closingCash(page)).toHaveValue('');
+      await expect(sessionPage(page).closingCash).toHaveValue('');
     },
   },
   {
@@ -124,7 +123,7 @@ test.describe('a scan never becomes an amount or a PIN', () => {
     await till.watch.arm();
     await till.keys.scan(shelfCode);
     await till.watch.disturbances();
-    await till.page.getByRole('button', { name: 'رجوع' }).click();
+    await screenBar(till.page).back.click();
     await expect(cashierPage(till.page).screen).toBeVisible();
     await expect(cashierPage(till.page).lines).toHaveCount(0);
   });
@@ -178,7 +177,7 @@ test.describe('the fields that take scans keep taking them', () => {
     const { page } = till;
     await logIn(till, cashier);
     await till.keys.press('F2');
-    await expect(heading(page, 'المرتجعات')).toBeVisible();
+    await expect(screenBar(page).title('المرتجعات')).toBeVisible();
     await till.tap(page.getByRole('tab', { name: 'رقم الصندوق' }));
     await till.tap(page.getByRole('tab', { name: 'رقم الفاتورة' }));
     await till.keys.scan('INV-1001');

@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import { expect, test } from '@playwright/test';
-import { loginAs, submitLogin, type TestUser } from './support/session.ts';
 import { cashierPage } from './pages/cashier_page.ts';
+import { loginAs, submitLogin, type TestUser } from './support/session.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
 const cashier: TestUser = { username: 'rana', password: 'policy-check-9', displayName: 'رنا' };

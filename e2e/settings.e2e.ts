@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { loginAs, submitLogin, type TestUser } from './support/session.ts';
 import { cashierPage } from './pages/cashier_page.ts';
+import { screenBar } from './pages/screen_bar.ts';
+import { loginAs, submitLogin, type TestUser } from './support/session.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 import { shotPath } from './support/shots.ts';
 
@@ -18,7 +19,7 @@ const actionRow = (page: Page, labelEn: string) =>
 async function openSetupFromLogin(page: Page) {
   await page.goto(server().url);
   await page.getByRole('button', { name: 'الإعداد' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'إعداد الجهاز' })).toBeVisible();
+  await expect(screenBar(page).title('إعداد الجهاز')).toBeVisible();
 }
 
 async function testServer(page: Page, address: string): Promise<Locator> {
@@ -56,7 +57,7 @@ test.describe('device setup before login', () => {
     await page.screenshot({ path: shotPath('setup-ar-night'), animations: 'disabled' });
     await expect(await testServer(page, `localhost:${server().port}/api`)).toHaveText('فشل');
 
-    await page.getByRole('button', { name: 'رجوع' }).click();
+    await screenBar(page).back.click();
     await expect(page.getByRole('button', { name: 'الإعداد' })).toBeVisible();
   });
 
@@ -68,7 +69,7 @@ test.describe('device setup before login', () => {
     await openSetupFromLogin(page);
     await expect(await testServer(page, `${server().url}/api`)).toHaveText('نجح');
     await expect(await testServer(page, '')).toHaveText('فشل');
-    await page.getByRole('button', { name: 'رجوع' }).click();
+    await screenBar(page).back.click();
 
     await submitLogin(page, cashier);
     await expect(page.getByRole('alert')).toBeVisible();
@@ -102,11 +103,11 @@ async function pressAndSettle(page: Page, key: string) {
 
 async function openSetupFromCashier(page: Page) {
   await page.keyboard.press('F1');
-  await expect(page.getByRole('heading', { level: 1, name: 'إعداد الجهاز' })).toBeVisible();
+  await expect(screenBar(page).title('إعداد الجهاز')).toBeVisible();
 }
 
 async function backToCashier(page: Page) {
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await screenBar(page).back.click();
   await expect(cashierScreen(page)).toBeVisible();
 }
 
@@ -178,11 +179,11 @@ test.describe('preferences', () => {
   }) => {
     await loginAs(page, server(), cashier);
     await page.keyboard.press('F7');
-    await expect(page.getByRole('heading', { level: 1, name: 'التفضيلات' })).toBeVisible();
+    await expect(screenBar(page).title('التفضيلات')).toBeVisible();
     await page.screenshot({ path: shotPath('preferences-ar-night'), animations: 'disabled' });
 
     await page.getByRole('radio', { name: 'English' }).click();
-    await expect(page.getByRole('heading', { level: 1, name: 'Preferences' })).toBeVisible();
+    await expect(screenBar(page).title('Preferences')).toBeVisible();
     await expect(html(page)).toHaveAttribute('dir', 'ltr');
     await expect(page.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByText('Velk POS v0.1.0')).toBeVisible();
@@ -195,7 +196,7 @@ test.describe('preferences', () => {
     await expect(html(page)).toHaveAttribute('dir', 'ltr');
 
     await page.getByRole('button', { name: 'Setup' }).click();
-    await expect(page.getByRole('heading', { level: 1, name: 'إعداد الجهاز' })).toBeVisible();
+    await expect(screenBar(page).title('إعداد الجهاز')).toBeVisible();
     await expect(html(page)).toHaveAttribute('dir', 'ltr');
     await page.screenshot({ path: shotPath('setup-en-night'), animations: 'disabled' });
   });
@@ -211,7 +212,7 @@ test.describe('preferences', () => {
     await expect.poll(() => screenColour(page)).toBe(day);
     await page.screenshot({ path: shotPath('preferences-ar-day'), animations: 'disabled' });
 
-    await page.getByRole('button', { name: 'رجوع' }).click();
+    await screenBar(page).back.click();
     await expect(cashierScreen(page)).toHaveCSS('background-color', night);
     await page.screenshot({ path: shotPath('cashier-ar-day'), animations: 'disabled' });
 
@@ -222,7 +223,7 @@ test.describe('preferences', () => {
 
     await page.keyboard.press('F7');
     await page.getByRole('radio', { name: 'English' }).click();
-    await expect(page.getByRole('heading', { level: 1, name: 'Preferences' })).toBeVisible();
+    await expect(screenBar(page).title('Preferences')).toBeVisible();
     await page.screenshot({ path: shotPath('preferences-en-day'), animations: 'disabled' });
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(cashierScreen(page)).toBeVisible();

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { cashierPage } from './pages/cashier_page.ts';
 import { MemoryProbe, type MemorySample } from './support/memory_probe.ts';
 import { submitLogin, type TestUser } from './support/session.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
-import { cashierPage } from './pages/cashier_page.ts';
 
 const cashier: TestUser = { username: 'salem', password: 'long-shift-2024', displayName: 'سالم' };
 
