@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
+import { cashierMarks } from '../e2e/pages/cashier_page.ts';
+import { loginPage, typeCredentials } from '../e2e/pages/login_page.ts';
 import { blockExternalNetwork } from '../e2e/support/offline.ts';
 
 export interface Credentials {
@@ -26,7 +28,7 @@ export async function addBenchUser(dbPath: string): Promise<Credentials> {
   return credentials;
 }
 
-export const totalSelector = '[data-testid="cart-total"]';
+export const totalSelector = `[data-testid="${cashierMarks.total}"]`;
 
 /** A fresh terminal in its own browser context (so an empty cart and storage), on the login screen. */
 export async function openLogin(browser: Browser, url: string): Promise<Page> {
@@ -41,21 +43,18 @@ export async function openLogin(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-/** Types the credentials on the login screen, leaving the pressing of a login button to the caller. */
-export async function typeCredentials(page: Page, credentials: Credentials): Promise<void> {
-  await page.getByRole('textbox', { name: 'اسم المستخدم' }).fill(credentials.username);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(credentials.password);
-}
-
-export const cashierScreenSelector = '[data-testid="cashier-screen"]';
+export const cashierScreenSelector = `[data-testid="${cashierMarks.screen}"]`;
 
 /** A fresh terminal, logged in, on the cashier screen. */
 export async function openCashier(browser: Browser, url: string, credentials: Credentials): Promise<Page> {
   const page = await openLogin(browser, url);
   await typeCredentials(page, credentials);
-  await page.getByLabel('كلمة المرور', { exact: true }).press('Enter');
+  await loginPage(page).password.press('Enter');
   await page.locator(totalSelector).waitFor({ timeout: 20_000 });
-  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'الباركود');
+  await page.waitForFunction(
+    (label) => document.activeElement?.getAttribute('aria-label') === label,
+    cashierMarks.barcode,
+  );
   return page;
 }
 
@@ -81,20 +80,23 @@ export async function readCartLines(page: Page): Promise<Map<string, number>> {
   return new Map(pairs);
 }
 
-// Source text, like the probe: the bench's own transpiler must not touch what runs in the page.
+// Source text, like the probe: the bench's own transpiler must not touch what runs in the page. The
+// marks are the cashier page model's, so that the bench finds lines as the browser tests do.
+const { cartList, cartLine, lineQuantity, productPrefix } = cashierMarks;
 const readLinesSource = `(async () => {
-  const list = document.querySelector('[role="list"][aria-label="أصناف السلة"]');
+  const list = document.querySelector(${JSON.stringify(`[role="list"][aria-label="${cartList}"]`)});
   if (!list) return [];
   const scroller = list.parentElement;
   const lines = new Map();
+  const prefix = ${JSON.stringify(productPrefix)};
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   const read = () => {
-    for (const row of list.querySelectorAll('[data-testid="cart-line"]')) {
+    for (const row of list.querySelectorAll(${JSON.stringify(`[data-testid="${cartLine}"]`)})) {
       const name = [...row.querySelectorAll('*')].find(
-        (element) => element.children.length === 0 && element.textContent.startsWith('Product '),
+        (element) => element.children.length === 0 && element.textContent.startsWith(prefix),
       );
-      const quantity = Number(row.querySelector('[data-testid="cart-line-quantity"]')?.textContent);
-      if (name) lines.set(name.textContent.slice('Product '.length), quantity);
+      const quantity = Number(row.querySelector(${JSON.stringify(`[data-testid="${lineQuantity}"]`)})?.textContent);
+      if (name) lines.set(name.textContent.slice(prefix.length), quantity);
     }
   };
   scroller.scrollTop = 0;

@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
-import { cashierScreenSelector, openLogin, typeCredentials, type Credentials } from './cashier_session.ts';
+import { typeCredentials } from '../e2e/pages/login_page.ts';
+import { cashierScreenSelector, openLogin, type Credentials } from './cashier_session.ts';
 
 export const longTaskMs = 50;
 

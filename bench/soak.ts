@@ -1,10 +1,10 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import { typeCredentials } from '../e2e/pages/login_page.ts';
 import { formatAmount } from '../src/core/money.ts';
 import {
   cashierScreenSelector,
   openCashier,
   openLogin,
-  typeCredentials,
   waitForTotal,
   type Credentials,
 } from './cashier_session.ts';

@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { cashierPage } from './pages/cashier_page.ts';
+import { loginPage } from './pages/login_page.ts';
 import { loginAs, submitLogin, type TestUser } from './support/session.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
+import { shotPath } from './support/shots.ts';
 
 const cashier: TestUser = { username: 'huda', password: ' shift pass 7 ', displayName: 'هدى العلي' };
 
@@ -8,8 +11,8 @@ const { server } = serveThisFile({ users: [cashier] });
 onTillWithoutInternet({ width: 1366, height: 768 });
 
 const topBar = (page: Page) => page.getByRole('banner');
-const loginButton = (page: Page) => page.getByRole('button', { name: /^(تسجيل الدخول|Login)$/ });
-const username = (page: Page) => page.getByRole('textbox', { name: /^(اسم المستخدم|Username)$/ });
+const loginButton = (page: Page) => loginPage(page).loginButton;
+const username = (page: Page) => loginPage(page).username;
 
 /** The gear's distance from the top and right edges of the window. */
 async function gearInset(page: Page, name: string) {
@@ -27,7 +30,7 @@ test('the login screen in Arabic and English: texts, direction, gear at the top 
   await expect(page.getByRole('status')).toHaveText('Online');
   await expect(page.getByText('Powered by Nimbet')).toBeVisible();
   const arabicGear = await gearInset(page, 'الإعداد');
-  await page.screenshot({ path: '/tmp/auth-login-ar.png' });
+  await page.screenshot({ path: shotPath('auth-login-ar') });
 
   await page.getByRole('button', { name: 'English' }).click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
@@ -35,7 +38,7 @@ test('the login screen in Arabic and English: texts, direction, gear at the top 
   await expect(page.getByRole('button', { name: 'Offline Login' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'English' })).toHaveAttribute('aria-pressed', 'true');
   const englishGear = await gearInset(page, 'Setup');
-  await page.screenshot({ path: '/tmp/auth-login-en.png' });
+  await page.screenshot({ path: shotPath('auth-login-en') });
 
   expect(arabicGear).toEqual(englishGear);
   expect(englishGear.top).toBeLessThanOrEqual(24);
@@ -51,7 +54,7 @@ test('a wrong password shows the connection message with empty fields', async ({
   );
   await expect(page.getByRole('alert')).toHaveText('Connection error. Try offline login.');
   await expect(username(page)).toHaveValue('');
-  await page.screenshot({ path: '/tmp/auth-login-error.png' });
+  await page.screenshot({ path: shotPath('auth-login-error') });
 });
 
 test('a user added by the command-line tool logs in, sees the name in the top bar, and logs out', async ({
@@ -61,10 +64,10 @@ test('a user added by the command-line tool logs in, sees the name in the top ba
   await expect(topBar(page)).toContainText(cashier.displayName);
   await expect(topBar(page).getByRole('timer')).toHaveText(/^00:00:0\d$/);
   await expect(topBar(page)).toContainText('AR');
-  await page.screenshot({ path: '/tmp/auth-top-bar.png' });
+  await page.screenshot({ path: shotPath('auth-top-bar') });
   await topBar(page).getByRole('button', { name: 'Logout' }).click();
   await expect(loginButton(page)).toBeVisible();
-  await expect(page.getByTestId('cashier-screen')).toHaveCount(0);
+  await expect(cashierPage(page).screen).toHaveCount(0);
 });
 
 test('with the server stopped, the last online login logs in offline, and not after a logout', async ({
@@ -81,7 +84,7 @@ test('with the server stopped, the last online login logs in offline, and not af
   await server().stop();
 
   await submitLogin(page, cashier, { offline: true });
-  await expect(page.getByTestId('cashier-screen')).toBeVisible();
+  await expect(cashierPage(page).screen).toBeVisible();
   await expect(topBar(page)).toContainText(cashier.displayName);
 
   await topBar(page).getByRole('button', { name: 'Logout' }).click();

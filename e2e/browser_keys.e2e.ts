@@ -1,4 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { cashierPage } from './pages/cashier_page.ts';
+import { screenBar } from './pages/screen_bar.ts';
 import { loginAs, type TestUser } from './support/session.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
@@ -8,9 +10,8 @@ const { server } = serveThisFile({ users: [cashier] });
 onTillWithoutInternet({ width: 1366, height: 768 });
 
 const functionKeys = Array.from({ length: 12 }, (_, i) => `F${i + 1}`);
-const barcode = (page: Page) => page.getByRole('textbox', { name: 'الباركود' });
-const lines = (page: Page) => page.getByTestId('cart-line');
-const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
+const barcode = (page: Page) => cashierPage(page).barcode;
+const lines = (page: Page) => cashierPage(page).lines;
 
 /**
  * Sends every function key (held down too) and the browser's print, find and zoom shortcuts as key
@@ -63,9 +64,9 @@ test('on every screen and dialog the browser gets no function key, print, find o
   await pressEveryFunctionKey(page, page.getByRole('button', { name: 'تسجيل الدخول' }));
 
   await page.getByRole('button', { name: 'الإعداد' }).click();
-  await expect(heading(page, 'إعداد الجهاز')).toBeVisible();
+  await expect(screenBar(page).title('إعداد الجهاز')).toBeVisible();
   expect(await keysLeftToTheBrowser(page)).toEqual([]);
-  await pressEveryFunctionKey(page, heading(page, 'إعداد الجهاز'));
+  await pressEveryFunctionKey(page, screenBar(page).title('إعداد الجهاز'));
 
   await loginAs(page, server(), cashier);
   await expect(barcode(page)).toBeFocused();
@@ -91,11 +92,11 @@ test('on every screen and dialog the browser gets no function key, print, find o
   ];
   for (const [title, open] of screens) {
     await open();
-    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await expect(screenBar(page).title(title)).toBeVisible();
     expect(await keysLeftToTheBrowser(page), title).toEqual([]);
-    await pressEveryFunctionKey(page, page.getByRole('heading', { name: title }));
-    await page.getByRole('button', { name: 'رجوع' }).click();
-    await expect(page.getByTestId('cashier-screen')).toBeVisible();
+    await pressEveryFunctionKey(page, screenBar(page).title(title));
+    await screenBar(page).back.click();
+    await expect(cashierPage(page).screen).toBeVisible();
   }
   await expect(lines(page)).toHaveCount(1);
 });
@@ -122,7 +123,7 @@ test('after keypad taps a hardware Enter or Space presses no keypad key; Enter s
   await payment.getByRole('button', { name: 'إلغاء' }).click();
 
   await page.keyboard.press('F9');
-  await expect(page.getByRole('heading', { name: 'الوردية' })).toBeVisible();
+  await expect(screenBar(page).title('الوردية')).toBeVisible();
   await page.getByRole('button', { name: '50', exact: true }).click();
   await page.keyboard.press('Enter');
   await expect(page.getByText('تم فتح الوردية - 50.000 KWD')).toBeVisible();

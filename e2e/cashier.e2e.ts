@@ -1,37 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
+import { cashierPage, dialogSettled, shownLines } from './pages/cashier_page.ts';
+import { paymentDialog } from './pages/payment_dialog.ts';
+import { screenBar } from './pages/screen_bar.ts';
 import { personKeyDelayMs, scanCode } from './support/keys.ts';
 import { loginAs, submitLogin, type TestUser } from './support/session.ts';
+import { shotPath } from './support/shots.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
-const shots = '/tmp/cashier-shots';
 const cashier: TestUser = { username: 'mona', password: 'till-pass-2024', displayName: 'منى الكاشير' };
 
 const { server } = serveThisFile({ users: [cashier] });
 onTillWithoutInternet({ width: 1366, height: 768 });
 
-const barcode = (page: Page) => page.getByRole('textbox', { name: 'الباركود' });
-const lines = (page: Page) => page.getByTestId('cart-line');
-const dialog = (page: Page) => page.getByRole('dialog');
-
-/** Waits for the dialog's opening animation, so that a screenshot shows it as the cashier sees it. */
-async function settled(page: Page) {
-  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
-}
+const barcode = (page: Page) => cashierPage(page).barcode;
+const lines = (page: Page) => cashierPage(page).lines;
+const dialog = (page: Page) => cashierPage(page).dialog;
 
 async function scan(page: Page, code: string) {
   await page.keyboard.type(code, { delay: 1 });
   await page.keyboard.press('Enter');
-}
-
-/** Each line as "code×quantity", as shown. */
-async function shownLines(page: Page): Promise<string[]> {
-  const rows = await lines(page).all();
-  return Promise.all(
-    rows.map(async (row) => {
-      const name = (await row.getByText(/^Product /).textContent())?.slice('Product '.length);
-      return `${name}×${await row.getByTestId('cart-line-quantity').textContent()}`;
-    }),
-  );
 }
 
 test('a whole sale from the keyboard: scan, pay cash, park and recall carts, help, harmless keys', async ({
@@ -48,19 +35,19 @@ test('a whole sale from the keyboard: scan, pay cash, park and recall carts, hel
   expect(await shownLines(page)).toEqual(['6281000000017×2']);
   await expect(lines(page).getByTestId('cart-line-price')).toHaveText('1.250');
   await expect(lines(page).getByTestId('cart-line-total')).toHaveText('2.500');
-  await expect(page.getByTestId('cart-total')).toHaveText('2.500');
+  await expect(cashierPage(page).total).toHaveText('2.500');
   expect(log).toContain('[Cashier] Scanned: 6281000000017');
   expect(log).toContain('[Cart] Added منتج 6281000000017 - total items: 2');
-  await page.screenshot({ path: `${shots}/cashier-ar.png` });
+  await page.screenshot({ path: shotPath('cashier-ar') });
 
   // Enter on the empty field: the cash payment for the cart's total.
   await page.keyboard.press('Enter');
   await expect(dialog(page)).toContainText('دفع نقدي');
-  await expect(dialog(page).getByLabel('المبلغ المستحق')).toContainText('2.500');
-  await settled(page);
-  await page.screenshot({ path: `${shots}/payment-ar.png` });
-  await dialog(page).getByRole('group', { name: 'مبالغ سريعة' }).getByRole('button', { name: '5' }).click();
-  await dialog(page).getByRole('button', { name: 'تأكيد الدفع' }).click();
+  await expect(paymentDialog(page).amountDue).toContainText('2.500');
+  await dialogSettled(page);
+  await page.screenshot({ path: shotPath('payment-ar') });
+  await paymentDialog(page).quickAmount('5').click();
+  await paymentDialog(page).confirm.click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(lines(page)).toHaveCount(0);
   await expect(barcode(page)).toBeFocused();
@@ -91,8 +78,8 @@ test('a whole sale from the keyboard: scan, pay cash, park and recall carts, hel
   await page.getByRole('button', { name: 'Keyboard Shortcuts' }).click();
   await expect(dialog(page)).toContainText('اختصارات لوحة المفاتيح');
   await expect(dialog(page).getByRole('listitem')).toHaveCount(16);
-  await settled(page);
-  await page.screenshot({ path: `${shots}/help-ar.png` });
+  await dialogSettled(page);
+  await page.screenshot({ path: shotPath('help-ar') });
   await dialog(page).getByRole('button', { name: 'إغلاق' }).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(barcode(page)).toBeFocused();
@@ -116,7 +103,7 @@ test('function keys never reach the browser, and Escape on the cashier screen ch
   await page.keyboard.press('Escape');
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => (window as unknown as { __marker?: string }).__marker)).toBe('still here');
-  await expect(page.getByTestId('cashier-screen')).toBeVisible();
+  await expect(cashierPage(page).screen).toBeVisible();
 
   const defaultPrevented = await page.evaluate(() =>
     ['F1', 'F5', 'F6', 'F12'].map((key) => {
@@ -154,7 +141,7 @@ test('a 10,000-character code with direction marks stays inside its line', async
     expect(box?.width).toBeLessThan(1366);
   }
   await expect(lines(page).first().getByRole('button', { name: 'حذف' })).toBeInViewport();
-  await page.screenshot({ path: `${shots}/long-code-ar.png` });
+  await page.screenshot({ path: shotPath('long-code-ar') });
 });
 
 // No key of a keyboard or scanner types these marks; they come with a label's data or a pasted text.
@@ -175,14 +162,14 @@ test('a code with invisible marks adds to the line of the same code; one of only
 
 test('in English the screen runs left to right with the same Arabic panels', async ({ page }) => {
   await loginAs(page, server(), cashier, { language: 'English' });
-  await expect(page.getByTestId('cashier-screen')).toHaveAttribute('dir', 'ltr');
+  await expect(cashierPage(page).screen).toHaveAttribute('dir', 'ltr');
   await expect(barcode(page)).toBeFocused();
   await scan(page, '5000112637922');
   await scan(page, '4006381333931');
   await scan(page, '5000112637922');
   await page.keyboard.press('ArrowDown');
   await expect(page.getByRole('button', { name: 'إتمام البيع' })).toBeEnabled();
-  await page.screenshot({ path: `${shots}/cashier-en.png` });
+  await page.screenshot({ path: shotPath('cashier-en') });
   await page.getByRole('button', { name: 'بحث' }).click();
   await expect(dialog(page)).toContainText('بحث صنف');
   await page.keyboard.type('مياه');
@@ -200,15 +187,15 @@ test('the box number outlasts a visit to another screen; after logging out and i
   await expect(barcode(page)).toBeFocused();
   await scan(page, 'K1');
   await scan(page, 'K2');
-  const boxNumber = page.getByRole('textbox', { name: 'رقم الصندوق' });
+  const boxNumber = cashierPage(page).boxNumber;
   await boxNumber.fill('12');
   await page.keyboard.press('F7');
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await screenBar(page).back.click();
   await expect(boxNumber).toHaveValue('12');
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('textbox', { name: 'اسم المستخدم' })).toBeVisible();
   await submitLogin(page, cashier);
-  await expect(page.getByTestId('cashier-screen')).toBeVisible();
+  await expect(cashierPage(page).screen).toBeVisible();
   expect(await shownLines(page)).toEqual(['K1×1', 'K2×1']);
   await expect(boxNumber).toHaveValue('1');
   await expect(page.getByRole('banner')).toContainText(cashier.displayName);
@@ -224,7 +211,7 @@ test('a scan while the box-number field has the focus is a line: the box number 
   await scanCode(page, '6281000000017');
   await expect(lines(page)).toHaveCount(1);
 
-  const boxNumber = page.getByRole('textbox', { name: 'رقم الصندوق' });
+  const boxNumber = cashierPage(page).boxNumber;
   await boxNumber.selectText();
   await page.keyboard.type('12', { delay: personKeyDelayMs });
   await scanCode(page, '6281000000017');

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { cashierPage } from './pages/cashier_page.ts';
 import { submitLogin, type TestUser } from './support/session.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
@@ -30,7 +31,7 @@ test('served from another port: logs in online, shows Online, turns Offline with
   expect(fetchedConfig()).toBe(false);
 
   await submitLogin(page, cashier);
-  await expect(page.getByTestId('cashier-screen')).toBeVisible();
+  await expect(cashierPage(page).screen).toBeVisible();
   await expect(topBarStatus(page)).toHaveText('Online');
   await expect(topBarStatus(page)).toHaveCSS('color', green);
 
@@ -62,7 +63,7 @@ test('served from another port: logs in online, shows Online, turns Offline with
   await page.reload();
   await expect(loginStatus(page)).toHaveText('Offline');
   await submitLogin(page, cashier, { offline: true });
-  await expect(page.getByTestId('cashier-screen')).toBeVisible();
+  await expect(cashierPage(page).screen).toBeVisible();
   await expect(page.getByRole('banner')).toContainText(cashier.displayName);
   await expect(topBarStatus(page)).toHaveText('Offline');
 });

@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { cashierPage } from './pages/cashier_page.ts';
+import { screenBar } from './pages/screen_bar.ts';
 import { loginAs, submitLogin, type TestUser } from './support/session.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
@@ -23,13 +25,13 @@ function typefacesLoaded(page: Page) {
 async function scanAndPayCash(page: Page, code: string) {
   await page.keyboard.type(code);
   await page.keyboard.press('Enter');
-  await expect(page.getByTestId('cart-line')).toHaveCount(1);
+  await expect(cashierPage(page).lines).toHaveCount(1);
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('group', { name: 'مبالغ سريعة' }).getByRole('button', { name: '5' }).click();
   await dialog.getByRole('button', { name: 'تأكيد الدفع' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(page.getByTestId('cart-line')).toHaveCount(0);
+  await expect(cashierPage(page).lines).toHaveCount(0);
 }
 
 /** Opens each screen from the cashier screen and comes back: their scripts must come from the cache. */
@@ -43,9 +45,9 @@ async function visitEveryScreen(page: Page) {
   ];
   for (const [title, open] of visits) {
     await open();
-    await expect(page.getByRole('heading', { name: title })).toBeVisible();
-    await page.getByRole('button', { name: 'رجوع' }).click();
-    await expect(page.getByTestId('cashier-screen')).toBeVisible();
+    await expect(screenBar(page).title(title)).toBeVisible();
+    await screenBar(page).back.click();
+    await expect(cashierPage(page).screen).toBeVisible();
   }
 }
 
@@ -72,7 +74,7 @@ test('after one visit the terminal starts, logs in, sells and opens every screen
   await expect(offline.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
   expect(await typefacesLoaded(offline)).toEqual([true, true]);
   await submitLogin(offline, cashier, { offline: true });
-  await expect(offline.getByTestId('cashier-screen')).toBeVisible();
+  await expect(cashierPage(offline).screen).toBeVisible();
   await expect(offline.getByText(cashier.displayName)).toBeVisible();
   await scanAndPayCash(offline, '6281000000024');
   await visitEveryScreen(offline);
@@ -90,7 +92,7 @@ test('leaving the page with lines in the cart meets the leave-page prompt', asyn
   await loginAs(page, server(), cashier);
   await page.keyboard.type('6281000000031');
   await page.keyboard.press('Enter');
-  await expect(page.getByTestId('cart-line')).toHaveCount(1);
+  await expect(cashierPage(page).lines).toHaveCount(1);
 
   const prompt = new Promise<string>((resolve) => {
     page.once('dialog', (dialog) => {
@@ -100,5 +102,5 @@ test('leaving the page with lines in the cart meets the leave-page prompt', asyn
   });
   await page.close({ runBeforeUnload: true });
   expect(await prompt).toBe('beforeunload');
-  await expect(page.getByTestId('cart-line')).toHaveCount(1);
+  await expect(cashierPage(page).lines).toHaveCount(1);
 });

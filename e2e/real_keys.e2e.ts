@@ -1,16 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
+import { cashierPage, dialogSettled, shownLines } from './pages/cashier_page.ts';
+import { screenBar } from './pages/screen_bar.ts';
+import { sessionPage } from './pages/session_page.ts';
 import { expect, test, type Till } from './support/real_keys.ts';
 import type { TestUser } from './support/session.ts';
 import { serveThisFile } from './support/suite.ts';
 import { undisturbed, zoomOf } from './support/terminal_watch.ts';
-import {
-  cartLines,
-  dialogSettled,
-  logIn,
-  logInWithALine,
-  shelfCode,
-  shownLines,
-} from './support/till_steps.ts';
+import { logIn, logInWithALine, shelfCode } from './support/till_steps.ts';
 
 // Keys from the operating system reach the browser's own shortcuts, which keys sent through the
 // DevTools protocol never do: these tests press them as a till's keyboard does.
@@ -18,7 +14,7 @@ const cashier: TestUser = { username: 'salma', password: 'till-pass-2024', displ
 const { server } = serveThisFile({ users: [cashier] });
 
 const functionKeys = ['F1', 'F2', 'F3', 'F4', 'F5', 'F6', 'F7', 'F8', 'F9', 'F10', 'F11', 'F12'];
-const heading = (name: string) => (page: Page) => page.getByRole('heading', { level: 1, name });
+const heading = (name: string) => (page: Page) => screenBar(page).title(name);
 const dialogNamed = (name: string) => (page: Page) => page.getByRole('dialog', { name: new RegExp(name) });
 
 interface Screen {
@@ -142,7 +138,7 @@ test('on the cashier screen F1–F12 do what the key table says and nothing in t
   const till = await openTill(server().url);
   const { page } = till;
   await logIn(till, cashier);
-  const cashierScreen = page.getByTestId('cashier-screen');
+  const cashierScreen = cashierPage(page).screen;
   await till.watch.arm();
   for (const { key, opens } of cashierKeys) {
     await till.keys.press(key);
@@ -159,7 +155,7 @@ test('on the cashier screen F1–F12 do what the key table says and nothing in t
   await till.keys.hold('F6', 1000);
   expect(await till.watch.disturbances()).toEqual(undisturbed);
   await expect(cashierScreen).toBeVisible();
-  await expect(cartLines(page)).toHaveCount(0);
+  await expect(cashierPage(page).lines).toHaveCount(0);
 });
 
 test('after "2" and "0" are tapped on the cash keypad, a hardware Enter or Space leaves the amount at 20', async ({
@@ -215,7 +211,7 @@ for (const { typed, layout } of openingFloats) {
     const { page } = till;
     await logIn(till, cashier);
     await till.keys.press('F9');
-    const opening = page.getByRole('textbox', { name: 'أدخل النقد الافتتاحي في الدرج' });
+    const opening = sessionPage(page).openingFloat;
     await expect(opening).toBeFocused();
     await till.keys.useLayout(layout);
     await till.keys.typeByHand(typed);
@@ -250,7 +246,7 @@ for (const shortcut of browserShortcuts) {
     await till.keys.scan(shelfCode);
     expect(await till.watch.disturbances()).toEqual(undisturbed);
     expect(await zoomOf(page)).toEqual({ browserZoom: 1, pinchZoom: 1 });
-    await expect(cartLines(page)).toHaveCount(1);
+    await expect(cashierPage(page).lines).toHaveCount(1);
     expect(await shownLines(page)).toEqual([`${shelfCode}×1`]);
   });
 }

@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test';
+import { cashierPage, dialogSettled, shownLines } from './pages/cashier_page.ts';
+import { screenBar } from './pages/screen_bar.ts';
+import { sessionPage } from './pages/session_page.ts';
 import type { Layout } from './support/os_keyboard.ts';
 import { expect, test, type Till } from './support/real_keys.ts';
 import { setSupervisorPin, type TestUser } from './support/session.ts';
 import { serveThisFile } from './support/suite.ts';
-import {
-  barcodeField,
-  cartLines,
-  dialogSettled,
-  logIn,
-  logInWithALine,
-  shelfCode,
-  shownLines,
-} from './support/till_steps.ts';
+import { logIn, logInWithALine, shelfCode } from './support/till_steps.ts';
 
 // A USB scanner sends key positions a few milliseconds apart, ended by Enter, into whatever has the
 // focus: these tests scan as it does, through the operating system's keyboard.
@@ -21,23 +16,20 @@ const { server } = serveThisFile({
   prepare: (running) => setSupervisorPin(running, '314159'),
 });
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
-const openingFloat = (page: Page) => page.getByRole('textbox', { name: 'أدخل النقد الافتتاحي في الدرج' });
-const closingCash = (page: Page) => page.getByRole('textbox', { name: 'أدخل النقد الختامي الفعلي' });
 const supervisorPin = (page: Page) =>
   page.getByLabel('رمز المشرف', { exact: true }).and(page.locator('input'));
 
 async function openSessionScreen(till: Till) {
   await logIn(till, cashier);
   await till.keys.press('F9');
-  await expect(heading(till.page, 'الوردية')).toBeVisible();
+  await expect(screenBar(till.page).title('الوردية')).toBeVisible();
 }
 
 /** Finds the sample sale by a scanned invoice number and marks one unit to go back. */
 async function returnsWithOneUnit(till: Till) {
   await logIn(till, cashier);
   await till.keys.press('F2');
-  await expect(heading(till.page, 'المرتجعات')).toBeVisible();
+  await expect(screenBar(till.page).title('المرتجعات')).toBeVisible();
   await till.keys.scan('INV-1001');
   const milk = till.page.getByRole('group', { name: /Full Cream Milk 1L/ });
   await till.tap(milk.getByRole('button', { name: 'زيادة' }));
@@ -57,12 +49,12 @@ const noScanFields: NoScanField[] = [
     name: 'the opening float',
     focus: async (till) => {
       await openSessionScreen(till);
-      await expect(openingFloat(till.page)).toBeFocused();
+      await expect(sessionPage(till.page).openingFloat).toBeFocused();
     },
     untouched: async (page) => {
       await expect(page.getByText('نشطة')).toHaveCount(0);
       await expect(page.getByText('مغلقة')).toBeVisible();
-      await expect(openingFloat(page)).toHaveValue('');
+      await expect(sessionPage(page).openingFloat).toHaveValue('');
     },
   },
   {
@@ -70,15 +62,15 @@ const noScanFields: NoScanField[] = [
     focus: async (till) => {
       await openSessionScreen(till);
       await till.tap(till.page.getByRole('button', { name: '50', exact: true }));
-      await till.tap(till.page.getByRole('button', { name: 'فتح الوردية' }));
+      await till.tap(sessionPage(till.page).openShift);
       await expect(till.page.getByText('نشطة')).toBeVisible();
-      await till.tap(closingCash(till.page));
-      await expect(closingCash(till.page)).toBeFocused();
+      await till.tap(sessionPage(till.page).closingCash);
+      await expect(sessionPage(till.page).closingCash).toBeFocused();
     },
     untouched: async (page) => {
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(page.getByText('نشطة')).toBeVisible();
-      await expect(closingCash(page)).toHaveValue('');
+      await expect(sessionPage(page).closingCash).toHaveValue('');
     },
   },
   {
@@ -131,9 +123,9 @@ test.describe('a scan never becomes an amount or a PIN', () => {
     await till.watch.arm();
     await till.keys.scan(shelfCode);
     await till.watch.disturbances();
-    await till.page.getByRole('button', { name: 'رجوع' }).click();
-    await expect(till.page.getByTestId('cashier-screen')).toBeVisible();
-    await expect(cartLines(till.page)).toHaveCount(0);
+    await screenBar(till.page).back.click();
+    await expect(cashierPage(till.page).screen).toBeVisible();
+    await expect(cashierPage(till.page).lines).toHaveCount(0);
   });
 });
 
@@ -157,7 +149,7 @@ for (const { name, typed } of boxNumberCases) {
     const before = await boxNumber.inputValue();
 
     await till.keys.scan(shelfCode);
-    await expect(cartLines(page)).toHaveCount(1);
+    await expect(cashierPage(page).lines).toHaveCount(1);
     expect(await shownLines(page)).toEqual([`${shelfCode}×1`]);
     await expect(boxNumber).toHaveValue(before);
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -173,9 +165,9 @@ test.describe('the fields that take scans keep taking them', () => {
     await till.keys.typeByHand('4006381333931');
     await till.keys.press('Return');
     await till.keys.scan(shelfCode);
-    await expect(cartLines(till.page)).toHaveCount(2);
+    await expect(cashierPage(till.page).lines).toHaveCount(2);
     expect(await shownLines(till.page)).toEqual(['4006381333931×1', `${shelfCode}×1`]);
-    await expect(barcodeField(till.page)).toHaveValue('');
+    await expect(cashierPage(till.page).barcode).toHaveValue('');
   });
 
   test('the returns search takes a scanned invoice number, also after a search tab is tapped', async ({
@@ -185,7 +177,7 @@ test.describe('the fields that take scans keep taking them', () => {
     const { page } = till;
     await logIn(till, cashier);
     await till.keys.press('F2');
-    await expect(heading(page, 'المرتجعات')).toBeVisible();
+    await expect(screenBar(page).title('المرتجعات')).toBeVisible();
     await till.tap(page.getByRole('tab', { name: 'رقم الصندوق' }));
     await till.tap(page.getByRole('tab', { name: 'رقم الفاتورة' }));
     await till.keys.scan('INV-1001');
@@ -220,7 +212,7 @@ for (const { name, layout } of layouts) {
     await till.keys.useLayout(layout);
     await till.keys.scan('123ABC-4');
     await till.keys.scan('7890');
-    await expect(cartLines(till.page)).toHaveCount(2);
+    await expect(cashierPage(till.page).lines).toHaveCount(2);
     expect(await shownLines(till.page)).toEqual(['123ABC-4×1', '7890×1']);
   });
 }

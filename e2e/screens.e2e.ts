@@ -1,10 +1,12 @@
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { cashierPage } from './pages/cashier_page.ts';
+import { screenBar } from './pages/screen_bar.ts';
+import { sessionPage } from './pages/session_page.ts';
 import { personKeyDelayMs } from './support/keys.ts';
 import { loginAs, setSupervisorPin, type TestUser } from './support/session.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
+import { shotPath } from './support/shots.ts';
 
-const shots = '/tmp/screens-shots';
 const cashier: TestUser = { username: 'huda', password: 'till-pass-2024', displayName: 'Huda Kareem' };
 const supervisorPin = '271828';
 
@@ -16,14 +18,13 @@ test.use({
   viewport: { width: 1280, height: 800 },
 });
 
-test.beforeAll(() => mkdirSync(shots, { recursive: true }));
 const { server } = serveThisFile({
   users: [cashier],
   prepare: (running) => setSupervisorPin(running, supervisorPin),
 });
 onTillWithoutInternet();
 
-const cartLines = (page: Page) => page.getByRole('list', { name: 'أصناف السلة' }).getByRole('listitem');
+const cartLines = (page: Page) => cashierPage(page).lines;
 
 /** Logs in and scans one code, so that coming back can show the cart untouched. */
 async function cashierWithOneLine(page: Page, language?: string) {
@@ -34,15 +35,15 @@ async function cashierWithOneLine(page: Page, language?: string) {
 }
 
 async function backToCashier(page: Page) {
-  await page.getByRole('button', { name: 'رجوع' }).click();
-  await expect(page.getByTestId('cashier-screen')).toBeVisible();
+  await screenBar(page).back.click();
+  await expect(cashierPage(page).screen).toBeVisible();
   await expect(cartLines(page)).toHaveCount(1);
 }
 
 /** Which side of the title the back arrow sits on: the leading side of the screen's direction. */
 async function backArrowSide(page: Page, title: string): Promise<'left' | 'right'> {
-  const arrow = await page.getByRole('button', { name: 'رجوع' }).boundingBox();
-  const heading = await page.getByRole('heading', { name: title }).boundingBox();
+  const arrow = await screenBar(page).back.boundingBox();
+  const heading = await screenBar(page).title(title).boundingBox();
   if (!arrow || !heading) throw new Error('the title bar is not on screen');
   return arrow.x < heading.x ? 'left' : 'right';
 }
@@ -52,7 +53,7 @@ async function shot(page: Page, name: string) {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
-  await page.screenshot({ path: `${shots}/${name}.png` });
+  await page.screenshot({ path: shotPath(name) });
 }
 
 /** Whether the encrypted device storage holds a terminal configuration (its value stays sealed). */
@@ -91,10 +92,10 @@ test('F9 opens the session screen; a shift is opened, counted and closed, and th
 }) => {
   await cashierWithOneLine(page);
   await page.keyboard.press('F9');
-  await expect(page.getByRole('heading', { name: 'الوردية' })).toBeVisible();
+  await expect(screenBar(page).title('الوردية')).toBeVisible();
   await expect(page.getByText('مغلقة')).toBeVisible();
   expect(await backArrowSide(page, 'الوردية')).toBe('right');
-  const opening = page.getByRole('textbox', { name: 'أدخل النقد الافتتاحي في الدرج' });
+  const opening = sessionPage(page).openingFloat;
   await expect(opening).toBeFocused();
   await shot(page, 'session-closed-ar');
 
@@ -102,15 +103,15 @@ test('F9 opens the session screen; a shift is opened, counted and closed, and th
   await opening.press('Enter');
   await expect(page.getByText('مغلقة')).toBeVisible();
   await page.getByRole('button', { name: '50', exact: true }).click();
-  await page.getByRole('button', { name: 'فتح الوردية' }).click();
+  await sessionPage(page).openShift.click();
   await expect(page.getByText('تم فتح الوردية - 50.000 KWD')).toBeVisible();
   await expect(page.getByText('نشطة')).toBeVisible();
   await expect(page.getByRole('group', { name: 'النقد المتوقع' })).toContainText('50.000 KWD');
   await shot(page, 'session-open-ar');
 
-  await page.getByRole('textbox', { name: 'أدخل النقد الختامي الفعلي' }).fill('49');
-  await page.getByRole('button', { name: 'إغلاق الوردية' }).click();
-  const confirm = page.getByRole('dialog', { name: 'تأكيد إغلاق الوردية' });
+  await sessionPage(page).closingCash.fill('49');
+  await sessionPage(page).closeShift.click();
+  const confirm = sessionPage(page).closeConfirmation;
   await expect(confirm.getByRole('group', { name: 'الفرق' })).toContainText('-1.000 KWD');
   await expect(confirm.getByText('-1.000 KWD')).toHaveCSS('color', 'rgb(231, 76, 60)');
   await shot(page, 'session-confirm-ar');
@@ -118,7 +119,7 @@ test('F9 opens the session screen; a shift is opened, counted and closed, and th
   await expect(confirm).toBeVisible();
   await confirm.getByRole('button', { name: 'إغلاق الوردية' }).click();
   await expect(page.getByText('مغلقة')).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'أدخل النقد الافتتاحي في الدرج' })).toHaveValue('');
+  await expect(sessionPage(page).openingFloat).toHaveValue('');
   await backToCashier(page);
 });
 
@@ -129,7 +130,7 @@ test('F2 opens returns; a wrong PIN is refused, the supervisor approves, and the
   page.on('console', (message) => log.push(message.text()));
   await cashierWithOneLine(page);
   await page.keyboard.press('F2');
-  await expect(page.getByRole('heading', { name: 'المرتجعات' })).toBeVisible();
+  await expect(screenBar(page).title('المرتجعات')).toBeVisible();
   await expect(page.getByText('ابحث عن فاتورة أو صنف')).toBeVisible();
   expect(await backArrowSide(page, 'المرتجعات')).toBe('right');
   await page.keyboard.type('INV-1001');
@@ -169,7 +170,7 @@ test('the verifier cached on the device approves a return while the server confi
   // A first visit caches the verifier; then the configuration request fails for the rest of the test.
   await cashierWithOneLine(page);
   await page.keyboard.press('F2');
-  await expect(page.getByRole('heading', { name: 'المرتجعات' })).toBeVisible();
+  await expect(screenBar(page).title('المرتجعات')).toBeVisible();
   await expect.poll(() => hasCachedConfig(page)).toBe(true);
   await page.route('**/api/terminal-config', (route) => route.abort('internetdisconnected'));
   await cashierWithOneLine(page);
@@ -190,7 +191,7 @@ test('the top bar opens the orders board; tabs, touch swipes and the advance but
 }) => {
   await cashierWithOneLine(page);
   await page.getByRole('button', { name: 'Orders' }).click();
-  await expect(page.getByRole('heading', { name: 'الطلبات الإلكترونية' })).toBeVisible();
+  await expect(screenBar(page).title('الطلبات الإلكترونية')).toBeVisible();
   expect(await backArrowSide(page, 'الطلبات الإلكترونية')).toBe('right');
   const tab = (label: string) => page.getByRole('tab', { name: new RegExp(`^\\d*\\s*${label}$`) });
   await expect(tab('معلق')).toContainText('2');
@@ -232,16 +233,16 @@ test('under English the three screens keep their Arabic texts and lay out left t
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 
   await page.keyboard.press('F9');
-  await expect(page.getByRole('heading', { name: 'الوردية' })).toBeVisible();
+  await expect(screenBar(page).title('الوردية')).toBeVisible();
   expect(await backArrowSide(page, 'الوردية')).toBe('left');
   await page.getByRole('button', { name: '100', exact: true }).click();
-  await page.getByRole('button', { name: 'فتح الوردية' }).click();
+  await sessionPage(page).openShift.click();
   await expect(page.getByText('نشطة')).toBeVisible();
   await shot(page, 'session-open-en');
   await backToCashier(page);
 
   await page.keyboard.press('F2');
-  await expect(page.getByRole('heading', { name: 'المرتجعات' })).toBeVisible();
+  await expect(screenBar(page).title('المرتجعات')).toBeVisible();
   expect(await backArrowSide(page, 'المرتجعات')).toBe('left');
   await page.getByRole('tab', { name: 'صنف / باركود' }).click();
   await expect(page.getByRole('textbox', { name: 'SKU / باركود...' })).toBeVisible();
@@ -254,7 +255,7 @@ test('under English the three screens keep their Arabic texts and lay out left t
   await backToCashier(page);
 
   await page.getByRole('button', { name: 'Orders' }).click();
-  await expect(page.getByRole('heading', { name: 'الطلبات الإلكترونية' })).toBeVisible();
+  await expect(screenBar(page).title('الطلبات الإلكترونية')).toBeVisible();
   expect(await backArrowSide(page, 'الطلبات الإلكترونية')).toBe('left');
   // Left to right, the next stage lies to the right: the finger moves left.
   await touchSwipe(page, 900, 400, 400);

@@ -1,5 +1,6 @@
 import { createServer } from 'node:http';
 import { expect, test } from '@playwright/test';
+import { cashierPage } from './pages/cashier_page.ts';
 import { loginAs, submitLogin, type TestUser } from './support/session.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
@@ -37,7 +38,7 @@ test('the terminal runs whole under its content security policy: service worker,
   await server().stop();
   await page.reload();
   await submitLogin(page, cashier, { offline: true });
-  await expect(page.getByTestId('cashier-screen')).toBeVisible();
+  await expect(cashierPage(page).screen).toBeVisible();
   await restart();
 
   expect(fonts).toBeGreaterThan(0);

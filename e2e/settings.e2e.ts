@@ -1,8 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { cashierPage } from './pages/cashier_page.ts';
+import { screenBar } from './pages/screen_bar.ts';
 import { loginAs, submitLogin, type TestUser } from './support/session.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
+import { shotPath } from './support/shots.ts';
 
-const shots = '/tmp/settings-shots';
 const cashier: TestUser = { username: 'huda', password: 'drawer-key-77', displayName: 'هدى' };
 
 const { server } = serveThisFile({ users: [cashier] });
@@ -17,7 +19,7 @@ const actionRow = (page: Page, labelEn: string) =>
 async function openSetupFromLogin(page: Page) {
   await page.goto(server().url);
   await page.getByRole('button', { name: 'الإعداد' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'إعداد الجهاز' })).toBeVisible();
+  await expect(screenBar(page).title('إعداد الجهاز')).toBeVisible();
 }
 
 async function testServer(page: Page, address: string): Promise<Locator> {
@@ -52,10 +54,10 @@ test.describe('device setup before login', () => {
     await expect(scanner).toBeFocused();
 
     await expect(await testServer(page, `${server().url}/api`)).toHaveText('نجح');
-    await page.screenshot({ path: `${shots}/setup-ar-night.png`, animations: 'disabled' });
+    await page.screenshot({ path: shotPath('setup-ar-night'), animations: 'disabled' });
     await expect(await testServer(page, `localhost:${server().port}/api`)).toHaveText('فشل');
 
-    await page.getByRole('button', { name: 'رجوع' }).click();
+    await screenBar(page).back.click();
     await expect(page.getByRole('button', { name: 'الإعداد' })).toBeVisible();
   });
 
@@ -67,11 +69,11 @@ test.describe('device setup before login', () => {
     await openSetupFromLogin(page);
     await expect(await testServer(page, `${server().url}/api`)).toHaveText('نجح');
     await expect(await testServer(page, '')).toHaveText('فشل');
-    await page.getByRole('button', { name: 'رجوع' }).click();
+    await screenBar(page).back.click();
 
     await submitLogin(page, cashier);
     await expect(page.getByRole('alert')).toBeVisible();
-    await expect(page.getByTestId('cashier-screen')).toHaveCount(0);
+    await expect(cashierPage(page).screen).toHaveCount(0);
     expect(logins).toEqual([`${server().url}/auth/login`]);
   });
 
@@ -90,7 +92,7 @@ test.describe('device setup before login', () => {
   });
 });
 
-const cashierScreen = (page: Page) => page.getByTestId('cashier-screen');
+const cashierScreen = (page: Page) => cashierPage(page).screen;
 const searchDialog = (page: Page) => page.getByRole('dialog', { name: /بحث صنف/ });
 
 /** Presses a key and gives the screen time to react, so that "nothing happened" means something. */
@@ -101,11 +103,11 @@ async function pressAndSettle(page: Page, key: string) {
 
 async function openSetupFromCashier(page: Page) {
   await page.keyboard.press('F1');
-  await expect(page.getByRole('heading', { level: 1, name: 'إعداد الجهاز' })).toBeVisible();
+  await expect(screenBar(page).title('إعداد الجهاز')).toBeVisible();
 }
 
 async function backToCashier(page: Page) {
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await screenBar(page).back.click();
   await expect(cashierScreen(page)).toBeVisible();
 }
 
@@ -177,15 +179,15 @@ test.describe('preferences', () => {
   }) => {
     await loginAs(page, server(), cashier);
     await page.keyboard.press('F7');
-    await expect(page.getByRole('heading', { level: 1, name: 'التفضيلات' })).toBeVisible();
-    await page.screenshot({ path: `${shots}/preferences-ar-night.png`, animations: 'disabled' });
+    await expect(screenBar(page).title('التفضيلات')).toBeVisible();
+    await page.screenshot({ path: shotPath('preferences-ar-night'), animations: 'disabled' });
 
     await page.getByRole('radio', { name: 'English' }).click();
-    await expect(page.getByRole('heading', { level: 1, name: 'Preferences' })).toBeVisible();
+    await expect(screenBar(page).title('Preferences')).toBeVisible();
     await expect(html(page)).toHaveAttribute('dir', 'ltr');
     await expect(page.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByText('Velk POS v0.1.0')).toBeVisible();
-    await page.screenshot({ path: `${shots}/preferences-en-night.png`, animations: 'disabled' });
+    await page.screenshot({ path: shotPath('preferences-en-night'), animations: 'disabled' });
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(cashierScreen(page)).toHaveAttribute('dir', 'ltr');
@@ -194,9 +196,9 @@ test.describe('preferences', () => {
     await expect(html(page)).toHaveAttribute('dir', 'ltr');
 
     await page.getByRole('button', { name: 'Setup' }).click();
-    await expect(page.getByRole('heading', { level: 1, name: 'إعداد الجهاز' })).toBeVisible();
+    await expect(screenBar(page).title('إعداد الجهاز')).toBeVisible();
     await expect(html(page)).toHaveAttribute('dir', 'ltr');
-    await page.screenshot({ path: `${shots}/setup-en-night.png`, animations: 'disabled' });
+    await page.screenshot({ path: shotPath('setup-en-night'), animations: 'disabled' });
   });
 
   test('Day switches the theme while the cashier screen keeps its night palette', async ({ page }) => {
@@ -208,24 +210,24 @@ test.describe('preferences', () => {
     await page.getByRole('radio', { name: 'نهاري' }).click();
     await expect(page.getByRole('radio', { name: 'نهاري' })).toHaveAttribute('aria-checked', 'true');
     await expect.poll(() => screenColour(page)).toBe(day);
-    await page.screenshot({ path: `${shots}/preferences-ar-day.png`, animations: 'disabled' });
+    await page.screenshot({ path: shotPath('preferences-ar-day'), animations: 'disabled' });
 
-    await page.getByRole('button', { name: 'رجوع' }).click();
+    await screenBar(page).back.click();
     await expect(cashierScreen(page)).toHaveCSS('background-color', night);
-    await page.screenshot({ path: `${shots}/cashier-ar-day.png`, animations: 'disabled' });
+    await page.screenshot({ path: shotPath('cashier-ar-day'), animations: 'disabled' });
 
     await openSetupFromCashier(page);
     await expect.poll(() => screenColour(page)).toBe(day);
-    await page.screenshot({ path: `${shots}/setup-ar-day.png`, animations: 'disabled' });
+    await page.screenshot({ path: shotPath('setup-ar-day'), animations: 'disabled' });
     await backToCashier(page);
 
     await page.keyboard.press('F7');
     await page.getByRole('radio', { name: 'English' }).click();
-    await expect(page.getByRole('heading', { level: 1, name: 'Preferences' })).toBeVisible();
-    await page.screenshot({ path: `${shots}/preferences-en-day.png`, animations: 'disabled' });
+    await expect(screenBar(page).title('Preferences')).toBeVisible();
+    await page.screenshot({ path: shotPath('preferences-en-day'), animations: 'disabled' });
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(cashierScreen(page)).toBeVisible();
     await openSetupFromCashier(page);
-    await page.screenshot({ path: `${shots}/setup-en-day.png`, animations: 'disabled' });
+    await page.screenshot({ path: shotPath('setup-en-day'), animations: 'disabled' });
   });
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { cashierPage } from './pages/cashier_page.ts';
 import { MemoryProbe, type MemorySample } from './support/memory_probe.ts';
 import { submitLogin, type TestUser } from './support/session.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
@@ -24,7 +25,7 @@ test('a till logged in and out again and again keeps the same number of event li
   await page.goto(server().url);
   const cycle = async () => {
     await submitLogin(page, cashier);
-    await expect(page.getByTestId('cashier-screen')).toBeVisible();
+    await expect(cashierPage(page).screen).toBeVisible();
     await page.getByRole('button', { name: 'Logout' }).click();
     await expect(page.getByRole('textbox', { name: 'اسم المستخدم' })).toBeVisible();
   };
@@ -76,7 +77,7 @@ test('sale after sale without a logout leaves no DOM nodes behind', async ({ pag
   test.setTimeout(120_000);
   await page.goto(server().url);
   await submitLogin(page, cashier);
-  await expect(page.getByRole('textbox', { name: 'الباركود' })).toBeFocused();
+  await expect(cashierPage(page).barcode).toBeFocused();
   for (let sale = 1; sale <= 2; sale++) await sell(page, sale);
   const probe = await MemoryProbe.attach(page);
   const before = await probe.sample();

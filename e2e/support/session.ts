@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import { cashierPage } from '../pages/cashier_page.ts';
+import { loginPage, typeCredentials } from '../pages/login_page.ts';
 import type { RunningServer } from './server.ts';
 
 export interface TestUser {
@@ -51,16 +53,15 @@ export async function submitLogin(
   user: Pick<TestUser, 'username' | 'password'>,
   options: LoginOptions & { offline?: boolean } = {},
 ) {
-  if (options.language) await page.getByRole('button', { name: options.language }).click();
-  await page.getByRole('textbox', { name: /^(اسم المستخدم|Username)$/ }).fill(user.username);
-  await page.getByRole('textbox', { name: /^(كلمة المرور|Password)$/ }).fill(user.password);
-  const button = options.offline ? /^(تسجيل دخول بدون اتصال|Offline Login)$/ : /^(تسجيل الدخول|Login)$/;
-  await page.getByRole('button', { name: button }).click();
+  const login = loginPage(page);
+  if (options.language) await login.languageTile(options.language).click();
+  await typeCredentials(page, user);
+  await (options.offline ? login.offlineLoginButton : login.loginButton).click();
 }
 
 /** Logs in through the login screen as a cashier would, against the test server that served the terminal. */
 export async function loginAs(page: Page, server: RunningServer, user: TestUser, options: LoginOptions = {}) {
   await page.goto(server.url);
   await submitLogin(page, user, options);
-  await expect(page.getByTestId('cashier-screen')).toBeVisible();
+  await expect(cashierPage(page).screen).toBeVisible();
 }
