@@ -38,11 +38,13 @@ test('a till logged in and out again and again keeps the same number of event li
   }
   await probe.detach();
 
-  // Counted after a forced collection, so they are exact: a leak of one listener per login shows as 30.
+  // Counted after a forced collection, so they are exact: a leak of one listener per login shows as
+  // about 25 between the ends. The least of the five readings at each end is compared, because a health
+  // check in flight when a reading is taken holds one listener for the moment.
   const counts = (read: (s: MemorySample) => number) => samples.map(read);
   const growth = (read: (s: MemorySample) => number) => {
     const all = counts(read);
-    return (all.at(-1) ?? 0) - (all[0] ?? 0);
+    return Math.min(...all.slice(-5)) - Math.min(...all.slice(0, 5));
   };
   expect
     .soft(
