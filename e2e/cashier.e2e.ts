@@ -16,11 +16,6 @@ const barcode = (page: Page) => cashierPage(page).barcode;
 const lines = (page: Page) => cashierPage(page).lines;
 const dialog = (page: Page) => cashierPage(page).dialog;
 
-async function scan(page: Page, code: string) {
-  await page.keyboard.type(code, { delay: 1 });
-  await page.keyboard.press('Enter');
-}
-
 test('a whole sale from the keyboard: scan, pay cash, park and recall carts, help, harmless keys', async ({
   page,
 }) => {
@@ -29,8 +24,8 @@ test('a whole sale from the keyboard: scan, pay cash, park and recall carts, hel
   await loginAs(page, server(), cashier);
   await expect(barcode(page)).toBeFocused();
 
-  await scan(page, '6281000000017');
-  await scan(page, '6281000000017');
+  await scanCode(page, '6281000000017');
+  await scanCode(page, '6281000000017');
   await expect(lines(page)).toHaveCount(1);
   expect(await shownLines(page)).toEqual(['6281000000017×2']);
   await expect(lines(page).getByTestId('cart-line-price')).toHaveText('1.250');
@@ -53,13 +48,13 @@ test('a whole sale from the keyboard: scan, pay cash, park and recall carts, hel
   await expect(barcode(page)).toBeFocused();
 
   // Park two carts and bring them back, last parked first.
-  await scan(page, 'X1');
+  await scanCode(page, 'X1');
   await page.keyboard.press('F4');
   await expect(lines(page)).toHaveCount(0);
-  await scan(page, 'Y1');
-  await scan(page, 'Y1');
+  await scanCode(page, 'Y1');
+  await scanCode(page, 'Y1');
   await page.getByRole('button', { name: 'تعليق' }).click();
-  await scan(page, 'Z1');
+  await scanCode(page, 'Z1');
   await page.keyboard.press('F5');
   expect(await shownLines(page)).toEqual(['Y1×2']);
   await page.getByRole('button', { name: 'استرجاع' }).click();
@@ -119,8 +114,8 @@ test('a scanner typing a long code a millisecond per character loses nothing', a
   await loginAs(page, server(), cashier);
   await expect(barcode(page)).toBeFocused();
   const code = 'ABC0123456789XYZ'.repeat(8);
-  await scan(page, code);
-  await scan(page, code);
+  await scanCode(page, code, 1);
+  await scanCode(page, code, 1);
   expect(await shownLines(page)).toEqual([`${code}×2`]);
   await page.getByRole('button', { name: 'حذف' }).click();
   await expect(lines(page)).toHaveCount(0);
@@ -132,7 +127,7 @@ test('a 10,000-character code with direction marks stays inside its line', async
   const code = `\u202E\u200F${'7'.repeat(10_000)}`;
   await barcode(page).evaluate((field, text) => ((field as HTMLInputElement).value = text), code);
   await page.keyboard.press('Enter');
-  await scan(page, 'after');
+  await scanCode(page, 'after');
   await expect(lines(page)).toHaveCount(2);
   const fits = await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
   expect(fits).toBe(true);
@@ -155,7 +150,7 @@ test('a code with invisible marks adds to the line of the same code; one of only
     await barcode(page).evaluate((field, value) => ((field as HTMLInputElement).value = value), text);
     await page.keyboard.press('Enter');
   }
-  await scan(page, 'X1');
+  await scanCode(page, 'X1');
   await expect(lines(page).getByText('Product X1')).toBeVisible();
   expect(await shownLines(page)).toEqual([`${code}×3`, 'X1×1']);
 });
@@ -164,9 +159,9 @@ test('in English the screen runs left to right with the same Arabic panels', asy
   await loginAs(page, server(), cashier, { language: 'English' });
   await expect(cashierPage(page).screen).toHaveAttribute('dir', 'ltr');
   await expect(barcode(page)).toBeFocused();
-  await scan(page, '5000112637922');
-  await scan(page, '4006381333931');
-  await scan(page, '5000112637922');
+  await scanCode(page, '5000112637922');
+  await scanCode(page, '4006381333931');
+  await scanCode(page, '5000112637922');
   await page.keyboard.press('ArrowDown');
   await expect(page.getByRole('button', { name: 'إتمام البيع' })).toBeEnabled();
   await page.screenshot({ path: shotPath('cashier-en') });
@@ -185,8 +180,8 @@ test('the box number outlasts a visit to another screen; after logging out and i
 }) => {
   await loginAs(page, server(), cashier);
   await expect(barcode(page)).toBeFocused();
-  await scan(page, 'K1');
-  await scan(page, 'K2');
+  await scanCode(page, 'K1');
+  await scanCode(page, 'K2');
   const boxNumber = cashierPage(page).boxNumber;
   await boxNumber.fill('12');
   await page.keyboard.press('F7');

@@ -4,8 +4,8 @@ import { scanTiming } from '../../src/core/input/scan_detector.ts';
 /** The wait between a person's keys: far apart from a scanner's, so the terminal takes them as typing. */
 export const personKeyDelayMs = 3 * scanTiming.maxGapMs;
 
-/** A code and its Enter as a USB scanner sends them, 2 ms a key, after the moment it takes to aim it. */
-export async function scanCode(page: Page, code: string): Promise<void> {
+/** A code and its Enter as a USB scanner sends them, `msPerKey` a key, after the moment it takes to aim it. */
+export async function scanCode(page: Page, code: string, msPerKey = 2): Promise<void> {
   await page.waitForTimeout(2 * scanTiming.quietMs);
-  await page.keyboard.type(`${code}\n`, { delay: 2 });
+  await page.keyboard.type(`${code}\n`, { delay: msPerKey });
 }

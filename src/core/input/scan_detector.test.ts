@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { arabicDigits7890, arabicLayout123ABC4, type LayoutKey } from '../../testing/layout_keys.ts';
 import { ScanDetector, type KeyStroke } from './scan_detector.ts';
 
 type Key = Partial<KeyStroke> & { key: string; after: number };
@@ -22,7 +23,7 @@ function burst(text: string, gap: number, enterAfter = gap): Key[] {
 }
 
 /** Key positions under a layout: each [key it types, position, shift], then Enter, 2 ms apart. */
-function positions(...pressed: [string, string, boolean?][]): Key[] {
+function positions(...pressed: LayoutKey[]): Key[] {
   return [
     ...pressed.map(([key, code, shift]) => ({ key, code, shift: shift ?? false, after: 2 })),
     { key: 'Enter', code: 'Enter', after: 2 },
@@ -132,16 +133,7 @@ describe('telling a scanner from typing, wherever the focus is', () => {
     [
       'the Arabic layout: "123ABC-4" by key position',
       'barcode field',
-      positions(
-        ['1', 'Digit1'],
-        ['2', 'Digit2'],
-        ['3', 'Digit3'],
-        ['\u0650', 'KeyA', true],
-        ['\uFEF5', 'KeyB', true],
-        ['}', 'KeyC', true],
-        ['-', 'Minus'],
-        ['4', 'Digit4'],
-      ),
+      positions(...arabicLayout123ABC4),
       ['123ABC-4'],
     ],
     [
@@ -153,7 +145,7 @@ describe('telling a scanner from typing, wherever the focus is', () => {
     [
       'the Arabic layout with Arabic-Indic digits: "7890"',
       'opening amount',
-      positions(['٧', 'Digit7'], ['٨', 'Digit8'], ['٩', 'Digit9'], ['٠', 'Digit0']),
+      positions(...arabicDigits7890),
       ['7890'],
     ],
     [

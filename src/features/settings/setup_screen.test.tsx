@@ -15,6 +15,7 @@ import {
 } from '../../testing/loopback_server.ts';
 import { renderOverPageBelow, renderScreen } from '../../testing/render_screen.tsx';
 import { asScannerBurst, scan } from '../../testing/typing_speed.ts';
+import { arabicDigits7890, arabicLayout123ABC4, type LayoutKey } from '../../testing/layout_keys.ts';
 import { SetupScreen } from './setup_screen.tsx';
 
 let server: LoopbackServer;
@@ -254,31 +255,9 @@ describe('SetupScreen barcode test', () => {
     expect(field).toHaveFocus();
   });
 
-  it.each<[string, [string, string, boolean?][], string]>([
-    [
-      'Arabic',
-      [
-        ['1', 'Digit1'],
-        ['2', 'Digit2'],
-        ['3', 'Digit3'],
-        ['\u0650', 'KeyA', true],
-        ['\uFEF5', 'KeyB', true],
-        ['}', 'KeyC', true],
-        ['-', 'Minus'],
-        ['4', 'Digit4'],
-      ],
-      'Scanned: 123ABC-4',
-    ],
-    [
-      'Arabic with Arabic-Indic digits',
-      [
-        ['٧', 'Digit7'],
-        ['٨', 'Digit8'],
-        ['٩', 'Digit9'],
-        ['٠', 'Digit0'],
-      ],
-      'Scanned: 7890',
-    ],
+  it.each<[string, readonly LayoutKey[], string]>([
+    ['Arabic', arabicLayout123ABC4, 'Scanned: 123ABC-4'],
+    ['Arabic with Arabic-Indic digits', arabicDigits7890, 'Scanned: 7890'],
   ])('reads a scan under the %s layout by key position', async (_layout, keys, echo) => {
     openSetup();
     const field = screen.getByRole('textbox', { name: 'امسح باركود للاختبار...' });
