@@ -4,10 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { buildServer } from '../server/app.ts';
-import { readConfig, type ServerConfig } from '../server/config.ts';
-import { openDatabase } from '../server/database.ts';
+import { readConfig, type DatabaseSettings, type ServerConfig } from '../server/config.ts';
+import { openStore } from '../server/open_store.ts';
 import { argon2Hasher } from '../server/password_hasher.ts';
-import { UserStore } from '../server/user_store.ts';
 import { startSlowClients } from './slow_clients.ts';
 
 export interface ServerBenchRow {
@@ -28,16 +27,16 @@ const capSource = '127.0.0.7';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function addBenchUser(dbPath: string, password: string): Promise<void> {
-  const db = openDatabase(dbPath, { create: true });
+async function addBenchUser(database: DatabaseSettings, password: string): Promise<void> {
+  const store = await openStore(database, { create: true });
   try {
     const passwordHash = await argon2Hasher.hash(password);
-    new UserStore(db).save(
+    await store.saveUser(
       { username: 'bench', displayName: 'Bench', role: 'cashier', passwordHash },
       { replace: false },
     );
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
@@ -95,7 +94,7 @@ export async function runServerBench(): Promise<ServerBenchRow[]> {
   const dir = mkdtempSync(join(tmpdir(), 'velk-bench-'));
   const config = readConfig({ VELK_DB: join(dir, 'velk.db'), VELK_DIST_DIR: join(dir, 'dist') });
   const password = randomBytes(12).toString('base64url');
-  await addBenchUser(config.dbPath, password);
+  await addBenchUser(config, password);
   const app = await buildServer(config, { log: false, announce: () => undefined });
   try {
     const url = await app.listen({ host: '127.0.0.1', port: 0 });

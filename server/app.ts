@@ -12,27 +12,27 @@ import Fastify, {
 } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import { tightenDataFolder, tightenFile } from './data_files.ts';
-import { databaseFiles, databaseHealth, openDatabase, type SqliteDatabase } from './database.ts';
+import { databaseFiles } from './database.ts';
 import { createNodeServer } from './http_server.ts';
 import { credentialsFile, firstStartLines, prepareFirstStart, writeCredentialsFile } from './first_start.ts';
-import { LockoutStore } from './lockout_store.ts';
 import { LoginLimiter } from './login_limiter.ts';
 import { loginRoute } from './login_route.ts';
+import { openStore, storeLocation } from './open_store.ts';
 import { argon2Hasher, type PasswordHasher } from './password_hasher.ts';
 import { securityHeaders } from './security_headers.ts';
 import { Semaphore } from './semaphore.ts';
 import { staticFileOptions } from './static_files.ts';
-import { SettingsStore } from './settings_store.ts';
 import { healthRoute, terminalConfigRoute } from './status_routes.ts';
+import type { Store } from './store.ts';
 import { signingKey } from './tokens.ts';
-import { UserStore } from './user_store.ts';
+import { UserLockouts } from './user_lockouts.ts';
 
 type LogStream = NonNullable<Exclude<FastifyServerOptions['logger'], boolean | undefined>['stream']>;
 
 /** The parts a test or the bench may swap; everything left out takes its production form. */
 export interface ServerDeps {
-  /** An open database the server takes over (and closes); otherwise the configured file is opened. */
-  database?: SqliteDatabase;
+  /** An open store the server takes over (and closes); otherwise the configured database is opened. */
+  store?: Store;
   hasher?: PasswordHasher;
   /** The clock of the login limits, in milliseconds since the epoch. */
   now?: () => number;
@@ -49,20 +49,6 @@ export interface ServerDeps {
 const bodyLimit = 4096;
 
 export async function buildServer(config: ServerConfig, deps: ServerDeps = {}): Promise<FastifyInstance> {
-  const db = deps.database ?? openDatabase(config.dbPath, { create: true });
-  try {
-    return await assemble(config, deps, db);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-}
-
-async function assemble(
-  config: ServerConfig,
-  deps: ServerDeps,
-  db: SqliteDatabase,
-): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit,
     trustProxy: config.trustProxy,
@@ -78,16 +64,37 @@ async function assemble(
           ),
       }),
   });
-  app.addHook('onClose', async () => {
-    db.close();
-  });
-  secureDataFiles(config.dbPath, app.log);
+  let store: Store | undefined;
+  try {
+    store =
+      deps.store ??
+      (await openStore(config, {
+        create: true,
+        onConnectionError: (reason) =>
+          app.log.warn({ reason }, 'a database connection broke; the next request opens a new one'),
+      }));
+    await assemble(app, config, deps, store);
+    return app;
+  } catch (error) {
+    await store?.close();
+    await app.close();
+    throw error;
+  }
+}
+
+async function assemble(
+  app: FastifyInstance,
+  config: ServerConfig,
+  deps: ServerDeps,
+  store: Store,
+): Promise<void> {
+  app.addHook('onClose', () => store.close());
+  secureDataFiles(config, app.log);
+  app.log.info({ database: storeLocation(config), schema: store.migration }, 'database ready');
 
   const hasher = deps.hasher ?? argon2Hasher;
-  const users = new UserStore(db);
-  const settings = new SettingsStore(db);
-  const key = signingKey(config.jwtSecret, settings);
-  const secrets = await prepareFirstStart(users, settings, hasher);
+  const key = await signingKey(config.jwtSecret, store);
+  const secrets = await prepareFirstStart(store, hasher);
   const lines = firstStartLines(secrets);
   if (lines.length > 0) (deps.announce ?? defaultAnnounce(config.dbPath, app.log))(lines);
 
@@ -101,15 +108,19 @@ async function assemble(
 
   await app.register(fastifyHelmet, securityHeaders(config));
   await app.register(fastifyCors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
-  healthRoute(app, databaseHealth(db, config.dbPath));
-  terminalConfigRoute(app, settings, key);
+  healthRoute(app, () => store.healthy());
+  terminalConfigRoute(app, store, key);
   loginRoute(app, {
-    users,
+    users: store,
     hasher,
     hashing: { slots: new Semaphore(config.hashing.concurrency), waitMs: config.hashing.waitMs },
     limiter: new LoginLimiter(
       config.loginLimits,
-      new LockoutStore(db, config.loginLimits.windowMs, config.loginLimits.lockMs),
+      new UserLockouts(store, {
+        limit: config.loginLimits.perUser,
+        windowMs: config.loginLimits.windowMs,
+        lockMs: config.loginLimits.lockMs,
+      }),
       deps.now,
     ),
     signing: { key, ttlSeconds: config.tokenTtlSeconds },
@@ -117,11 +128,15 @@ async function assemble(
   });
   if (existsSync(config.distDir)) await app.register(fastifyStatic, staticFileOptions(config.distDir));
   else app.log.warn(`no terminal build at ${config.distDir}; serving the API only`);
-  return app;
 }
 
-/** Database, its companions and the credentials file owner-only; its folder too when it is its own. */
-function secureDataFiles(dbPath: string, log: FastifyBaseLogger): void {
+/**
+ * The SQLite file, its companions and the credentials file owner-only; its folder too when it is its
+ * own. With PostgreSQL only a credentials file left from an earlier start is here to close.
+ */
+function secureDataFiles(config: ServerConfig, log: FastifyBaseLogger): void {
+  const { dbPath } = config;
+  if (config.databaseUrl !== null) return tightenFile(credentialsFile(dbPath));
   const own = [...databaseFiles(dbPath), credentialsFile(dbPath)];
   own.forEach(tightenFile);
   const folder = tightenDataFolder(dbPath, own);

@@ -3,30 +3,29 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { argon2Verify } from 'hash-wasm';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from './database.ts';
 import { runTool } from './process_runner.ts';
-import { SettingsStore } from './settings_store.ts';
+import { SqliteStore } from './sqlite_store.ts';
+import type { Store } from './store.ts';
 import { login, startTestServer, tempDir } from './test_server.ts';
-import { UserStore } from './user_store.ts';
 
 /** A database as the server's first start leaves it, in a fresh folder. */
-function freshDatabase(): string {
+async function freshDatabase(): Promise<string> {
   const dbPath = join(tempDir(), 'velk.db');
-  openDatabase(dbPath, { create: true }).close();
+  await (await SqliteStore.open(dbPath, { create: true })).close();
   return dbPath;
 }
 
-function stored<T>(dbPath: string, read: (db: ReturnType<typeof openDatabase>) => T): T {
-  const db = openDatabase(dbPath);
+async function stored<T>(dbPath: string, read: (store: Store) => Promise<T>): Promise<T> {
+  const store = await SqliteStore.open(dbPath);
   try {
-    return read(db);
+    return await read(store);
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
 const storedVerifier = (dbPath: string) =>
-  stored(dbPath, (db) => new SettingsStore(db).get('supervisor_pin_verifier'));
+  stored(dbPath, (store) => store.getSetting('supervisor_pin_verifier'));
 
 function auditLines(stderr: string): Record<string, unknown>[] {
   return stderr
@@ -37,7 +36,7 @@ function auditLines(stderr: string): Record<string, unknown>[] {
 
 describe('npm run user', () => {
   it('adds a user, refuses to overwrite it without --replace, then replaces it', async () => {
-    const dbPath = freshDatabase();
+    const dbPath = await freshDatabase();
     const env = { VELK_DB: dbPath };
     const args = ['add', 'mona', '--display-name', 'Mona Saleh', '--role', 'supervisor'];
 
@@ -77,14 +76,14 @@ describe('npm run user', () => {
   ])(
     'refuses %s and adds nobody',
     async (_case, args, input, message) => {
-      const dbPath = freshDatabase();
+      const dbPath = await freshDatabase();
 
       const { code, stderr, stdout } = await runTool('user_cli.ts', args, { VELK_DB: dbPath }, input);
 
       expect(code).toBe(1);
       expect(stderr).toContain(message);
       expect(stdout).toBe('');
-      expect(stored(dbPath, (db) => new UserStore(db).count())).toBe(0);
+      expect(await stored(dbPath, (store) => store.countUsers())).toBe(0);
     },
     30_000,
   );
@@ -136,7 +135,7 @@ function runOnTerminal(args: string[], env: Record<string, string>, keys: string
 
 describe('npm run user on a terminal', () => {
   it('reads the password without showing it, and takes back a character on Backspace', async () => {
-    const dbPath = freshDatabase();
+    const dbPath = await freshDatabase();
 
     const output = await runOnTerminal(['add', 'mona'], { VELK_DB: dbPath }, 'typed secret 12\u007f\r');
     const { app } = await startTestServer({ dir: join(dbPath, '..') });
@@ -192,7 +191,7 @@ describe('lockout', () => {
 
 describe('npm run supervisor-pin', () => {
   it('stores only a verifier of the PIN read from standard input, at the PIN cost', async () => {
-    const dbPath = freshDatabase();
+    const dbPath = await freshDatabase();
 
     const { code, stdout, stderr } = await runTool(
       'supervisor_pin_cli.ts',
@@ -210,7 +209,7 @@ describe('npm run supervisor-pin', () => {
         operator: expect.any(String),
       }),
     ]);
-    const verifier = storedVerifier(dbPath);
+    const verifier = await storedVerifier(dbPath);
     expect(verifier).toMatch(/^\$argon2id\$v=19\$m=65536,t=3,p=1\$/);
     expect(await argon2Verify({ password: '4071', hash: verifier ?? '' })).toBe(true);
   }, 30_000);
@@ -232,9 +231,9 @@ describe('npm run supervisor-pin', () => {
   ])(
     'refuses %s and keeps the PIN it had',
     async (_case, input, message) => {
-      const dbPath = freshDatabase();
+      const dbPath = await freshDatabase();
       await runTool('supervisor_pin_cli.ts', [], { VELK_DB: dbPath }, '2468\n');
-      const before = storedVerifier(dbPath);
+      const before = await storedVerifier(dbPath);
 
       const { code, stderr } = await runTool('supervisor_pin_cli.ts', [], { VELK_DB: dbPath }, input);
 
@@ -242,7 +241,7 @@ describe('npm run supervisor-pin', () => {
       expect(stderr).toContain(message);
       expect(auditLines(stderr)).toEqual([]);
       expect(before).not.toBeNull();
-      expect(storedVerifier(dbPath)).toBe(before);
+      expect(await storedVerifier(dbPath)).toBe(before);
     },
     30_000,
   );

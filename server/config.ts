@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
+import { maskedUrl } from './database_url.ts';
 
 /** How many password hashes may run at once, and how long a login may wait for a free slot. */
 export interface HashingLimits {
@@ -34,11 +35,21 @@ export interface TlsFiles {
   keyPath: string;
 }
 
-export interface ServerConfig {
+/** Where users, settings and failed logins are kept. */
+export interface DatabaseSettings {
+  /**
+   * The SQLite file; with PostgreSQL it only names the folder where the first-start credentials file
+   * goes when there is no terminal to show them on.
+   */
+  dbPath: string;
+  /** A postgres:// URL from the environment; null means the SQLite file. */
+  databaseUrl: string | null;
+}
+
+export interface ServerConfig extends DatabaseSettings {
   port: number;
   host: string;
   distDir: string;
-  dbPath: string;
   /** Set from the environment; null means the secret kept in the database is used. */
   jwtSecret: Uint8Array | null;
   tokenTtlSeconds: number;
@@ -70,8 +81,11 @@ const defaultThreadPoolSize = 4;
 // till behind one TLS proxy) still fit.
 const defaultConnectionsPerAddress = 256;
 
-export function readDatabasePath(env: NodeJS.ProcessEnv = process.env): string {
-  return resolve(env.VELK_DB ?? 'data/velk.db');
+export function readDatabaseSettings(env: NodeJS.ProcessEnv = process.env): DatabaseSettings {
+  return {
+    dbPath: resolve(env.VELK_DB ?? 'data/velk.db'),
+    databaseUrl: readDatabaseUrl(env.VELK_DATABASE_URL),
+  };
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -80,7 +94,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port,
     host: env.HOST ?? '0.0.0.0',
     distDir: resolve(env.VELK_DIST_DIR ?? 'dist'),
-    dbPath: readDatabasePath(env),
+    ...readDatabaseSettings(env),
     jwtSecret: readJwtSecret(env.VELK_JWT_SECRET),
     tokenTtlSeconds: readTokenTtl(env.VELK_TOKEN_TTL_HOURS),
     corsOrigins: readOrigins(env.VELK_CORS_ORIGINS, port),
@@ -152,6 +166,24 @@ function readJwtSecret(text: string | undefined): Uint8Array | null {
     );
   }
   return secret;
+}
+
+function readDatabaseUrl(text: string | undefined): string | null {
+  if (text === undefined || text.trim() === '') return null;
+  let scheme: string;
+  try {
+    scheme = new URL(text).protocol;
+  } catch {
+    throw new ConfigError(
+      'VELK_DATABASE_URL is not a URL; expected postgres://USER:PASSWORD@HOST:PORT/DATABASE',
+    );
+  }
+  if (scheme !== 'postgres:' && scheme !== 'postgresql:') {
+    throw new ConfigError(
+      `VELK_DATABASE_URL must be a postgres:// or postgresql:// URL, not "${maskedUrl(text)}"`,
+    );
+  }
+  return text;
 }
 
 function readTokenTtl(text: string | undefined): number {

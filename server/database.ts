@@ -22,9 +22,9 @@ export function databaseFiles(file: string): string[] {
 }
 
 /**
- * Opens the server's database, readable by its owner only. `create` makes it (with its folder) when it
- * is missing, as on the server's first start; otherwise a missing file is refused, so that a mistyped
- * path does not turn into a new, empty database.
+ * Opens the server's SQLite file, readable by its owner only; its schema is the migrations' business.
+ * `create` makes it (with its folder) when it is missing, as on the server's first start; otherwise a
+ * missing file is refused, so that a mistyped path does not turn into a new, empty database.
  */
 export function openDatabase(file: string, options: { create?: boolean } = {}): SqliteDatabase {
   if (!existsSync(file)) {
@@ -37,24 +37,6 @@ export function openDatabase(file: string, options: { create?: boolean } = {}): 
   try {
     // Lets the user and PIN tools write while the server runs.
     db.pragma('journal_mode = WAL');
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS users (
-        username TEXT PRIMARY KEY,
-        display_name TEXT NOT NULL,
-        role TEXT NOT NULL,
-        password_hash TEXT NOT NULL
-      );
-      CREATE TABLE IF NOT EXISTS settings (
-        key TEXT PRIMARY KEY,
-        value TEXT NOT NULL
-      );
-      CREATE TABLE IF NOT EXISTS login_failures (
-        username TEXT PRIMARY KEY,
-        failures INTEGER NOT NULL,
-        last_failure_at INTEGER NOT NULL,
-        locked_until INTEGER NOT NULL DEFAULT 0
-      );
-    `);
     databaseFiles(file).forEach(tightenFile);
     return db;
   } catch (error) {

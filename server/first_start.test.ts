@@ -2,25 +2,23 @@ import { chmodSync, existsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { jwtVerify } from 'jose';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from './database.ts';
-import { SettingsStore } from './settings_store.ts';
+import { SqliteStore } from './sqlite_store.ts';
 import { login, startTestServer, tempDir } from './test_server.ts';
-import { UserStore } from './user_store.ts';
 
 function valueAfter(lines: string[], label: string): string | undefined {
   return lines.find((line) => line.startsWith(label))?.slice(label.length);
 }
 
-function readStored(dbPath: string) {
-  const db = openDatabase(dbPath);
+async function readStored(dbPath: string) {
+  const store = await SqliteStore.open(dbPath);
   try {
     return {
-      cashier: new UserStore(db).find('cashier'),
-      userCount: new UserStore(db).count(),
-      jwtSecret: new SettingsStore(db).get('jwt_secret'),
+      cashier: await store.findUser('cashier'),
+      userCount: await store.countUsers(),
+      jwtSecret: await store.getSetting('jwt_secret'),
     };
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
@@ -30,7 +28,7 @@ describe('first start', () => {
     const first = await startTestServer({ dir });
     const password = valueAfter(first.announced, 'Password: ');
     await first.app.close();
-    const stored = readStored(first.config.dbPath);
+    const stored = await readStored(first.config.dbPath);
 
     const second = await startTestServer({ dir });
     const answer = await login(second.app, { username: 'cashier', password });
@@ -43,7 +41,7 @@ describe('first start', () => {
     expect(second.announced).toEqual([]);
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toMatchObject({ displayName: 'Cashier', role: 'cashier' });
-    expect(readStored(second.config.dbPath)).toEqual(stored);
+    expect(await readStored(second.config.dbPath)).toEqual(stored);
   });
 
   it('creates no cashier when users exist, yet shows a PIN it had to generate', async () => {
@@ -51,7 +49,7 @@ describe('first start', () => {
 
     expect(announced.join('\n')).not.toContain('Password');
     expect(valueAfter(announced, 'Supervisor PIN: ')).toMatch(/^[0-9]{6}$/);
-    expect(readStored(config.dbPath)).toMatchObject({ cashier: undefined, userCount: 1 });
+    expect(await readStored(config.dbPath)).toMatchObject({ cashier: undefined, userCount: 1 });
   });
 
   it('creates the folder of the database', async () => {
@@ -72,7 +70,7 @@ describe('first start', () => {
     const second = await startTestServer({ dir });
     const secondToken = (await login(second.app, ana)).json<{ token: string }>().token;
 
-    const { jwtSecret } = readStored(second.config.dbPath);
+    const { jwtSecret } = await readStored(second.config.dbPath);
     const key = new Uint8Array(Buffer.from(jwtSecret ?? '', 'base64'));
     expect(key).toHaveLength(32);
     await expect(jwtVerify(firstToken, key)).resolves.toBeDefined();
@@ -87,7 +85,7 @@ describe('first start', () => {
     const { token } = (await login(app, ana)).json<{ token: string }>();
 
     await expect(jwtVerify(token, secret)).resolves.toBeDefined();
-    expect(readStored(config.dbPath).jwtSecret).toBeNull();
+    expect((await readStored(config.dbPath)).jwtSecret).toBeNull();
   });
 });
 

@@ -1,10 +1,9 @@
 import { randomInt } from 'node:crypto';
-import { chmodSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pinHasher, type PasswordHasher } from './password_hasher.ts';
-import type { SettingsStore } from './settings_store.ts';
+import type { Store } from './store.ts';
 import { generatePin } from './supervisor_pin.ts';
-import type { UserStore } from './user_store.ts';
 
 /** What a first start generated; each secret exists only here and where it is shown once. */
 export interface FirstStartSecrets {
@@ -18,20 +17,20 @@ const passwordAlphabet = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ2345678
 const passwordLength = 16;
 
 /** Creates the first cashier when there is no user and a supervisor PIN when none is configured. */
-export async function prepareFirstStart(
-  users: UserStore,
-  settings: SettingsStore,
-  hasher: PasswordHasher,
-): Promise<FirstStartSecrets> {
+/**
+ * Creates the first cashier when there is no user and a supervisor PIN when none is configured. Of
+ * servers starting at once on one database, only the one whose secret was stored shows it.
+ */
+export async function prepareFirstStart(store: Store, hasher: PasswordHasher): Promise<FirstStartSecrets> {
   const secrets: FirstStartSecrets = {};
-  if (users.count() === 0) {
+  if ((await store.countUsers()) === 0) {
     const password = randomPassword();
-    const added = users.addFirst({ ...firstUser, passwordHash: await hasher.hash(password) });
+    const added = await store.addFirstUser({ ...firstUser, passwordHash: await hasher.hash(password) });
     if (added) secrets.cashier = { username: firstUser.username, password };
   }
-  if (settings.get('supervisor_pin_verifier') === null) {
+  if ((await store.getSetting('supervisor_pin_verifier')) === null) {
     const pin = generatePin();
-    if (settings.setIfAbsent('supervisor_pin_verifier', await pinHasher.hash(pin)))
+    if (await store.setSettingIfAbsent('supervisor_pin_verifier', await pinHasher.hash(pin)))
       secrets.supervisorPin = pin;
   }
   return secrets;
@@ -52,13 +51,17 @@ export function firstStartLines(secrets: FirstStartSecrets): string[] {
   ];
 }
 
-/** Where the first-start secrets go when there is no terminal to show them on: beside the database. */
+/**
+ * Where the first-start secrets go when there is no terminal to show them on: beside the SQLite file,
+ * or with PostgreSQL in the folder that VELK_DB names.
+ */
 export function credentialsFile(dbPath: string): string {
   return join(dirname(dbPath), 'first-start-credentials.txt');
 }
 
 /** Writes the lines to a file only its owner may read, replacing an older one. */
 export function writeCredentialsFile(file: string, lines: string[]): void {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
   writeFileSync(file, `${lines.join('\n')}\n`, { mode: 0o600 });
   // The mode above applies only to a new file; an older one keeps its own.
   chmodSync(file, 0o600);

@@ -1,14 +1,17 @@
 import type { LoginLimits } from './config.ts';
-import type { LockoutStore } from './lockout_store.ts';
+import type { UserLockouts } from './user_lockouts.ts';
 
-/** One login attempt that passed the limits; report how it ended exactly once. */
+/**
+ * One login attempt that passed the limits; report how it ended exactly once, and wait for the report:
+ * it is stored before other attempts waiting for this one look again.
+ */
 export interface LoginAttempt {
   /** Wrong credentials: counts against the user name and the address. */
-  failed(): void;
+  failed(): Promise<void>;
   /** Right credentials: the user name starts afresh; nothing counts against the address. */
-  succeeded(): void;
+  succeeded(): Promise<void>;
   /** The credentials were never checked (server busy or broken): nothing counts. */
-  abandoned(): void;
+  abandoned(): Promise<void>;
 }
 
 type LoginRefusal = 'locked' | 'rate_limited';
@@ -67,10 +70,11 @@ class InFlight {
 }
 
 /**
- * Limits failed logins: per user name (persisted; reaching the limit locks the name) and per client
- * address (a sliding window in memory). Only failures count. So that a burst of parallel guesses cannot
- * slip past a limit while its hashes run, no more attempts are checked at once than the failures a key
- * has left; further attempts wait for those to end instead of being turned away.
+ * Limits failed logins: per user name (in the store, shared by every server on the same database;
+ * reaching the limit locks the name) and per client address (a sliding window in this server's memory
+ * only). Only failures count. So that a burst of parallel guesses cannot slip past a limit while its
+ * hashes run, this server checks no more attempts at once than the failures a key has left; further
+ * attempts wait for those to end instead of being turned away.
  */
 export class LoginLimiter {
   private readonly addresses: AddressWindows;
@@ -81,7 +85,7 @@ export class LoginLimiter {
 
   constructor(
     private readonly limits: LoginLimits,
-    private readonly lockouts: LockoutStore,
+    private readonly lockouts: UserLockouts,
     private readonly now: () => number = Date.now,
   ) {
     this.addresses = new AddressWindows(limits.windowMs);
@@ -91,12 +95,17 @@ export class LoginLimiter {
   async admit(username: string, address: string): Promise<LoginAdmission> {
     for (;;) {
       const now = this.now();
-      this.sweepNow(now);
-      const lockedFor = this.lockouts.lockedFor(username, now);
-      if (lockedFor > 0) return { allowed: false, reason: 'locked', retryAfterMs: lockedFor };
+      await this.sweepNow(now);
+      const seen = this.settled;
+      const standing = await this.lockouts.standing(username, now);
+      // An attempt that ended during the read took its failure out of the in-flight count, and the
+      // read may not have seen it stored: read again.
+      if (this.settled !== seen) continue;
+      if (standing.lockedForMs > 0)
+        return { allowed: false, reason: 'locked', retryAfterMs: standing.lockedForMs };
       const blockedFor = this.addresses.blockedFor(address, this.limits.perAddress, now);
       if (blockedFor > 0) return { allowed: false, reason: 'rate_limited', retryAfterMs: blockedFor };
-      const userRoom = this.limits.perUser - this.lockouts.failures(username, now) - this.users.get(username);
+      const userRoom = this.limits.perUser - standing.failures - this.users.get(username);
       const addressRoom =
         this.limits.perAddress - this.addresses.count(address, now) - this.addressesInFlight.get(address);
       if (userRoom > 0 && addressRoom > 0) return { allowed: true, attempt: this.start(username, address) };
@@ -108,14 +117,16 @@ export class LoginLimiter {
     this.users.add(username, 1);
     this.addressesInFlight.add(address, 1);
     let done = false;
-    const end = (effect: () => void) => () => {
+    // The outcome is stored before the attempt stops counting as in flight, so that no moment shows
+    // neither: a waiting attempt would then see room that is not there.
+    const end = (effect: () => Promise<void>) => async () => {
       if (done) return;
       done = true;
-      this.users.add(username, -1);
-      this.addressesInFlight.add(address, -1);
       try {
-        effect();
+        await effect();
       } finally {
+        this.users.add(username, -1);
+        this.addressesInFlight.add(address, -1);
         // Waiting attempts look again whatever happened, so none waits for an attempt that is over.
         const { resolve } = this.settled;
         this.settled = signal();
@@ -123,22 +134,22 @@ export class LoginLimiter {
       }
     };
     return {
-      failed: end(() => {
+      failed: end(async () => {
         const now = this.now();
-        this.lockouts.recordFailure(username, now, this.limits.perUser);
         this.addresses.add(address, now);
+        await this.lockouts.recordFailure(username, now);
       }),
       succeeded: end(() => this.lockouts.clear(username)),
-      abandoned: end(() => undefined),
+      abandoned: end(async () => undefined),
     };
   }
 
   // Drops expired entries now and then, so names and addresses tried once do not pile up.
-  private sweepNow(now: number): void {
+  private async sweepNow(now: number): Promise<void> {
     if (now - this.lastSweep < this.limits.windowMs) return;
     this.lastSweep = now;
     this.addresses.sweep(now);
-    this.lockouts.sweep(now);
+    await this.lockouts.sweep(now);
   }
 }
 

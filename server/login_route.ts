@@ -4,10 +4,10 @@ import type { LoginLimiter } from './login_limiter.ts';
 import type { PasswordHasher } from './password_hasher.ts';
 import { type Semaphore, SemaphoreTimeoutError } from './semaphore.ts';
 import { issueToken } from './tokens.ts';
-import type { StoredUser, UserStore } from './user_store.ts';
+import type { Store, StoredUser } from './store.ts';
 
 export interface LoginDeps {
-  users: UserStore;
+  users: Pick<Store, 'findUser'>;
   hasher: PasswordHasher;
   /** Hashing slots, and how long a login may wait for one. */
   hashing: { slots: Semaphore; waitMs: number };
@@ -40,16 +40,22 @@ function audit(request: FastifyRequest, username: string, outcome: string): void
   auditLine(request.log, 'login', { ...loggedName(username), address: request.ip, outcome });
 }
 
+function errorOutcome(status: number): string {
+  if (status < 500) return 'malformed';
+  // The database could not be reached: the till is told to try again (or to log in offline).
+  return status === 503 ? 'unavailable' : 'error';
+}
+
 export function loginRoute(app: FastifyInstance, deps: LoginDeps): void {
   const check = async ({ username, password }: Credentials): Promise<StoredUser | null> => {
-    const user = deps.users.find(username);
+    const user = await deps.users.findUser(username);
     const matches = await deps.hasher.verify(user?.passwordHash ?? deps.decoyHash, password);
     return user && matches ? user : null;
   };
 
   // A body that cannot be read, and a failure inside the route, end here: one line for them too.
   const onError = async (request: FastifyRequest, _reply: unknown, error: { statusCode?: number }) => {
-    audit(request, typedName(request.body), (error.statusCode ?? 500) < 500 ? 'malformed' : 'error');
+    audit(request, typedName(request.body), errorOutcome(error.statusCode ?? 500));
   };
 
   app.post('/api/auth/login', { onError }, async (request, reply) => {
@@ -73,7 +79,7 @@ export function loginRoute(app: FastifyInstance, deps: LoginDeps): void {
     try {
       user = await deps.hashing.slots.run(deps.hashing.waitMs, () => check(credentials));
     } catch (error) {
-      attempt.abandoned();
+      await attempt.abandoned();
       if (error instanceof SemaphoreTimeoutError) {
         audit(request, credentials.username, 'busy');
         return reply.code(503).send({ error: 'Server busy; try again' });
@@ -81,11 +87,11 @@ export function loginRoute(app: FastifyInstance, deps: LoginDeps): void {
       throw error;
     }
     if (!user) {
-      attempt.failed();
+      await attempt.failed();
       audit(request, credentials.username, 'wrong_credentials');
       return reply.code(401).send({ error: 'Invalid credentials' });
     }
-    attempt.succeeded();
+    await attempt.succeeded();
     audit(request, credentials.username, 'success');
     const token = await issueToken(user, deps.signing.key, deps.signing.ttlSeconds);
     return { token, displayName: user.displayName, role: user.role };

@@ -4,6 +4,7 @@ import { argon2Verify } from 'hash-wasm';
 import { SignJWT } from 'jose';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './database.ts';
+import { SqliteStore } from './sqlite_store.ts';
 import { login, startTestServer, tempDir, testConfig } from './test_server.ts';
 
 const secret = new TextEncoder().encode('a-test-secret-that-is-long-enough!!');
@@ -13,11 +14,11 @@ const ana = { username: 'ana', password: 'correct horse' };
 describe('GET /api/health', () => {
   it('answers 200 while the database answers and 503 once it is closed', async () => {
     const dir = tempDir();
-    const database = openDatabase(testConfig(dir).dbPath, { create: true });
-    const { app } = await startTestServer({ dir, deps: { database } });
+    const store = await SqliteStore.open(testConfig(dir).dbPath, { create: true });
+    const { app } = await startTestServer({ dir, deps: { store } });
 
     const healthy = await app.inject({ method: 'GET', url: '/api/health' });
-    database.close();
+    await store.close();
     const broken = await app.inject({ method: 'GET', url: '/api/health' });
 
     expect(healthy.statusCode).toBe(200);

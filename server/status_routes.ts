@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { auditLine } from './audit.ts';
-import type { SettingsStore } from './settings_store.ts';
+import type { Store } from './store.ts';
 import { tokenSubject } from './tokens.ts';
 
 /** Answers 200 while `healthy()` holds, 503 otherwise. */
-export function healthRoute(app: FastifyInstance, healthy: () => boolean): void {
+export function healthRoute(app: FastifyInstance, healthy: () => Promise<boolean>): void {
   app.get('/api/health', async (_request, reply) => {
-    if (healthy()) return { status: 'ok' };
+    if (await healthy()) return { status: 'ok' };
     return reply.code(503).send({ status: 'unavailable' });
   });
 }
@@ -27,7 +27,11 @@ function refuse(reply: FastifyReply) {
  * What the terminal needs from the store, for now the verifier of the supervisor PIN: only for a till
  * that holds a valid login token, since the verifier lets anyone who has it try PINs offline.
  */
-export function terminalConfigRoute(app: FastifyInstance, settings: SettingsStore, key: Uint8Array): void {
+export function terminalConfigRoute(
+  app: FastifyInstance,
+  settings: Pick<Store, 'getSetting'>,
+  key: Uint8Array,
+): void {
   app.get('/api/terminal-config', async (request, reply) => {
     reply.header('cache-control', 'no-store');
     const user = await bearerSubject(request, key);
@@ -35,8 +39,9 @@ export function terminalConfigRoute(app: FastifyInstance, settings: SettingsStor
       auditLine(request.log, 'terminal_config', { address: request.ip, outcome: 'refused' });
       return refuse(reply);
     }
-    // Read on every request, so a PIN changed with the command line reaches the terminals at once.
-    const supervisorPinVerifier = settings.get('supervisor_pin_verifier');
+    // Read on every request, so a PIN changed with the command line, on any server sharing the
+    // database, reaches the terminals at once.
+    const supervisorPinVerifier = await settings.getSetting('supervisor_pin_verifier');
     auditLine(request.log, 'terminal_config', {
       user,
       address: request.ip,

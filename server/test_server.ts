@@ -5,10 +5,9 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { onTestFinished } from 'vitest';
 import { buildServer, type ServerDeps } from './app.ts';
-import { readConfig, type ServerConfig } from './config.ts';
-import { openDatabase } from './database.ts';
+import { readConfig, type DatabaseSettings, type ServerConfig } from './config.ts';
+import { openStore } from './open_store.ts';
 import { argon2Hasher } from './password_hasher.ts';
-import { UserStore } from './user_store.ts';
 
 export interface TestUser {
   username: string;
@@ -39,12 +38,11 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
   return { ...readConfig({ VELK_DB: join(dir, 'velk.db'), VELK_DIST_DIR: join(dir, 'dist') }), ...overrides };
 }
 
-export async function addUsers(dbPath: string, users: TestUser[]): Promise<void> {
-  const db = openDatabase(dbPath, { create: true });
+export async function addUsers(database: DatabaseSettings, users: TestUser[]): Promise<void> {
+  const store = await openStore(database, { create: true });
   try {
-    const store = new UserStore(db);
     for (const user of users) {
-      store.save(
+      await store.saveUser(
         {
           username: user.username,
           displayName: user.displayName ?? user.username,
@@ -55,7 +53,7 @@ export async function addUsers(dbPath: string, users: TestUser[]): Promise<void>
       );
     }
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
@@ -65,7 +63,7 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const dir = options.dir ?? tempDir();
   const config = testConfig(dir, options.config);
-  if (options.users) await addUsers(config.dbPath, options.users);
+  if (options.users) await addUsers(config, options.users);
   let log = '';
   const stream = new Writable({
     write(chunk: Buffer, _encoding, done) {

@@ -1,16 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
-import type { SettingsStore } from './settings_store.ts';
-import type { StoredUser } from './user_store.ts';
+import type { Store, StoredUser } from './store.ts';
 
 /**
  * The key that signs login tokens: the configured one, or else one generated on first start and kept in
- * the database so that tokens stay valid across restarts.
+ * the database, so that tokens stay valid across restarts and on every server sharing the database. Of
+ * servers starting at once, the first to store its key wins and all read that one back.
  */
-export function signingKey(configured: Uint8Array | null, settings: SettingsStore): Uint8Array {
+export async function signingKey(configured: Uint8Array | null, store: Store): Promise<Uint8Array> {
   if (configured) return configured;
-  settings.setIfAbsent('jwt_secret', randomBytes(32).toString('base64'));
-  const stored = settings.get('jwt_secret');
+  await store.setSettingIfAbsent('jwt_secret', randomBytes(32).toString('base64'));
+  const stored = await store.getSetting('jwt_secret');
   if (stored === null) throw new Error('the token secret could not be stored');
   return new Uint8Array(Buffer.from(stored, 'base64'));
 }

@@ -1,11 +1,10 @@
 import { parseArgs } from 'node:util';
 import { toolAuditLine } from './audit.ts';
 import { fail, readSecret } from './cli_io.ts';
-import { readDatabasePath } from './config.ts';
-import { openDatabase } from './database.ts';
-import { clearLoginFailures } from './lockout_store.ts';
+import { readDatabaseSettings } from './config.ts';
+import { openStore } from './open_store.ts';
 import { argon2Hasher } from './password_hasher.ts';
-import { UserStore } from './user_store.ts';
+import type { Store } from './store.ts';
 
 const roles = ['cashier', 'supervisor', 'manager'];
 const maxNameLength = 64;
@@ -72,50 +71,43 @@ function passwordProblem(password: string): string | null {
   return null;
 }
 
-async function add(request: Extract<Request, { command: 'add' }>, dbPath: string): Promise<void> {
-  const db = openDatabase(dbPath);
-  try {
-    const store = new UserStore(db);
-    if (!request.replace && store.find(request.username))
-      return fail(`Refused: user "${request.username}" exists; add --replace to overwrite it.`);
-    const password = await readSecret(`Password for ${request.username}: `);
-    if (password === null) return fail('Cancelled; nothing changed.');
-    const problem = passwordProblem(password);
-    if (problem) return fail(`Refused: ${problem}.`);
-    const user = { ...request, passwordHash: await argon2Hasher.hash(password) };
-    const outcome = store.save(user, { replace: request.replace });
-    if (outcome === 'exists')
-      return fail(`Refused: user "${request.username}" exists; add --replace to overwrite it.`);
-    toolAuditLine('user_change', { user: request.username, role: request.role, outcome });
-    console.log(
-      `User "${request.username}" ${outcome} (display name "${request.displayName}", role "${request.role}").`,
-    );
-  } finally {
-    db.close();
-  }
+async function add(request: Extract<Request, { command: 'add' }>, store: Store): Promise<void> {
+  if (!request.replace && (await store.findUser(request.username)))
+    return fail(`Refused: user "${request.username}" exists; add --replace to overwrite it.`);
+  const password = await readSecret(`Password for ${request.username}: `);
+  if (password === null) return fail('Cancelled; nothing changed.');
+  const problem = passwordProblem(password);
+  if (problem) return fail(`Refused: ${problem}.`);
+  const user = { ...request, passwordHash: await argon2Hasher.hash(password) };
+  const outcome = await store.saveUser(user, { replace: request.replace });
+  if (outcome === 'exists')
+    return fail(`Refused: user "${request.username}" exists; add --replace to overwrite it.`);
+  toolAuditLine('user_change', { user: request.username, role: request.role, outcome });
+  console.log(
+    `User "${request.username}" ${outcome} (display name "${request.displayName}", role "${request.role}").`,
+  );
 }
 
-function unlock(username: string, dbPath: string): void {
-  const db = openDatabase(dbPath);
-  try {
-    const lifted = clearLoginFailures(db, username);
-    toolAuditLine('user_unlock', { user: username, outcome: lifted ? 'unlocked' : 'not_locked' });
-    console.log(
-      lifted
-        ? `User "${username}" unlocked; its failed logins are forgotten.`
-        : `User "${username}" had no failed logins to forget.`,
-    );
-  } finally {
-    db.close();
-  }
+async function unlock(username: string, store: Store): Promise<void> {
+  const lifted = await store.clearFailures(username);
+  toolAuditLine('user_unlock', { user: username, outcome: lifted ? 'unlocked' : 'not_locked' });
+  console.log(
+    lifted
+      ? `User "${username}" unlocked; its failed logins are forgotten.`
+      : `User "${username}" had no failed logins to forget.`,
+  );
 }
 
 async function main(): Promise<void> {
   const request = readRequest(process.argv.slice(2));
   if (typeof request === 'string') return fail(`${request}\n${usage}`);
-  const dbPath = readDatabasePath();
-  if (request.command === 'unlock') return unlock(request.username, dbPath);
-  return add(request, dbPath);
+  const store = await openStore(readDatabaseSettings());
+  try {
+    if (request.command === 'unlock') return await unlock(request.username, store);
+    return await add(request, store);
+  } finally {
+    await store.close();
+  }
 }
 
 main().catch((error: unknown) =>

@@ -1,0 +1,99 @@
+import { ConfigError } from './config.ts';
+
+/** One step of the schema, in each engine's own SQL; applied once, in order of version. */
+export interface Migration {
+  version: number;
+  sqlite: string;
+  postgres: string;
+}
+
+/**
+ * The schema, step by step. Never change a step once released: add the next one. The first step
+ * creates the tables only where they are missing, because SQLite files made before versioned schemas
+ * already hold them (with their users) and are taken over as version 1.
+ */
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    sqlite: `
+      CREATE TABLE IF NOT EXISTS users (
+        username TEXT PRIMARY KEY,
+        display_name TEXT NOT NULL,
+        role TEXT NOT NULL,
+        password_hash TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS login_failures (
+        username TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        last_failure_at INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL DEFAULT 0
+      );`,
+    // A PostgreSQL database never held an unversioned schema: a table already there is someone else's.
+    postgres: `
+      CREATE TABLE users (
+        username TEXT PRIMARY KEY,
+        display_name TEXT NOT NULL,
+        role TEXT NOT NULL,
+        password_hash TEXT NOT NULL
+      );
+      CREATE TABLE settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+      CREATE TABLE login_failures (
+        username TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        last_failure_at BIGINT NOT NULL,
+        locked_until BIGINT NOT NULL DEFAULT 0
+      );`,
+  },
+];
+
+/** The database was made by a newer release than this server. */
+export class SchemaTooNewError extends ConfigError {
+  override name = 'SchemaTooNewError';
+  constructor(
+    readonly found: number,
+    readonly known: number,
+  ) {
+    super(
+      `the database is at schema version ${found}, but this server knows versions up to ${known} only; ` +
+        'run the release that made it (or a newer one), or restore a backup made for this release',
+    );
+  }
+}
+
+/** One engine's view of its schema, inside the transaction (and lock) that the migration runs in. */
+export interface SchemaSession {
+  /** The highest version applied, 0 for a database without the schema. */
+  version(): Promise<number>;
+  /** Runs the step's SQL for this engine and records its version. */
+  apply(migration: Migration): Promise<void>;
+}
+
+export interface MigrationOutcome {
+  from: number;
+  to: number;
+}
+
+/** Applies the steps the database does not have yet, in order; refuses a database ahead of them. */
+export async function migrate(
+  session: SchemaSession,
+  steps: readonly Migration[] = migrations,
+): Promise<MigrationOutcome> {
+  const from = await session.version();
+  const known = latestVersion(steps);
+  if (from > known) throw new SchemaTooNewError(from, known);
+  for (const step of [...steps].sort((a, b) => a.version - b.version)) {
+    if (step.version > from) await session.apply(step);
+  }
+  return { from, to: known };
+}
+
+export function latestVersion(steps: readonly Migration[] = migrations): number {
+  return Math.max(0, ...steps.map((step) => step.version));
+}

@@ -1,0 +1,332 @@
+import pg from 'pg';
+import { ConfigError } from './config.ts';
+import { maskedUrl, withoutPassword } from './database_url.ts';
+import {
+  migrate,
+  migrations,
+  SchemaTooNewError,
+  type Migration,
+  type MigrationOutcome,
+  type SchemaSession,
+} from './migrations.ts';
+import {
+  StoreUnavailableError,
+  type FailureRecord,
+  type FailureRules,
+  type SettingKey,
+  type Store,
+  type StoredUser,
+} from './store.ts';
+
+interface UserRow {
+  username: string;
+  display_name: string;
+  role: string;
+  password_hash: string;
+}
+
+// BIGINT columns arrive as text; the times they hold are far below 2^53.
+interface FailureRow {
+  failures: number;
+  last_failure_at: string;
+  locked_until: string;
+}
+
+// Short enough that a health check or a login during an outage is answered (503) within 5 s: at most
+// this long to get a connection, then at most this long for its query.
+const connectTimeoutMs = 1500;
+const queryTimeoutMs = 2500;
+const applicationName = 'velk-pos-server';
+// Schema steps may wait for another server's migration to end, and may rewrite tables.
+const migrationTimeoutMs = 120_000;
+// Taken for the whole of a migration, so that servers starting at once on a new database apply each
+// step once; any fixed number names the lock.
+const migrationLock = '7071205316';
+
+export interface PostgresOptions {
+  migrations?: readonly Migration[];
+  /** Told (password removed) when a pooled connection breaks outside a request, e.g. on a restart. */
+  onConnectionError?: (message: string) => void;
+}
+
+/** The store in a PostgreSQL database, shared by any number of servers. */
+export class PostgresStore implements Store {
+  private ended = false;
+
+  private constructor(
+    private readonly pool: pg.Pool,
+    private readonly url: string,
+    readonly migration: MigrationOutcome,
+  ) {}
+
+  /**
+   * Connects and brings the schema up to date. A database that cannot be reached, or refuses the
+   * credentials, is a start-up error that names the URL with its password masked.
+   */
+  static async open(url: string, options: PostgresOptions = {}): Promise<PostgresStore> {
+    let pool: pg.Pool | undefined;
+    try {
+      pool = new pg.Pool({
+        connectionString: url,
+        connectionTimeoutMillis: connectTimeoutMs,
+        query_timeout: queryTimeoutMs,
+        keepAlive: true,
+        application_name: applicationName,
+      });
+      // A broken idle connection is dropped by the pool and replaced on the next request.
+      pool.on('error', (error) => options.onConnectionError?.(withoutPassword(error.message, url)));
+      const migration = await migratePostgres(url, options.migrations ?? migrations);
+      return new PostgresStore(pool, url, migration);
+    } catch (error) {
+      await pool?.end().catch(() => undefined);
+      if (error instanceof SchemaTooNewError) throw error;
+      throw new ConfigError(
+        `could not open the database of VELK_DATABASE_URL (${maskedUrl(url)}): ` +
+          withoutPassword(messageOf(error), url),
+      );
+    }
+  }
+
+  async findUser(username: string): Promise<StoredUser | undefined> {
+    const rows = await this.rows<UserRow>(
+      'SELECT username, display_name, role, password_hash FROM users WHERE username = $1',
+      [username],
+    );
+    const row = rows[0];
+    return (
+      row && {
+        username: row.username,
+        displayName: row.display_name,
+        role: row.role,
+        passwordHash: row.password_hash,
+      }
+    );
+  }
+
+  async saveUser(user: StoredUser, options: { replace: boolean }): Promise<'added' | 'replaced' | 'exists'> {
+    const values = [user.username, user.displayName, user.role, user.passwordHash];
+    return this.transaction(async (client) => {
+      const added = await client.query(
+        `INSERT INTO users (username, display_name, role, password_hash) VALUES ($1, $2, $3, $4)
+         ON CONFLICT (username) DO NOTHING`,
+        values,
+      );
+      if (added.rowCount === 1) return 'added';
+      if (!options.replace) return 'exists';
+      await client.query(
+        'UPDATE users SET display_name = $2, role = $3, password_hash = $4 WHERE username = $1',
+        values,
+      );
+      await client.query('DELETE FROM login_failures WHERE username = $1', [user.username]);
+      return 'replaced';
+    });
+  }
+
+  async addFirstUser(user: StoredUser): Promise<boolean> {
+    return this.transaction(async (client) => {
+      // Servers starting at once on an empty database: the lock lets one of them add the first user.
+      await client.query('LOCK TABLE users IN SHARE ROW EXCLUSIVE MODE');
+      const taken = await client.query<{ taken: boolean }>('SELECT EXISTS (SELECT 1 FROM users) AS taken');
+      if (taken.rows[0]?.taken) return false;
+      await client.query(
+        'INSERT INTO users (username, display_name, role, password_hash) VALUES ($1, $2, $3, $4)',
+        [user.username, user.displayName, user.role, user.passwordHash],
+      );
+      return true;
+    });
+  }
+
+  async countUsers(): Promise<number> {
+    const rows = await this.rows<{ n: number }>('SELECT COUNT(*)::int AS n FROM users');
+    return rows[0]?.n ?? 0;
+  }
+
+  async getSetting(key: SettingKey): Promise<string | null> {
+    const rows = await this.rows<{ value: string }>('SELECT value FROM settings WHERE key = $1', [key]);
+    return rows[0]?.value ?? null;
+  }
+
+  async setSetting(key: SettingKey, value: string): Promise<void> {
+    await this.run(
+      'INSERT INTO settings (key, value) VALUES ($1, $2) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      [key, value],
+    );
+  }
+
+  async setSettingIfAbsent(key: SettingKey, value: string): Promise<boolean> {
+    const result = await this.run(
+      'INSERT INTO settings (key, value) VALUES ($1, $2) ON CONFLICT (key) DO NOTHING',
+      [key, value],
+    );
+    return result.rowCount === 1;
+  }
+
+  async failureRecord(username: string): Promise<FailureRecord | undefined> {
+    const rows = await this.rows<FailureRow>(
+      'SELECT failures, last_failure_at, locked_until FROM login_failures WHERE username = $1',
+      [username],
+    );
+    const row = rows[0];
+    return (
+      row && {
+        failures: row.failures,
+        lastFailureAt: Number(row.last_failure_at),
+        lockedUntil: Number(row.locked_until),
+      }
+    );
+  }
+
+  async recordFailure(username: string, now: number, rules: FailureRules): Promise<void> {
+    // The upsert takes the row's lock and reads its latest committed values, so failures counted at
+    // once by several servers add up. `counted` is the failure count this one makes.
+    const counted = '(CASE WHEN $2 - f.last_failure_at < $5 THEN f.failures ELSE 0 END + 1)';
+    await this.run(
+      `INSERT INTO login_failures AS f (username, failures, last_failure_at, locked_until)
+       VALUES ($1, CASE WHEN 1 >= $3 THEN 0 ELSE 1 END, $2, CASE WHEN 1 >= $3 THEN $2 + $4 ELSE 0 END)
+       ON CONFLICT (username) DO UPDATE SET
+         failures = CASE WHEN ${counted} >= $3 THEN 0 ELSE ${counted} END,
+         locked_until = CASE WHEN ${counted} >= $3 THEN $2 + $4 ELSE 0 END,
+         last_failure_at = $2
+       WHERE f.locked_until <= $2`,
+      [username, now, rules.limit, rules.lockMs, rules.windowMs],
+    );
+  }
+
+  async clearFailures(username: string): Promise<boolean> {
+    const result = await this.run('DELETE FROM login_failures WHERE username = $1', [username]);
+    return (result.rowCount ?? 0) > 0;
+  }
+
+  async sweepFailures(now: number, windowMs: number): Promise<void> {
+    await this.run('DELETE FROM login_failures WHERE locked_until <= $1 AND last_failure_at <= $2', [
+      now,
+      now - windowMs,
+    ]);
+  }
+
+  async healthy(): Promise<boolean> {
+    if (this.ended) return false;
+    try {
+      await this.run('SELECT 1 FROM users LIMIT 1');
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.ended) return;
+    this.ended = true;
+    await this.pool.end();
+  }
+
+  private async rows<Row extends pg.QueryResultRow>(text: string, values: unknown[] = []): Promise<Row[]> {
+    return (await this.run<Row>(text, values)).rows;
+  }
+
+  private async run<Row extends pg.QueryResultRow>(
+    text: string,
+    values: unknown[] = [],
+  ): Promise<pg.QueryResult<Row>> {
+    try {
+      return await this.pool.query<Row>(text, values);
+    } catch (error) {
+      throw this.translated(error);
+    }
+  }
+
+  private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    let client: pg.PoolClient;
+    try {
+      client = await this.pool.connect();
+    } catch (error) {
+      throw this.translated(error);
+    }
+    try {
+      await client.query('BEGIN');
+      const result = await work(client);
+      await client.query('COMMIT');
+      client.release();
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      // A connection that failed mid-transaction is closed rather than handed out again.
+      client.release(true);
+      throw this.translated(error);
+    }
+  }
+
+  /** An outage or time-out becomes a StoreUnavailableError; any other failure stays what it is. */
+  private translated(error: unknown): unknown {
+    if (!isUnavailability(error)) return error;
+    return new StoreUnavailableError(
+      `the database did not answer: ${withoutPassword(messageOf(error), this.url)}`,
+      {
+        cause: error,
+      },
+    );
+  }
+}
+
+// Errors the server reports with a SQL state of these classes are about reaching it, not about the query:
+// connection (08), authorisation (28), resources (53), operator intervention such as a shutdown (57),
+// and a database that is not there (3D).
+const outageClasses = ['08', '28', '53', '57', '3D'];
+
+function isUnavailability(error: unknown): boolean {
+  // Anything but an error the server sent back is the connection's: refused, reset, timed out.
+  if (!(error instanceof pg.DatabaseError)) return true;
+  return outageClasses.some((sqlClass) => error.code?.startsWith(sqlClass));
+}
+
+function messageOf(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  // Node's network errors of several addresses (localhost as ::1 and 127.0.0.1) come as one with none.
+  if (error instanceof AggregateError && error.message === '') {
+    return error.errors.map((inner: unknown) => messageOf(inner)).join('; ');
+  }
+  return error.message;
+}
+
+/** Migrates over a connection of its own, whose queries may wait as long as a schema step takes. */
+async function migratePostgres(url: string, steps: readonly Migration[]): Promise<MigrationOutcome> {
+  const client = new pg.Client({
+    connectionString: url,
+    connectionTimeoutMillis: connectTimeoutMs,
+    query_timeout: migrationTimeoutMs,
+    application_name: applicationName,
+  });
+  // A connection lost mid-migration fails the query in progress; the event itself needs no more.
+  client.on('error', () => undefined);
+  await client.connect();
+  try {
+    await client.query('BEGIN');
+    await client.query('SELECT pg_advisory_xact_lock($1::bigint)', [migrationLock]);
+    await client.query(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)',
+    );
+    const session: SchemaSession = {
+      version: async () => {
+        const result = await client.query<{ v: number }>(
+          'SELECT COALESCE(MAX(version), 0)::int AS v FROM schema_migrations',
+        );
+        return result.rows[0]?.v ?? 0;
+      },
+      apply: async (step) => {
+        await client.query(step.postgres);
+        await client.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [
+          step.version,
+          Date.now(),
+        ]);
+      },
+    };
+    const outcome = await migrate(session, steps);
+    await client.query('COMMIT');
+    return outcome;
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    await client.end().catch(() => undefined);
+  }
+}

@@ -1,0 +1,205 @@
+import { databaseHealth, openDatabase, type SqliteDatabase } from './database.ts';
+import {
+  migrate,
+  migrations,
+  type Migration,
+  type MigrationOutcome,
+  type SchemaSession,
+} from './migrations.ts';
+import type { FailureRecord, FailureRules, SettingKey, Store, StoredUser } from './store.ts';
+
+interface UserRow {
+  username: string;
+  display_name: string;
+  role: string;
+  password_hash: string;
+}
+
+interface FailureRow {
+  failures: number;
+  last_failure_at: number;
+  locked_until: number;
+}
+
+/** The store in one SQLite file, the default: one server per file. */
+export class SqliteStore implements Store {
+  private constructor(
+    private readonly db: SqliteDatabase,
+    private readonly answers: () => boolean,
+    readonly migration: MigrationOutcome,
+  ) {}
+
+  /** Opens the file (made when missing with `create`) and brings its schema up to date. */
+  static async open(
+    file: string,
+    options: { create?: boolean; migrations?: readonly Migration[] } = {},
+  ): Promise<SqliteStore> {
+    const db = openDatabase(file, { create: options.create });
+    try {
+      const migration = await migrateSqlite(db, options.migrations ?? migrations);
+      return new SqliteStore(db, databaseHealth(db, file), migration);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
+
+  async findUser(username: string): Promise<StoredUser | undefined> {
+    return this.user(username);
+  }
+
+  async saveUser(user: StoredUser, options: { replace: boolean }): Promise<'added' | 'replaced' | 'exists'> {
+    return this.db.transaction(() => {
+      const existed = this.user(user.username) !== undefined;
+      if (existed && !options.replace) return 'exists';
+      this.upsert(user);
+      if (existed) this.deleteFailures(user.username);
+      return existed ? 'replaced' : 'added';
+    })();
+  }
+
+  async addFirstUser(user: StoredUser): Promise<boolean> {
+    return this.db.transaction(() => {
+      if (this.userCount() > 0) return false;
+      this.upsert(user);
+      return true;
+    })();
+  }
+
+  async countUsers(): Promise<number> {
+    return this.userCount();
+  }
+
+  async getSetting(key: SettingKey): Promise<string | null> {
+    const row = this.db
+      .prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?')
+      .get(key);
+    return row?.value ?? null;
+  }
+
+  async setSetting(key: SettingKey, value: string): Promise<void> {
+    this.db
+      .prepare(
+        'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      )
+      .run(key, value);
+  }
+
+  async setSettingIfAbsent(key: SettingKey, value: string): Promise<boolean> {
+    const insert = this.db.prepare(
+      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING',
+    );
+    return insert.run(key, value).changes === 1;
+  }
+
+  async failureRecord(username: string): Promise<FailureRecord | undefined> {
+    const row = this.db
+      .prepare<[string], FailureRow>(
+        'SELECT failures, last_failure_at, locked_until FROM login_failures WHERE username = ?',
+      )
+      .get(username);
+    return (
+      row && { failures: row.failures, lastFailureAt: row.last_failure_at, lockedUntil: row.locked_until }
+    );
+  }
+
+  async recordFailure(username: string, now: number, rules: FailureRules): Promise<void> {
+    // `counted` is the failure count this one makes.
+    const counted = '(CASE WHEN @now - f.last_failure_at < @window THEN f.failures ELSE 0 END + 1)';
+    this.db
+      .prepare(
+        `INSERT INTO login_failures AS f (username, failures, last_failure_at, locked_until)
+         VALUES (@name, CASE WHEN 1 >= @limit THEN 0 ELSE 1 END, @now,
+           CASE WHEN 1 >= @limit THEN @now + @lock ELSE 0 END)
+         ON CONFLICT (username) DO UPDATE SET
+           failures = CASE WHEN ${counted} >= @limit THEN 0 ELSE ${counted} END,
+           locked_until = CASE WHEN ${counted} >= @limit THEN @now + @lock ELSE 0 END,
+           last_failure_at = @now
+         WHERE f.locked_until <= @now`,
+      )
+      .run({ name: username, now, limit: rules.limit, lock: rules.lockMs, window: rules.windowMs });
+  }
+
+  async clearFailures(username: string): Promise<boolean> {
+    return this.deleteFailures(username);
+  }
+
+  async sweepFailures(now: number, windowMs: number): Promise<void> {
+    this.db
+      .prepare('DELETE FROM login_failures WHERE locked_until <= ? AND last_failure_at <= ?')
+      .run(now, now - windowMs);
+  }
+
+  async healthy(): Promise<boolean> {
+    return this.answers();
+  }
+
+  async close(): Promise<void> {
+    if (this.db.open) this.db.close();
+  }
+
+  private user(username: string): StoredUser | undefined {
+    const row = this.db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?').get(username);
+    return (
+      row && {
+        username: row.username,
+        displayName: row.display_name,
+        role: row.role,
+        passwordHash: row.password_hash,
+      }
+    );
+  }
+
+  private userCount(): number {
+    return this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()?.n ?? 0;
+  }
+
+  private upsert(user: StoredUser): void {
+    this.db
+      .prepare(
+        `INSERT INTO users (username, display_name, role, password_hash) VALUES (?, ?, ?, ?)
+         ON CONFLICT (username) DO UPDATE SET
+           display_name = excluded.display_name, role = excluded.role, password_hash = excluded.password_hash`,
+      )
+      .run(user.username, user.displayName, user.role, user.passwordHash);
+  }
+
+  private deleteFailures(username: string): boolean {
+    return this.db.prepare('DELETE FROM login_failures WHERE username = ?').run(username).changes > 0;
+  }
+}
+
+const versionTable =
+  'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)';
+
+/**
+ * Migrates inside one write transaction, taken before the version is read, so that a tool and the
+ * server opening the file at once do not both apply a step.
+ */
+async function migrateSqlite(db: SqliteDatabase, steps: readonly Migration[]): Promise<MigrationOutcome> {
+  const session: SchemaSession = {
+    version: async () => {
+      db.exec(versionTable);
+      const row = db
+        .prepare<[], { v: number }>('SELECT COALESCE(MAX(version), 0) AS v FROM schema_migrations')
+        .get();
+      return row?.v ?? 0;
+    },
+    apply: async (step) => {
+      db.exec(step.sqlite);
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+        step.version,
+        Date.now(),
+      );
+    },
+  };
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const outcome = await migrate(session, steps);
+    db.exec('COMMIT');
+    return outcome;
+  } catch (error) {
+    if (db.inTransaction) db.exec('ROLLBACK');
+    throw error;
+  }
+}
