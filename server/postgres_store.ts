@@ -179,15 +179,17 @@ export class PostgresStore implements Store {
   async recordFailure(username: string, now: number, rules: FailureRules): Promise<void> {
     // The upsert takes the row's lock and reads its latest committed values, so failures counted at
     // once by several servers add up. `counted` is the failure count this one makes.
-    const counted = '(CASE WHEN $2 - f.last_failure_at < $5 THEN f.failures ELSE 0 END + 1)';
+    const [name, at, limit, lock, window] = ['$1::text', '$2::bigint', '$3::int', '$4::bigint', '$5::bigint'];
+    const counted = `(CASE WHEN ${at} - f.last_failure_at < ${window} THEN f.failures ELSE 0 END + 1)`;
     await this.run(
       `INSERT INTO login_failures AS f (username, failures, last_failure_at, locked_until)
-       VALUES ($1, CASE WHEN 1 >= $3 THEN 0 ELSE 1 END, $2, CASE WHEN 1 >= $3 THEN $2 + $4 ELSE 0 END)
+       VALUES (${name}, CASE WHEN 1 >= ${limit} THEN 0 ELSE 1 END, ${at},
+         CASE WHEN 1 >= ${limit} THEN ${at} + ${lock} ELSE 0 END)
        ON CONFLICT (username) DO UPDATE SET
-         failures = CASE WHEN ${counted} >= $3 THEN 0 ELSE ${counted} END,
-         locked_until = CASE WHEN ${counted} >= $3 THEN $2 + $4 ELSE 0 END,
-         last_failure_at = $2
-       WHERE f.locked_until <= $2`,
+         failures = CASE WHEN ${counted} >= ${limit} THEN 0 ELSE ${counted} END,
+         locked_until = CASE WHEN ${counted} >= ${limit} THEN ${at} + ${lock} ELSE 0 END,
+         last_failure_at = ${at}
+       WHERE f.locked_until <= ${at}`,
       [username, now, rules.limit, rules.lockMs, rules.windowMs],
     );
   }
@@ -198,10 +200,10 @@ export class PostgresStore implements Store {
   }
 
   async sweepFailures(now: number, windowMs: number): Promise<void> {
-    await this.run('DELETE FROM login_failures WHERE locked_until <= $1 AND last_failure_at <= $2', [
-      now,
-      now - windowMs,
-    ]);
+    await this.run(
+      'DELETE FROM login_failures WHERE locked_until <= $1::bigint AND last_failure_at <= $2::bigint',
+      [now, now - windowMs],
+    );
   }
 
   async healthy(): Promise<boolean> {
