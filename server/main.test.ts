@@ -1,27 +1,8 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { finished, spawnEntry } from './process_runner.ts';
+import { finished, spawnEntry, startMain } from './process_runner.ts';
 import { tempDir } from './test_server.ts';
-
-async function startMain(env: Record<string, string>) {
-  const child = spawnEntry('main.ts', [], { PORT: '0', HOST: '127.0.0.1', ...env });
-  const exit = finished(child);
-  const deadline = Date.now() + 15_000;
-  let url: string | undefined;
-  while (url === undefined) {
-    if (child.exitCode !== null || Date.now() > deadline) {
-      throw new Error(`server did not start:\n${exit.output()}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    url = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(exit.output())?.[1];
-  }
-  const stop = () => {
-    child.kill('SIGTERM');
-    return exit;
-  };
-  return { url, stop };
-}
 
 describe('the server process', () => {
   it('writes the first credentials to an owner-only file, not its piped output, and closes cleanly on SIGTERM', async () => {

@@ -6,6 +6,7 @@ import {
   existsSync,
   mkdtempSync,
   readdirSync,
+  readFileSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
@@ -28,6 +29,11 @@ export interface PostgresCluster {
   stop(): Promise<void>;
   /** Starts it again on the same port and data. */
   start(): Promise<void>;
+  /**
+   * Halts (true) or resumes (false) every process of the server without closing a connection, as a
+   * lost network or a hung machine looks to its clients: connections open, nothing answered.
+   */
+  freeze(halted: boolean): void;
   /** Stops it for good and removes its folder. */
   destroy(): Promise<void>;
 }
@@ -135,6 +141,14 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     },
     stop,
     start,
+    freeze: (halted) => {
+      const postmaster = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+      const children = readFileSync(`/proc/${postmaster}/task/${postmaster}/children`, 'utf8')
+        .split(' ')
+        .filter((pid) => pid.trim() !== '')
+        .map(Number);
+      for (const pid of [postmaster, ...children]) process.kill(pid, halted ? 'SIGSTOP' : 'SIGCONT');
+    },
     destroy: async () => {
       process.off('exit', stopOnExit);
       if (running) await stop();

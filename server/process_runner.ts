@@ -36,3 +36,23 @@ export async function runTool(file: string, args: string[], env: Record<string, 
   child.stdin?.end(input);
   return result;
 }
+
+/** Starts the server's main program on a free loopback port; resolves once it listens. */
+export async function startMain(env: Record<string, string>) {
+  const child = spawnEntry('main.ts', [], { PORT: '0', HOST: '127.0.0.1', ...env });
+  const exit = finished(child);
+  const deadline = Date.now() + 15_000;
+  let url: string | undefined;
+  while (url === undefined) {
+    if (child.exitCode !== null || Date.now() > deadline) {
+      throw new Error(`server did not start:\n${exit.output()}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    url = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(exit.output())?.[1];
+  }
+  const stop = () => {
+    child.kill('SIGTERM');
+    return exit;
+  };
+  return { url, stop, output: exit.output };
+}
