@@ -12,6 +12,7 @@ describe('readConfig', () => {
       host: '0.0.0.0',
       distDir: resolve('dist'),
       dbPath: resolve('data/velk.db'),
+      databaseUrl: null,
       jwtSecret: null,
       tokenTtlSeconds: 12 * 3600,
       corsOrigins: ['http://localhost:3000', 'http://localhost:5173'],
@@ -40,6 +41,7 @@ describe('readConfig', () => {
       VELK_TRUST_PROXY: '127.0.0.1, 10.0.0.0/8',
       VELK_MAX_CONNECTIONS_PER_ADDRESS: '40',
       VELK_CONNECT_ORIGINS: 'https://hq.store.example',
+      VELK_DATABASE_URL: 'postgresql://velk:pw@db.chain.example/velk?sslmode=verify-full',
     });
 
     expect(config).toMatchObject({
@@ -55,6 +57,7 @@ describe('readConfig', () => {
       trustProxy: '127.0.0.1,10.0.0.0/8',
       connections: { perAddress: 40 },
       extraConnectOrigins: ['https://hq.store.example'],
+      databaseUrl: 'postgresql://velk:pw@db.chain.example/velk?sslmode=verify-full',
     });
   });
 
@@ -97,10 +100,20 @@ describe('readConfig', () => {
       { VELK_MAX_CONNECTIONS_PER_ADDRESS: 'many' },
       /VELK_MAX_CONNECTIONS/,
     ],
+    ['a database URL of another kind', { VELK_DATABASE_URL: 'mysql://velk:pw@db/velk' }, /VELK_DATABASE_URL/],
+    ['a database URL that is no URL', { VELK_DATABASE_URL: 'velk:pw@db/velk' }, /VELK_DATABASE_URL/],
   ])('refuses %s', (_case, env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);
   });
+
+  it.each(['mysql://velk:hunter2x@db/velk', 'velk:hunter2x@db/velk', 'mysql://db/velk?password=hunter2x'])(
+    'names a refused database URL without its password: %s',
+    (url) => {
+      expect(() => readConfig({ VELK_DATABASE_URL: url })).toThrow(ConfigError);
+      expect(() => readConfig({ VELK_DATABASE_URL: url })).not.toThrow(/hunter2x/);
+    },
+  );
 
   it('measures the secret in bytes, not characters', () => {
     expect(readConfig({ VELK_JWT_SECRET: 'é'.repeat(16) }).jwtSecret).toHaveLength(32);

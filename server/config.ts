@@ -1,6 +1,5 @@
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
-import { maskedUrl } from './database_url.ts';
 
 /** How many password hashes may run at once, and how long a login may wait for a free slot. */
 export interface HashingLimits {
@@ -178,9 +177,10 @@ function readDatabaseUrl(text: string | undefined): string | null {
       'VELK_DATABASE_URL is not a URL; expected postgres://USER:PASSWORD@HOST:PORT/DATABASE',
     );
   }
+  // Only the scheme is named: where a URL of another kind keeps its password is anyone's guess.
   if (scheme !== 'postgres:' && scheme !== 'postgresql:') {
     throw new ConfigError(
-      `VELK_DATABASE_URL must be a postgres:// or postgresql:// URL, not "${maskedUrl(text)}"`,
+      `VELK_DATABASE_URL must be a postgres:// or postgresql:// URL, not a "${scheme}" one`,
     );
   }
   return text;

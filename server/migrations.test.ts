@@ -201,11 +201,6 @@ describe('a database URL the server cannot use', () => {
         `postgres://${cluster.role.name}:${cluster.role.password}@127.0.0.1:${cluster.port}/no_such_db`,
       'database "no_such_db" does not exist',
     ],
-    [
-      'another kind of database',
-      async () => `mysql://velk:${password}@127.0.0.1/velk`,
-      'must be a postgres:// or postgresql:// URL',
-    ],
   ])(
     '%s: the server does not start, says why, and shows no password',
     async (_case, url, reason) => {
