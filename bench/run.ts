@@ -22,7 +22,7 @@ const integrityScans = 500;
 const soakCycleCount = 60;
 const soakSaleCount = 40;
 const benchDeadlineMs = 12 * 60_000;
-const serverBenchDeadlineMs = 90_000;
+const serverBenchDeadlineMs = 150_000;
 const resultsFile = join(import.meta.dirname, 'results.json');
 
 let server: RunningServer | undefined;

@@ -7,6 +7,8 @@ import { buildServer } from '../server/app.ts';
 import { readConfig, type DatabaseSettings, type ServerConfig } from '../server/config.ts';
 import { openStore } from '../server/open_store.ts';
 import { argon2Hasher } from '../server/password_hasher.ts';
+import { startPostgresCluster } from '../server/postgres_cluster.ts';
+import { startMain } from '../server/process_runner.ts';
 import { startSlowClients } from './slow_clients.ts';
 
 export interface ServerBenchRow {
@@ -86,11 +88,99 @@ async function measure(name: string, options: autocannon.Options): Promise<Serve
   return { name, requestsPerSecond: result.requests.average, p99Ms: result.latency.p99 };
 }
 
+function loginOptions(url: string, password: string): autocannon.Options {
+  return {
+    url: `${url}/api/auth/login`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'bench', password }),
+  };
+}
+
+/**
+ * Logins against server processes on one database, each loaded by its own set of connections as a load
+ * balancer would share them out: the rates add up, and the p99 is the worse of the servers'.
+ */
+async function measureLogins(name: string, urls: string[], password: string): Promise<ServerBenchRow> {
+  const rows = await Promise.all(urls.map((url) => measure(name, loginOptions(url, password))));
+  return {
+    name,
+    requestsPerSecond: rows.reduce((sum, row) => sum + row.requestsPerSecond, 0),
+    p99Ms: Math.max(...rows.map((row) => row.p99Ms)),
+  };
+}
+
+/** One server process on each of the databases (the same one any number of times) while `work` runs. */
+async function withServers<T>(
+  databases: DatabaseSettings[],
+  work: (urls: string[]) => Promise<T>,
+): Promise<T> {
+  const servers = await Promise.all(
+    databases.map((database) =>
+      startMain({
+        VELK_DB: database.dbPath,
+        ...(database.databaseUrl === null ? {} : { VELK_DATABASE_URL: database.databaseUrl }),
+      }),
+    ),
+  );
+  try {
+    return await work(servers.map((server) => server.url));
+  } finally {
+    await Promise.all(servers.map((server) => server.stop()));
+  }
+}
+
+const times = (row: ServerBenchRow, base: ServerBenchRow) =>
+  `${(row.requestsPerSecond / base.requestsPerSecond).toFixed(2)}×`;
+
+/**
+ * A chain's login service: server processes (each with its own hashing threads) on SQLite and on
+ * PostgreSQL, one alone and two sharing one database. Two processes on SQLite files of their own, two
+ * stores side by side, show what this machine gives two processes at the time of the run: the ceiling
+ * for two on PostgreSQL.
+ */
+async function chainRows(): Promise<ServerBenchRow[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'velk-bench-chain-'));
+  const cluster = await startPostgresCluster();
+  try {
+    const password = randomBytes(12).toString('base64url');
+    const sqlite = (name: string): DatabaseSettings => ({
+      dbPath: join(dir, name, 'velk.db'),
+      databaseUrl: null,
+    });
+    const [storeA, storeB] = [sqlite('a'), sqlite('b')];
+    const postgres = {
+      dbPath: join(dir, 'postgres', 'velk.db'),
+      databaseUrl: await cluster.createDatabase(),
+    };
+    for (const database of [storeA, storeB, postgres]) await addBenchUser(database, password);
+    const row = (name: string, databases: DatabaseSettings[]) =>
+      withServers(databases, (urls) => measureLogins(`POST /api/auth/login, ${name}`, urls, password));
+
+    const onSqlite = await row('1 server process on SQLite', [storeA]);
+    const twoStores = await row('2 server processes, each on its own SQLite file', [storeA, storeB]);
+    const one = await row('1 server process on PostgreSQL', [postgres]);
+    const two = await row('2 server processes on one PostgreSQL', [postgres, postgres]);
+    return [
+      onSqlite,
+      { ...twoStores, note: `${times(twoStores, onSqlite)} one on SQLite: what the machine gives two now` },
+      { ...one, note: `${times(one, onSqlite)} SQLite` },
+      {
+        ...two,
+        note: `${times(two, one)} one on PostgreSQL; two on their own SQLite files: ${times(twoStores, onSqlite)}`,
+      },
+    ];
+  } finally {
+    await cluster.destroy();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /**
  * Loads the real server on loopback with a throwaway database. Only failed logins count against an
  * address, so the valid logins measured here run under the normal limits.
  */
-export async function runServerBench(): Promise<ServerBenchRow[]> {
+async function inProcessRows(): Promise<ServerBenchRow[]> {
   const dir = mkdtempSync(join(tmpdir(), 'velk-bench-'));
   const config = readConfig({ VELK_DB: join(dir, 'velk.db'), VELK_DIST_DIR: join(dir, 'dist') });
   const password = randomBytes(12).toString('base64url');
@@ -101,16 +191,16 @@ export async function runServerBench(): Promise<ServerBenchRow[]> {
     const port = Number(new URL(url).port);
     return [
       await measure('GET /api/health', { url: `${url}/api/health` }),
-      await measure('POST /api/auth/login', {
-        url: `${url}/api/auth/login`,
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ username: 'bench', password }),
-      }),
+      await measure('POST /api/auth/login', loginOptions(url, password)),
       ...(await slowClientRows(url, port, config)),
     ];
   } finally {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** The server in this process on SQLite, then a chain's login service as server processes. */
+export async function runServerBench(): Promise<ServerBenchRow[]> {
+  return [...(await inProcessRows()), ...(await chainRows())];
 }
