@@ -102,10 +102,28 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     running = false;
     await pgRun('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
   };
+  let frozen = false;
+  const freeze = (halted: boolean) => {
+    frozen = halted;
+    const postmaster = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    const children = readFileSync(`/proc/${postmaster}/task/${postmaster}/children`, 'utf8')
+      .split(' ')
+      .filter((pid) => pid.trim() !== '')
+      .map(Number);
+    for (const pid of [postmaster, ...children]) process.kill(pid, halted ? 'SIGSTOP' : 'SIGCONT');
+  };
   // A test run that ends without destroy() still leaves no server behind.
   const stopOnExit = () => {
     if (!running) return;
-    const [command, commandArgs] = user.command(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', 'stop']);
+    if (frozen) freeze(false);
+    const [command, commandArgs] = user.command(join(bin, 'pg_ctl'), [
+      '-D',
+      data,
+      '-m',
+      'immediate',
+      '-W',
+      'stop',
+    ]);
     execFileSync(command, commandArgs, { cwd: dir, stdio: 'ignore' });
   };
   process.once('exit', stopOnExit);
@@ -141,16 +159,11 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     },
     stop,
     start,
-    freeze: (halted) => {
-      const postmaster = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
-      const children = readFileSync(`/proc/${postmaster}/task/${postmaster}/children`, 'utf8')
-        .split(' ')
-        .filter((pid) => pid.trim() !== '')
-        .map(Number);
-      for (const pid of [postmaster, ...children]) process.kill(pid, halted ? 'SIGSTOP' : 'SIGCONT');
-    },
+    freeze,
     destroy: async () => {
       process.off('exit', stopOnExit);
+      // A halted server would never answer the stop.
+      if (frozen) freeze(false);
       if (running) await stop();
       rmSync(dir, { recursive: true, force: true });
     },
