@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => cluster.destroy());
 
 const ana = { username: 'ana', password: 'correct horse' };
-// What the issue asks of an outage: an answer within 5 s, whatever it is.
+// A till or balancer waiting on an outage gets its answer within 5 s, whatever the answer is.
 const answerWithin = () => AbortSignal.timeout(5000);
 
 function post(base: string, body: unknown) {
