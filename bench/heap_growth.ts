@@ -2,7 +2,7 @@
  * What the terminal's heap grows by, found by comparing heap snapshots of the built terminal against the
  * real server:
  *
- *   node --import tsx bench/heap_growth.ts <cycle|sale|screens> [10,30,50] [--holders] [--js-flags=…]
+ *   node --import tsx bench/heap_growth.ts <cycle|sale|visit> [10,30,50] [--holders] [--js-flags=…]
  *
  * Steps are login and logout cycles, sales without a logout, or visits to the shift, returns (with the
  * supervisor's dialog) and orders screens; a snapshot is taken, after garbage collection, once the listed
@@ -26,6 +26,7 @@ import {
   newObjects,
   type HeapGroup,
 } from '../e2e/support/heap_snapshot.ts';
+import { MemoryProbe, type MemorySample } from '../e2e/support/memory_probe.ts';
 import { removeDataDir, startServer } from '../e2e/support/server.ts';
 import { addBenchUser, cashierScreenSelector, openCashier, openLogin } from './cashier_session.ts';
 import { loginLogoutStep, saleStep } from './soak.ts';
@@ -33,6 +34,8 @@ import { buildTerminal } from './terminal_build.ts';
 
 const [mode = 'cycle', pointList = '10,20,30'] = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const points = pointList.split(',').map(Number);
+if (!['cycle', 'sale', 'visit'].includes(mode) || points.some((p) => !Number.isInteger(p) || p < 0))
+  throw new Error('usage: heap_growth.ts <cycle|sale|visit> [steps at each snapshot, rising: 10,30,50]');
 const showHolders = process.argv.includes('--holders');
 const engineFlags = process.argv.filter((a) => a.startsWith('--js-flags='));
 
@@ -126,19 +129,23 @@ function printHolders(earlier: HeapSnapshot, later: HeapSnapshot, steps: number)
 }
 
 async function measure(page: Page, step: (index: number) => Promise<void>): Promise<void> {
+  const probe = await MemoryProbe.attach(page);
   const cdp = await page.context().newCDPSession(page);
   const snapshots: HeapSnapshot[] = [];
-  const usedBytes: number[] = [];
+  const samples: MemorySample[] = [];
   let done = 0;
   for (const point of points) {
     for (; done < point; done++) await step(done);
-    await cdp.send('Runtime.discardConsoleEntries');
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    usedBytes.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
+    samples.push(await probe.sample());
     snapshots.push(await HeapSnapshot.take(cdp));
   }
+  const counts = (what: string, read: (s: MemorySample) => number) =>
+    console.log(`${what.padEnd(24)}${samples.map((s) => String(read(s)).padStart(8)).join('')}`);
+  const usedBytes = samples.map((s) => s.heapBytes);
   printKinds(snapshots, usedBytes);
+  counts('event listeners', (s) => s.listeners);
+  counts('DOM nodes', (s) => s.nodes);
+  counts('  in the document', (s) => s.documentNodes);
   const [earlier, later] = snapshots.slice(-2);
   const steps = (points.at(-1) ?? 0) - (points.at(-2) ?? 0);
   if (!earlier || !later || steps <= 0) return;

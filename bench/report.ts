@@ -185,7 +185,7 @@ function soakRows(run: SoakRun): TableRow[] {
       met: '',
     },
     {
-      measure: '    without compiled code (heap snapshots)',
+      measure: "    the scripts' objects, without compiled code (heap snapshots)",
       value: perStep(slopes.objectHeapKb, ' KB', run.step),
       goal: `≤ ${heapGoal} KB`,
       met: verdict(slopes.objectHeapKb <= heapGoal),
