@@ -49,8 +49,8 @@ export class MemoryProbe {
 
   /**
    * The JS heap split by a heap snapshot, after a collection: what the page's scripts made, and the
-   * engine's compiled code, which grows for many runs yet as it compiles more functions, and recompiles
-   * hot ones, with no object of the page holding it.
+   * engine's compiled code, which grows for a few hundred logins or sales yet as the engine compiles
+   * more of the same functions, and which no script can free.
    */
   async heapByKind(): Promise<HeapByKind> {
     await this.collect();
