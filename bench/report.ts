@@ -153,7 +153,7 @@ type Read = (sample: MemorySample) => number;
 
 /** The slopes of one soak run against their goals, each with its first and last reading. */
 function soakRows(run: SoakRun): TableRow[] {
-  const slopes = soakSlopes(run.samples);
+  const slopes = soakSlopes(run);
   const cycle = run.step === 'cycle';
   const span = (read: Read, digits: number) => {
     const first = run.samples[0];
@@ -179,10 +179,16 @@ function soakRows(run: SoakRun): TableRow[] {
     row('event listeners on window', (s) => s.windowListeners, 0, slopes.windowListeners, '', listenerGoal),
     row('JS heap in use, MB', (s) => s.heapBytes / 1024 / 1024, 2, slopes.heapKb, ' KB', heapGoal),
     {
-      measure: '  JS heap without compiled code (two heap snapshots)',
-      value: perStep(run.objectHeapKbPerStep, ' KB', run.step),
+      measure: '    of it compiled code (heap snapshots), first half → second half',
+      value: `${perStep(slopes.codeKbFirstHalf, ' KB', run.step)} → ${perStep(slopes.codeKb, ' KB', run.step)}`,
+      goal: '',
+      met: '',
+    },
+    {
+      measure: "    the scripts' objects, without compiled code (heap snapshots)",
+      value: perStep(slopes.objectHeapKb, ' KB', run.step),
       goal: `≤ ${heapGoal} KB`,
-      met: verdict(run.objectHeapKbPerStep <= heapGoal),
+      met: verdict(slopes.objectHeapKb <= heapGoal),
     },
     row('DOM nodes', (s) => s.nodes, 0, slopes.nodes, '', cycle ? undefined : goals.nodesPerSale),
     row('  of them outside the document', (s) => s.nodes - s.documentNodes, 0, slopes.detachedNodes, ''),

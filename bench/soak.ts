@@ -8,7 +8,7 @@ import {
   waitForTotal,
   type Credentials,
 } from './cashier_session.ts';
-import { MemoryProbe, type MemorySample } from '../e2e/support/memory_probe.ts';
+import { MemoryProbe, type HeapByKind, type MemorySample } from '../e2e/support/memory_probe.ts';
 import { distinctCodes } from './scan_codes.ts';
 import { sendScans } from './scanner_keys.ts';
 import { slope } from './stats.ts';
@@ -16,6 +16,8 @@ import { slope } from './stats.ts';
 /** Enough units that the largest quick amount (20) pays them, with change. */
 const codesPerSale = 12;
 const warmUpSteps = 5;
+/** Steps between heap snapshots: each takes a second or two. */
+const snapshotEvery = 5;
 
 export interface SoakRun {
   name: string;
@@ -23,11 +25,16 @@ export interface SoakRun {
   step: 'cycle' | 'sale';
   /** One sample before the first measured step (after a warm-up), then one after each step. */
   samples: MemorySample[];
-  /** Growth of the JS heap without compiled code over the second half, from two heap snapshots. */
-  objectHeapKbPerStep: number;
+  /** The heap by kind, from a snapshot before the first measured step and after every few steps. */
+  snapshots: SnapshotReading[];
   seconds: number;
   /** Console errors and uncaught exceptions in the whole run. */
   pageErrors: string[];
+}
+
+export interface SnapshotReading extends HeapByKind {
+  /** Steps done when it was taken. */
+  step: number;
 }
 
 export interface SoakSlopes {
@@ -35,20 +42,32 @@ export interface SoakSlopes {
   listeners: number;
   windowListeners: number;
   heapKb: number;
+  /** The JS heap without compiled code, and the compiled code, from the snapshots. */
+  objectHeapKb: number;
+  codeKb: number;
   nodes: number;
   detachedNodes: number;
+  /** The compiled code's growth over the first half, to show whether it levels off. */
+  codeKbFirstHalf: number;
 }
 
 /** The slopes over the second half: the first steps still fill caches that are made once. */
-export function soakSlopes(samples: readonly MemorySample[]): SoakSlopes {
-  const half = samples.slice(Math.floor(samples.length / 2));
+export function soakSlopes(run: Pick<SoakRun, 'samples' | 'snapshots'>): SoakSlopes {
+  const halfway = Math.floor(run.samples.length / 2);
+  const half = run.samples.slice(halfway);
   const of = (read: (s: MemorySample) => number) => slope(half.map(read));
+  const snapshotSlope = (from: number, to: number, read: (s: SnapshotReading) => number) =>
+    slope(run.snapshots.filter((s) => s.step >= from && s.step <= to).map(read)) / snapshotEvery;
+  const kb = (bytes: number) => bytes / 1024;
   return {
     listeners: of((s) => s.listeners),
     windowListeners: of((s) => s.windowListeners),
-    heapKb: of((s) => s.heapBytes / 1024),
+    heapKb: of((s) => kb(s.heapBytes)),
+    objectHeapKb: snapshotSlope(halfway, Infinity, (s) => kb(s.objectBytes)),
+    codeKb: snapshotSlope(halfway, Infinity, (s) => kb(s.codeBytes)),
     nodes: of((s) => s.nodes),
     detachedNodes: of((s) => s.nodes - s.documentNodes),
+    codeKbFirstHalf: snapshotSlope(0, halfway, (s) => kb(s.codeBytes)),
   };
 }
 
@@ -74,21 +93,28 @@ async function run(
   const probe = await MemoryProbe.attach(page);
   try {
     const samples = [await probe.sample()];
-    const halfway = Math.floor((steps + 1) / 2);
-    let halfwayObjects = Number.NaN;
-    for (let i = 0; i < steps; i++) {
-      await doStep(i);
+    const snapshots: SnapshotReading[] = [{ step: 0, ...(await probe.heapByKind()) }];
+    for (let i = 1; i <= steps; i++) {
+      await doStep(i - 1);
       samples.push(await probe.sample());
-      if (samples.length - 1 === halfway) halfwayObjects = await probe.objectHeapBytes();
+      if (i % snapshotEvery === 0) snapshots.push({ step: i, ...(await probe.heapByKind()) });
     }
-    const objectHeapKbPerStep = ((await probe.objectHeapBytes()) - halfwayObjects) / 1024 / (steps - halfway);
-    return { name, step, samples, objectHeapKbPerStep, seconds: (Date.now() - started) / 1000, pageErrors };
+    return { name, step, samples, snapshots, seconds: (Date.now() - started) / 1000, pageErrors };
   } finally {
     await probe.detach();
   }
 }
 
 const usernameField = (page: Page) => page.getByRole('textbox', { name: 'اسم المستخدم' });
+
+/** An online login from the login screen, then a logout from the cashier screen. */
+export async function loginLogoutStep(page: Page, credentials: Credentials): Promise<void> {
+  await typeCredentials(page, credentials);
+  await page.getByLabel('كلمة المرور', { exact: true }).press('Enter');
+  await page.locator(cashierScreenSelector).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await usernameField(page).waitFor({ timeout: 20_000 });
+}
 
 /** `cycles` online logins, each followed by a logout from the cashier screen, in one page. */
 export async function soakLoginLogout(
@@ -100,13 +126,7 @@ export async function soakLoginLogout(
   const page = await openLogin(browser, url);
   try {
     await page.waitForLoadState('networkidle');
-    return await run('login and logout', 'cycle', page, cycles, async () => {
-      await typeCredentials(page, credentials);
-      await page.getByLabel('كلمة المرور', { exact: true }).press('Enter');
-      await page.locator(cashierScreenSelector).waitFor({ timeout: 20_000 });
-      await page.getByRole('button', { name: 'Logout' }).click();
-      await usernameField(page).waitFor({ timeout: 20_000 });
-    });
+    return await run('login and logout', 'cycle', page, cycles, () => loginLogoutStep(page, credentials));
   } finally {
     await page.context().close();
   }
@@ -132,6 +152,10 @@ async function sell(page: Page, cdp: CDPSession, codes: readonly string[]): Prom
   await expect(empty, 'completing the sale');
 }
 
+/** Sale number `index` (negative in the warm-up) of distinct codes, each sale its own. */
+export const saleStep = (page: Page, cdp: CDPSession, index: number) =>
+  sell(page, cdp, distinctCodes(`7${index + warmUpSteps}`, codesPerSale));
+
 /**
  * `sales` sales by one cashier without a logout, each: scan the codes, hold and recall the cart, pay
  * cash with a quick amount, complete.
@@ -145,9 +169,7 @@ export async function soakSales(
   const page = await openCashier(browser, url, credentials);
   try {
     const cdp = await page.context().newCDPSession(page);
-    return await run('sales without logout', 'sale', page, sales, (index) =>
-      sell(page, cdp, distinctCodes(`7${index + warmUpSteps}`, codesPerSale)),
-    );
+    return await run('sales without logout', 'sale', page, sales, (index) => saleStep(page, cdp, index));
   } finally {
     await page.context().close();
   }

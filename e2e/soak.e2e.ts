@@ -12,8 +12,22 @@ onTillWithoutInternet();
 // The first logins still load screens and fill caches made once; what follows must not grow.
 const warmUpCycles = 4;
 const measuredCycles = 30;
+// The logins or sales after which the scripts' objects are read from a heap snapshot (compiled code apart).
+const objectReadingsAt = [13, 14, 15, 28, 29, 30];
 
-test('a till logged in and out again and again keeps the same number of event listeners', async ({
+/**
+ * Growth per step between the least of the first three readings and the least of the last three: a
+ * request or timer in flight at a reading holds a few KB for the moment, which a leak does at every one.
+ */
+function objectGrowthPerStep(readings: ReadonlyMap<number, number>): number {
+  const steps = [...readings.keys()];
+  const least = (at: readonly number[]) => Math.min(...at.map((step) => readings.get(step) ?? Number.NaN));
+  const first = steps.slice(0, 3);
+  const last = steps.slice(-3);
+  return (least(last) - least(first)) / ((last[0] ?? 0) - (first[0] ?? 0));
+}
+
+test('a till logged in and out again and again keeps the same number of event listeners and no objects', async ({
   page,
 }) => {
   test.setTimeout(180_000);
@@ -32,9 +46,11 @@ test('a till logged in and out again and again keeps the same number of event li
   for (let i = 0; i < warmUpCycles; i++) await cycle();
   const probe = await MemoryProbe.attach(page);
   const samples: MemorySample[] = [await probe.sample()];
-  for (let i = 0; i < measuredCycles; i++) {
+  const objects = new Map<number, number>();
+  for (let i = 1; i <= measuredCycles; i++) {
     await cycle();
     samples.push(await probe.sample());
+    if (objectReadingsAt.includes(i)) objects.set(i, (await probe.heapByKind()).objectBytes);
   }
   await probe.detach();
 
@@ -58,6 +74,11 @@ test('a till logged in and out again and again keeps the same number of event li
       `all listeners: ${counts((s) => s.listeners).join(' ')}`,
     )
     .toBeLessThanOrEqual(0);
+  // The engine's compiled code grows for a few hundred logins yet; a router or screen tree kept per login
+  // is tens of KB of objects.
+  expect
+    .soft(objectGrowthPerStep(objects), `bytes of objects kept per login: ${[...objects.values()].join(' ')}`)
+    .toBeLessThanOrEqual(1024);
   expect(errors).toEqual([]);
 });
 
@@ -75,8 +96,8 @@ async function sell(page: Page, sale: number) {
   await expect(page.getByTestId('cart-total')).toHaveText('0.000');
 }
 
-test('sale after sale without a logout leaves no DOM nodes behind', async ({ page }) => {
-  test.setTimeout(120_000);
+test('sale after sale without a logout leaves no DOM nodes and no objects behind', async ({ page }) => {
+  test.setTimeout(180_000);
   await page.goto(server().url);
   await submitLogin(page, cashier);
   await expect(cashierPage(page).barcode).toBeFocused();
@@ -85,9 +106,20 @@ test('sale after sale without a logout leaves no DOM nodes behind', async ({ pag
   const before = await probe.sample();
   for (let sale = 3; sale <= 12; sale++) await sell(page, sale);
   const after = await probe.sample();
+  // The first sales still make the styles and shapes made once: objects are read from the thirteenth on.
+  const objects = new Map<number, number>();
+  for (let sale = 13; sale <= 30; sale++) {
+    await sell(page, sale);
+    if (objectReadingsAt.includes(sale)) objects.set(sale, (await probe.heapByKind()).objectBytes);
+  }
   await probe.detach();
   // Every node still alive is in the document: a scan's typing held by the field's undo history
   // would show as six nodes a sale.
   expect(after.documentNodes).toBe(before.documentNodes);
   expect(after.nodes - after.documentNodes).toBeLessThanOrEqual(before.nodes - before.documentNodes);
+  // A sale's lines or its record kept after it completes is a KB or more.
+  expect(
+    objectGrowthPerStep(objects),
+    `bytes of objects kept per sale: ${[...objects.values()].join(' ')}`,
+  ).toBeLessThanOrEqual(512);
 });

@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { HeapSnapshot, isCompiledCode, isScriptObject } from './heap_snapshot.ts';
 
 /** What a page holds after a forced garbage collection. */
 export interface MemorySample {
@@ -14,6 +15,14 @@ export interface MemorySample {
   windowListeners: number;
 }
 
+/** Bytes of a heap snapshot by what made them. */
+export interface HeapByKind {
+  /** Objects, arrays, strings, closures and their shapes: what the page's scripts made. */
+  objectBytes: number;
+  /** Bytecode, machine code and their tables: the engine's. */
+  codeBytes: number;
+}
+
 /** A CDP channel to a page that reads its memory after collecting its garbage. */
 export class MemoryProbe {
   private constructor(private readonly cdp: CDPSession) {}
@@ -25,12 +34,7 @@ export class MemoryProbe {
   }
 
   async sample(): Promise<MemorySample> {
-    // Chromium keeps the last thousand console messages, with their texts, for a debugger that may
-    // attach later: a cache of bounded size, and not the terminal's to free. Dropped before reading.
-    await this.cdp.send('Runtime.discardConsoleEntries');
-    // Twice: the first pass can leave objects whose finalisers free more on the second.
-    await this.cdp.send('HeapProfiler.collectGarbage');
-    await this.cdp.send('HeapProfiler.collectGarbage');
+    await this.collect();
     const { usedSize } = await this.cdp.send('Runtime.getHeapUsage');
     const { metrics } = await this.cdp.send('Performance.getMetrics');
     const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
@@ -43,24 +47,27 @@ export class MemoryProbe {
     };
   }
 
-  /** Every node of the document, text and comments included, as Chrome's node count counts them. */
   /**
-   * The JS heap without compiled code, from a heap snapshot: the engine compiles and recompiles
-   * functions as they turn hot for many runs yet, which the used size counts but nothing can free.
+   * The JS heap split by a heap snapshot, after a collection: what the page's scripts made, and the
+   * engine's compiled code, which grows for a few hundred logins or sales yet as the engine compiles
+   * more of the same functions, and which no script can free.
    */
-  async objectHeapBytes(): Promise<number> {
-    await this.cdp.send('Runtime.discardConsoleEntries');
-    let text = '';
-    const take = (event: { chunk: string }) => (text += event.chunk);
-    this.cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
-    try {
-      await this.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-    } finally {
-      this.cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
-    }
-    return snapshotObjectBytes(JSON.parse(text) as HeapSnapshot);
+  async heapByKind(): Promise<HeapByKind> {
+    await this.collect();
+    const snapshot = await HeapSnapshot.take(this.cdp);
+    return { objectBytes: snapshot.bytes(isScriptObject), codeBytes: snapshot.bytes(isCompiledCode) };
   }
 
+  private async collect(): Promise<void> {
+    // Chromium keeps the last thousand console messages, with their texts, for a debugger that may
+    // attach later: a cache of bounded size, and not the terminal's to free. Dropped before reading.
+    await this.cdp.send('Runtime.discardConsoleEntries');
+    // Twice: the first pass can leave objects whose finalisers free more on the second.
+    await this.cdp.send('HeapProfiler.collectGarbage');
+    await this.cdp.send('HeapProfiler.collectGarbage');
+  }
+
+  /** Every node of the document, text and comments included, as Chrome's node count counts them. */
   private async countDocumentNodes(): Promise<number> {
     const { result } = await this.cdp.send('Runtime.evaluate', {
       expression: `(() => {
@@ -93,38 +100,4 @@ export class MemoryProbe {
   async detach(): Promise<void> {
     await this.cdp.detach().catch(() => undefined);
   }
-}
-
-interface HeapSnapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
-  nodes: number[];
-}
-
-/** Kinds of snapshot node that the page's scripts make: not compiled code, the browser's own objects or roots. */
-const objectKinds = new Set([
-  'hidden',
-  'array',
-  'string',
-  'object',
-  'closure',
-  'regexp',
-  'number',
-  'concatenated string',
-  'sliced string',
-  'symbol',
-  'bigint',
-  'object shape',
-]);
-
-function snapshotObjectBytes(snapshot: HeapSnapshot): number {
-  const fields = snapshot.snapshot.meta.node_fields;
-  const kinds = snapshot.snapshot.meta.node_types[0];
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
-  let bytes = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    const kind = kinds[snapshot.nodes[i + typeAt] ?? -1];
-    if (kind !== undefined && objectKinds.has(kind)) bytes += snapshot.nodes[i + sizeAt] ?? 0;
-  }
-  return bytes;
 }
