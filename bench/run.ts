@@ -19,9 +19,11 @@ const latencyScans = 200;
 // The slowdown of a cheap till's CPU against this machine's, as Lighthouse's mobile profile takes it.
 const slowTill = 4;
 const integrityScans = 500;
-const soakCycleCount = 60;
-const soakSaleCount = 40;
-const benchDeadlineMs = 12 * 60_000;
+// Long enough that V8 has compiled the hot paths before the measured second half: its new machine
+// code is a few KB per step for the first hundred steps and levels off after.
+const soakCycleCount = 200;
+const soakSaleCount = 160;
+const benchDeadlineMs = 18 * 60_000;
 const serverBenchDeadlineMs = 150_000;
 const resultsFile = join(import.meta.dirname, 'results.json');
 
