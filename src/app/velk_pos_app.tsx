@@ -6,15 +6,15 @@ import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { createTheme } from '@mui/material/styles';
 import { arSD, bnBD, enUS, hiIN, tlTL } from '@mui/material/locale';
-import { RouterProvider } from 'react-router';
 import { AppTheme } from '../theme/app_theme.ts';
 import { NavigatorContext } from '../core/navigation/navigator.ts';
 import { syncServiceProvider } from '../core/sync/sync_service.ts';
 import { isRtl, localeProvider, type LocaleCode } from '../core/locale/locale_provider.ts';
 import { themeModeProvider } from '../core/theme_mode/theme_mode_provider.ts';
-import { routerProvider } from './router_provider.tsx';
+import { routerProvider } from './router_provider.ts';
 import { useLeaveGuard } from './leave_guard.ts';
 import { useBrowserKeyGuard } from './browser_key_guard.ts';
+import { AppScreens } from './app_screens.tsx';
 
 const materialLocales = { ar: arSD, en: enUS, hi: hiIN, tl: tlTL, bn: bnBD } satisfies Record<
   LocaleCode,
@@ -29,7 +29,7 @@ const styleCaches = {
 };
 
 export function VelkPOSApp() {
-  const { router, navigator, id } = useAtomValue(routerProvider);
+  const router = useAtomValue(routerProvider);
   const locale = useAtomValue(localeProvider);
   const mode = useAtomValue(themeModeProvider);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
@@ -57,9 +57,9 @@ export function VelkPOSApp() {
     <CacheProvider value={styleCaches[direction]}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <NavigatorContext value={navigator}>
+        <NavigatorContext value={router.navigator}>
           {/* Keyed, so that a new router also builds its screens anew: no page state outlives it. */}
-          <RouterProvider key={id} router={router} />
+          <AppScreens key={router.id} router={router} />
         </NavigatorContext>
       </ThemeProvider>
     </CacheProvider>
