@@ -3,6 +3,7 @@ import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-rout
 import { routePaths } from '../core/navigation/routes.ts';
 import { LoginScreen } from '../features/auth/login_screen.tsx';
 import { NotFoundPage } from './not_found_page.tsx';
+import { ToolkitLocale } from './toolkit_locale.tsx';
 
 // The router and every screen but the login load after the login screen is drawn (the service worker
 // keeps them all on the till, so this works offline too).
@@ -74,5 +75,9 @@ export function createScreenRouter(entries: string[], index: number) {
 export type ScreenRouter = ReturnType<typeof createScreenRouter>;
 
 export function ScreenRoutes({ router }: { router: ScreenRouter }) {
-  return <RouterProvider router={router} />;
+  return (
+    <ToolkitLocale>
+      <RouterProvider router={router} />
+    </ToolkitLocale>
+  );
 }
