@@ -4,6 +4,9 @@ import desktopConfig from 'lighthouse/core/config/desktop-config.js';
 
 export interface LighthouseRow {
   profile: 'mobile' | 'desktop';
+  /** The run of median performance among `runs`; the others' scores beside it. */
+  runs: number;
+  performanceOfEachRun: number[];
   performance: number;
   accessibility: number;
   bestPractices: number;
@@ -23,14 +26,33 @@ const chromiumFlags = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
-/** Lighthouse on the page at `url`, in its mobile profile (slow 4G, 4× CPU) and in its desktop one. */
-export async function auditWithLighthouse(url: string): Promise<LighthouseRow[]> {
+type Profile = LighthouseRow['profile'];
+type Audit = Omit<LighthouseRow, 'runs' | 'performanceOfEachRun'>;
+
+/**
+ * Lighthouse on the page at `url`, in its mobile profile (slow 4G, 4× CPU) and in its desktop one,
+ * `runs` times each, in turns: other work on the machine sways a single run by several points, so each
+ * profile's row is its run of median performance.
+ */
+export async function auditWithLighthouse(url: string, runs = 3): Promise<LighthouseRow[]> {
+  const audits: Audit[] = [];
+  for (let run = 0; run < runs; run += 1) audits.push(...(await auditOnce(url)));
+  return (['mobile', 'desktop'] as const).map((profile: Profile) => {
+    const ofProfile = audits.filter((audit) => audit.profile === profile);
+    const sorted = [...ofProfile].sort((a, b) => a.performance - b.performance);
+    const median = sorted[Math.floor((sorted.length - 1) / 2)];
+    if (!median) throw new Error(`Lighthouse gave no result for ${profile}`);
+    return { ...median, runs, performanceOfEachRun: ofProfile.map((audit) => audit.performance) };
+  });
+}
+
+async function auditOnce(url: string): Promise<Audit[]> {
   const chrome = await launch({
     chromePath: process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     chromeFlags: chromiumFlags,
   });
   try {
-    const rows: LighthouseRow[] = [];
+    const rows: Audit[] = [];
     for (const profile of ['mobile', 'desktop'] as const) {
       const result = await lighthouse(
         url,

@@ -1,8 +1,35 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { cashierPage } from './pages/cashier_page.ts';
+import { loginPage } from './pages/login_page.ts';
+import { screenBar } from './pages/screen_bar.ts';
 import { blockExternalNetwork } from './support/offline.ts';
+import { submitLogin, type TestUser } from './support/session.ts';
 import { serveThisFile } from './support/suite.ts';
 
-const { server } = serveThisFile();
+const cashier: TestUser = { username: 'rana', password: 'frames-pass-3', displayName: 'رنا' };
+const { server } = serveThisFile({ users: [cashier] });
+
+declare global {
+  interface Window {
+    /** The number of elements in #root at each animation frame, from the first one with #root. */
+    rootElementsPerFrame?: number[];
+  }
+}
+
+/** Counts the elements in #root at every animation frame of the page, from its very start. */
+async function countRootElementsEveryFrame(page: Page) {
+  await page.addInitScript(() => {
+    window.rootElementsPerFrame = [];
+    const count = () => {
+      const root = document.getElementById('root');
+      if (root) window.rootElementsPerFrame?.push(root.getElementsByTagName('*').length);
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+  });
+  /** The frames counted since the last call. */
+  return async () => page.evaluate(() => window.rootElementsPerFrame?.splice(0) ?? []);
+}
 
 test('a fresh start shows the login route, right to left, in the night colours, with both typefaces', async ({
   page,
@@ -107,6 +134,54 @@ test('the Arabic login fetches only the faces of the text it draws; other Devana
   });
   await expect.poll(() => fonts.some((path) => path.includes('noto-sans-devanagari-devanagari'))).toBe(true);
   expect(fonts.filter((path) => /bengali/.test(path))).toEqual([]);
+});
+
+test('from the start through a refused login, a login, a visit and a logout, no frame is empty; the start logs no warning', async ({
+  page,
+  context,
+}) => {
+  await blockExternalNetwork(context);
+  const complaints: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') complaints.push(message.text());
+  });
+  const framesSince = await countRootElementsEveryFrame(page);
+  const frames: Record<string, number[]> = {};
+  const login = loginPage(page);
+
+  await page.goto(server().url);
+  await expect(login.loginButton).toBeVisible();
+  // The router and the other screens load while the till idles: the start is over when they have.
+  await page.waitForLoadState('networkidle');
+  frames.start = await framesSince();
+  expect(complaints).toEqual([]);
+
+  await submitLogin(page, { username: cashier.username, password: 'not-the-password' });
+  await expect(page.getByRole('alert')).toBeVisible();
+  frames['refused login'] = await framesSince();
+
+  await login.languageTile('English').click();
+  await page.getByRole('button', { name: 'Setup' }).click();
+  await expect(screenBar(page).back).toBeVisible();
+  await screenBar(page).back.click();
+  await expect(login.loginButton).toBeVisible();
+  frames['setup and back'] = await framesSince();
+
+  await submitLogin(page, cashier);
+  await expect(cashierPage(page).screen).toBeVisible();
+  frames.login = await framesSince();
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(login.loginButton).toBeVisible();
+  frames.logout = await framesSince();
+
+  for (const [step, counts] of Object.entries(frames)) {
+    expect(counts.length, `frames counted during the ${step}`).toBeGreaterThan(0);
+    expect(
+      counts.filter((count) => count === 0),
+      `empty frames during the ${step}`,
+    ).toEqual([]);
+  }
 });
 
 test('the health endpoint answers JSON', async ({ request }) => {

@@ -7,7 +7,7 @@ import { SecureStorage } from './core/storage/secure_storage.ts';
 import { listenForScans } from './core/input/scan_listener.ts';
 import { scanReceivers } from './core/input/scan_receivers.ts';
 import { VelkPOSApp } from './app/velk_pos_app.tsx';
-import { preloadScreens } from './app/router_provider.tsx';
+import { preloadScreens } from './app/app_router.ts';
 import { readStoredKeyTable } from './app/start_up.ts';
 
 const store = createContainer();
@@ -27,4 +27,4 @@ createRoot(root).render(
     </Provider>
   </StrictMode>,
 );
-requestIdleCallback(preloadScreens);
+preloadScreens();

@@ -2,13 +2,13 @@ import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderWithStore } from '../testing/render_app.tsx';
 import { localeProvider } from '../core/locale/locale_provider.ts';
-import { routerProvider } from './router_provider.tsx';
+import { routerProvider } from './router_provider.ts';
 
 describe('VelkPOSApp', () => {
   it('starts on the login route, in Arabic, right to left, titled Velk POS', async () => {
     const { store } = renderWithStore();
     await act(async () => {});
-    expect(store.get(routerProvider).router.state.location.pathname).toBe('/login');
+    expect(store.get(routerProvider).location).toBe('/login');
     expect(document.title).toBe('Velk POS');
     expect(document.documentElement.dir).toBe('rtl');
     expect(document.documentElement.lang).toBe('ar');

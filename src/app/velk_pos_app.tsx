@@ -3,33 +3,30 @@ import { useAtomValue } from 'jotai';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import { createTheme } from '@mui/material/styles';
-import { arSD, bnBD, enUS, hiIN, tlTL } from '@mui/material/locale';
-import { RouterProvider } from 'react-router';
+import { CssBaseline, useMediaQuery } from '@mui/material';
+import { THEME_ID } from '@mui/material/styles';
+// The toolkit's provider without its CSS-variables mode, which the themes do not use: that mode's
+// code would otherwise come with the first script.
+import { ThemeProvider } from '@mui/system';
 import { AppTheme } from '../theme/app_theme.ts';
 import { NavigatorContext } from '../core/navigation/navigator.ts';
 import { syncServiceProvider } from '../core/sync/sync_service.ts';
-import { isRtl, localeProvider, type LocaleCode } from '../core/locale/locale_provider.ts';
+import { isRtl, localeProvider } from '../core/locale/locale_provider.ts';
 import { themeModeProvider } from '../core/theme_mode/theme_mode_provider.ts';
-import { routerProvider } from './router_provider.tsx';
+import { routerProvider } from './router_provider.ts';
 import { useLeaveGuard } from './leave_guard.ts';
 import { useBrowserKeyGuard } from './browser_key_guard.ts';
-
-const materialLocales = { ar: arSD, en: enUS, hi: hiIN, tl: tlTL, bn: bnBD } satisfies Record<
-  LocaleCode,
-  object
->;
+import { AppScreens } from './app_screens.tsx';
 
 const styleCaches = {
-  // No vendor prefixer: the one from the top-level stylis (4.4) breaks on emotion's own stylis (4.2)
-  // elements at every `::placeholder` rule, and the till's Chromium needs no prefixes.
+  // No vendor prefixer: the till's Chromium needs no prefixes. The right-to-left plugin runs on
+  // emotion's own stylis (the package pins that version), so the first script holds one copy.
   rtl: createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }),
   ltr: createCache({ key: 'muiltr' }),
 };
 
 export function VelkPOSApp() {
-  const { router, navigator, id } = useAtomValue(routerProvider);
+  const router = useAtomValue(routerProvider);
   const locale = useAtomValue(localeProvider);
   const mode = useAtomValue(themeModeProvider);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
@@ -41,10 +38,10 @@ export function VelkPOSApp() {
   useEffect(() => sync.start(), [sync]);
   const dark = mode === 'dark' || (mode === 'system' && systemDark);
 
-  const theme = useMemo(() => {
-    const base = dark ? AppTheme.night(direction) : AppTheme.day(direction);
-    return createTheme(base, materialLocales[locale]);
-  }, [dark, direction, locale]);
+  const theme = useMemo(
+    () => (dark ? AppTheme.night(direction) : AppTheme.day(direction)),
+    [dark, direction],
+  );
 
   // Dialogs and menus render in portals, so the document itself carries the direction.
   useLayoutEffect(() => {
@@ -55,11 +52,11 @@ export function VelkPOSApp() {
 
   return (
     <CacheProvider value={styleCaches[direction]}>
-      <ThemeProvider theme={theme}>
+      <ThemeProvider themeId={THEME_ID} theme={theme}>
         <CssBaseline />
-        <NavigatorContext value={navigator}>
+        <NavigatorContext value={router.navigator}>
           {/* Keyed, so that a new router also builds its screens anew: no page state outlives it. */}
-          <RouterProvider key={id} router={router} />
+          <AppScreens key={router.id} router={router} />
         </NavigatorContext>
       </ThemeProvider>
     </CacheProvider>
