@@ -72,7 +72,12 @@ export function LoginForm({ texts }: { texts: LoginTexts }) {
           </InputAdornment>
         }
         slotProps={{
-          input: { 'aria-label': texts.username, enterKeyHint: 'next', autoComplete: 'username' },
+          input: {
+            'aria-label': texts.username,
+            enterKeyHint: 'next',
+            autoComplete: 'username',
+            dir: 'auto',
+          },
         }}
       />
       <OutlinedInput

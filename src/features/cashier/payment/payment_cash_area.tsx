@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
-import { formatAmount } from '../../../core/money.ts';
+import { AmountText } from '../../../core/ui/amount_text.tsx';
 import { NightPalette, withAlpha } from '../../../theme/palette.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { applyNumPadKey, cashFigures, quickAmountInput } from './payment_cash_input.ts';
@@ -64,10 +64,9 @@ export function CashArea({ total, onComplete }: CashAreaProps) {
           <Box
             component="output"
             aria-labelledby={changeLabelId}
-            dir="ltr"
             sx={{ fontFamily: monoFont, fontSize: 16, fontWeight: 700 }}
           >
-            {`${formatAmount(change)} KWD`}
+            <AmountText amount={change} />
           </Box>
         </Box>
       )}

@@ -117,7 +117,7 @@ export function TopBar(props: TopBarProps) {
       </Box>
       <Box sx={{ flex: 1 }} />
       <PersonIcon sx={{ fontSize: 16, color: NightPalette.muted }} />
-      <Box component="span" sx={{ fontSize: 11, color: NightPalette.muted }}>
+      <Box component="span" dir="auto" sx={{ fontSize: 11, color: NightPalette.muted }}>
         {cashierName}
       </Box>
       <AccessTimeIcon sx={{ ml: '6px', fontSize: 14, color: NightPalette.muted }} />
