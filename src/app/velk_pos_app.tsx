@@ -1,25 +1,18 @@
-import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { useAtomValue } from 'jotai';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import { createTheme } from '@mui/material/styles';
-import { arSD, bnBD, enUS, hiIN, tlTL } from '@mui/material/locale';
 import { RouterProvider } from 'react-router';
-import { AppTheme } from '../theme/app_theme.ts';
+import { useAppTheme } from '../core/ui/screen_theme.tsx';
 import { NavigatorContext } from '../core/navigation/navigator.ts';
 import { syncServiceProvider } from '../core/sync/sync_service.ts';
-import { isRtl, localeProvider, type LocaleCode } from '../core/locale/locale_provider.ts';
+import { isRtl, localeProvider } from '../core/locale/locale_provider.ts';
 import { themeModeProvider } from '../core/theme_mode/theme_mode_provider.ts';
 import { routerProvider } from './router_provider.tsx';
 import { useLeaveGuard } from './leave_guard.ts';
 import { useBrowserKeyGuard } from './browser_key_guard.ts';
-
-const materialLocales = { ar: arSD, en: enUS, hi: hiIN, tl: tlTL, bn: bnBD } satisfies Record<
-  LocaleCode,
-  object
->;
 
 const styleCaches = {
   // No vendor prefixer: the one from the top-level stylis (4.4) breaks on emotion's own stylis (4.2)
@@ -41,10 +34,7 @@ export function VelkPOSApp() {
   useEffect(() => sync.start(), [sync]);
   const dark = mode === 'dark' || (mode === 'system' && systemDark);
 
-  const theme = useMemo(() => {
-    const base = dark ? AppTheme.night(direction) : AppTheme.day(direction);
-    return createTheme(base, materialLocales[locale]);
-  }, [dark, direction, locale]);
+  const theme = useAppTheme(dark);
 
   // Dialogs and menus render in portals, so the document itself carries the direction.
   useLayoutEffect(() => {

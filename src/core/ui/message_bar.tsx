@@ -33,7 +33,11 @@ export interface MessageBarProps {
   onClose: () => void;
 }
 
-/** A short green confirmation at the foot of the screen; a tap elsewhere leaves it to its time. */
+/**
+ * A short green confirmation at the foot of the screen; a tap elsewhere leaves it to its time. It takes
+ * its own place at the foot of the screen's column instead of floating over it, so it never covers the
+ * field it reports on.
+ */
 export function MessageBar({ message, onClose }: MessageBarProps) {
   return (
     <Snackbar
@@ -45,6 +49,16 @@ export function MessageBar({ message, onClose }: MessageBarProps) {
         if (reason !== 'clickaway') onClose();
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={(theme) => {
+        const inFlow = { position: 'static', inset: 'auto', transform: 'none' } as const;
+        return {
+          ...inFlow,
+          [theme.breakpoints.up('sm')]: inFlow,
+          justifyContent: 'center',
+          flexShrink: 0,
+          py: 1,
+        };
+      }}
     >
       <SnackbarContent
         message={

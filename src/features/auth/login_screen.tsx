@@ -1,5 +1,7 @@
 import { useAtom, useAtomValue } from 'jotai';
 import { Box, IconButton, Typography } from '@mui/material';
+import { NightColours } from '../../core/ui/screen_theme.tsx';
+import { shortWindow } from '../../core/ui/screen_sizes.ts';
 import SettingsIcon from '@mui/icons-material/Settings';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { localeProvider, useIsRtl } from '../../core/locale/locale_provider.ts';
@@ -36,80 +38,105 @@ export function LoginScreen() {
   };
 
   return (
-    <Box
-      dir={rtl ? 'rtl' : 'ltr'}
-      sx={{
-        position: 'relative',
-        height: '100vh',
-        overflow: 'hidden',
-        background: `radial-gradient(circle at 50% 42%, ${Colours.loginGlow} 0%, ${Colours.background} 70%)`,
-      }}
-    >
-      <Box component="main" sx={{ height: '100%', overflowY: 'auto', display: 'flex', p: '24px' }}>
-        <Box sx={{ m: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <OnlineIndicator isOnline={isOnline} />
-          <Box
-            sx={{
-              mt: '32px',
-              width: 80,
-              height: 80,
-              borderRadius: '20px',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: `linear-gradient(135deg, ${Colours.success}, ${Colours.successDeep})`,
-              boxShadow: `0 8px 24px ${withAlpha(Colours.success, 0.3)}`,
-            }}
-          >
-            <StorefrontIcon sx={{ fontSize: 40, color: Colours.onAccent }} />
-          </Box>
-          <Typography
-            component="h1"
-            lang="ar"
-            dir="rtl"
-            sx={{ mt: '24px', fontSize: 26, fontWeight: 800, color: Colours.onAccent }}
-          >
-            {loginTagline}
-          </Typography>
-          <Typography dir="ltr" sx={{ mt: '6px', fontFamily: monoFont, fontSize: 12, color: Colours.muted }}>
-            {subtitle}
-          </Typography>
-          <Box sx={{ mt: '40px' }}>
-            <LanguageSelector selected={selectedLanguage} onSelect={changeLanguage} />
-          </Box>
-          <Box sx={{ mt: '32px', width: 360, maxWidth: '100%' }}>
-            <LoginForm texts={texts} />
-          </Box>
-        </Box>
-      </Box>
-      {/* An inline style, so the right-to-left style plugin leaves it at the top right in Arabic too. */}
-      <Box style={{ position: 'absolute', top: 16, right: 16 }}>
-        <DeferredTooltip title={texts.setup}>
-          <IconButton
-            aria-label={texts.setup}
-            onClick={() => void navigator.push(routePaths.setup)}
-            sx={{ color: Colours.muted }}
-          >
-            <SettingsIcon />
-          </IconButton>
-        </DeferredTooltip>
-      </Box>
-      <Typography
-        component="footer"
-        dir="ltr"
+    <NightColours>
+      <Box
+        dir={rtl ? 'rtl' : 'ltr'}
         sx={{
-          position: 'absolute',
-          bottom: 16,
-          left: 0,
-          right: 0,
-          textAlign: 'center',
-          fontFamily: monoFont,
-          fontSize: 11,
-          color: withAlpha(Colours.muted, 0.5),
+          position: 'relative',
+          height: '100vh',
+          overflow: 'hidden',
+          background: `radial-gradient(circle at 50% 42%, ${Colours.loginGlow} 0%, ${Colours.background} 70%)`,
         }}
       >
-        Powered by Nimbet
-      </Typography>
-    </Box>
+        <Box
+          component="main"
+          // The bottom padding keeps the form clear of the footer line.
+          sx={{
+            height: '100%',
+            overflowY: 'auto',
+            display: 'flex',
+            p: '24px',
+            pb: '40px',
+            [shortWindow]: { pt: '16px' },
+          }}
+        >
+          <Box sx={{ m: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <OnlineIndicator isOnline={isOnline} />
+            <Box
+              sx={{
+                mt: '32px',
+                width: 80,
+                height: 80,
+                [shortWindow]: { mt: '16px', width: 56, height: 56, borderRadius: '16px' },
+                borderRadius: '20px',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                background: `linear-gradient(135deg, ${Colours.success}, ${Colours.successDeep})`,
+                boxShadow: `0 8px 24px ${withAlpha(Colours.success, 0.3)}`,
+              }}
+            >
+              <StorefrontIcon
+                sx={{ fontSize: 40, color: Colours.onAccent, [shortWindow]: { fontSize: 30 } }}
+              />
+            </Box>
+            <Typography
+              component="h1"
+              lang="ar"
+              dir="rtl"
+              sx={{
+                mt: '24px',
+                fontSize: 26,
+                fontWeight: 800,
+                color: Colours.onAccent,
+                [shortWindow]: { mt: '12px', fontSize: 22 },
+              }}
+            >
+              {loginTagline}
+            </Typography>
+            <Typography
+              dir="ltr"
+              sx={{ mt: '6px', fontFamily: monoFont, fontSize: 12, color: Colours.muted }}
+            >
+              {subtitle}
+            </Typography>
+            <Box sx={{ mt: '40px', [shortWindow]: { mt: '16px' } }}>
+              <LanguageSelector selected={selectedLanguage} onSelect={changeLanguage} />
+            </Box>
+            <Box sx={{ mt: '32px', width: 360, maxWidth: '100%', [shortWindow]: { mt: '16px' } }}>
+              <LoginForm texts={texts} />
+            </Box>
+          </Box>
+        </Box>
+        {/* An inline style, so the right-to-left style plugin leaves it at the top right in Arabic too. */}
+        <Box style={{ position: 'absolute', top: 16, right: 16 }}>
+          <DeferredTooltip title={texts.setup}>
+            <IconButton
+              aria-label={texts.setup}
+              onClick={() => void navigator.push(routePaths.setup)}
+              sx={{ color: Colours.muted }}
+            >
+              <SettingsIcon />
+            </IconButton>
+          </DeferredTooltip>
+        </Box>
+        <Typography
+          component="footer"
+          dir="ltr"
+          sx={{
+            position: 'absolute',
+            bottom: 16,
+            left: 0,
+            right: 0,
+            textAlign: 'center',
+            fontFamily: monoFont,
+            fontSize: 11,
+            color: withAlpha(Colours.muted, 0.5),
+          }}
+        >
+          Powered by Nimbet
+        </Typography>
+      </Box>
+    </NightColours>
   );
 }

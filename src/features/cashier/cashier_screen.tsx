@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Box } from '@mui/material';
+import { NightColours } from '../../core/ui/screen_theme.tsx';
 import { useAtomValue } from 'jotai';
 import { isRtl, localeProvider } from '../../core/locale/locale_provider.ts';
 import { useScanReceiver } from '../../core/input/scan_receivers.ts';
@@ -72,36 +73,38 @@ export function CashierScreen() {
   };
 
   return (
-    <Box
-      dir={isRtl(locale) ? 'rtl' : 'ltr'}
-      data-testid="cashier-screen"
-      onMouseDown={onMouseDown}
-      sx={{
-        height: '100vh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: NightPalette.background,
-        color: NightPalette.text,
-        overflow: 'hidden',
-      }}
-    >
-      <StableTopBar
-        storeName={cashierTexts.storeName}
-        cashierName={auth.displayName ?? cashierTexts.unnamedCashier}
-        isOnline={isOnline}
-        locale={locale}
-        onHelp={actions.help}
-        onOrders={actions.orders}
-        onSession={actions.session}
-        onSettings={actions.preferences}
-        onLogout={actions.logout}
-      />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1.25, p: 1.25 }}>
-        <CartPanel cart={cart} barcodeRef={barcodeRef} onBarcodeScanned={actions.scan} />
-        <ActionPanel hasLines={cart.items.length > 0} run={actions.run} onCompleteSale={actions.cash} />
+    <NightColours>
+      <Box
+        dir={isRtl(locale) ? 'rtl' : 'ltr'}
+        data-testid="cashier-screen"
+        onMouseDown={onMouseDown}
+        sx={{
+          height: '100vh',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: NightPalette.background,
+          color: NightPalette.text,
+          overflow: 'hidden',
+        }}
+      >
+        <StableTopBar
+          storeName={cashierTexts.storeName}
+          cashierName={auth.displayName ?? cashierTexts.unnamedCashier}
+          isOnline={isOnline}
+          locale={locale}
+          onHelp={actions.help}
+          onOrders={actions.orders}
+          onSession={actions.session}
+          onSettings={actions.preferences}
+          onLogout={actions.logout}
+        />
+        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1.25, p: 1.25 }}>
+          <CartPanel cart={cart} barcodeRef={barcodeRef} onBarcodeScanned={actions.scan} />
+          <ActionPanel hasLines={cart.items.length > 0} run={actions.run} onCompleteSale={actions.cash} />
+        </Box>
+        <BottomBar drawerBalance={drawerBalance} />
+        <CashierDialogs dialog={dialog} actions={actions} />
       </Box>
-      <BottomBar drawerBalance={drawerBalance} />
-      <CashierDialogs dialog={dialog} actions={actions} />
-    </Box>
+    </NightColours>
   );
 }

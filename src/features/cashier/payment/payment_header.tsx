@@ -2,6 +2,7 @@ import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import Close from '@mui/icons-material/Close';
 import { AmountText } from '../../../core/ui/amount_text.tsx';
 import { IconTile } from '../../../core/ui/icon_tile.tsx';
+import { touchTarget } from '../../../core/ui/touch_target.ts';
 import { NightPalette } from '../../../theme/palette.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import type { PaymentMethodLook } from './payment_methods.ts';
@@ -32,7 +33,7 @@ export function PaymentHeader({ look, titleId, onClose }: PaymentHeaderProps) {
           aria-label={cashierTexts.payment.close}
           onClick={onClose}
           size="small"
-          sx={{ color: NightPalette.muted }}
+          sx={{ ...touchTarget, color: NightPalette.muted }}
         >
           <Close fontSize="small" />
         </IconButton>
