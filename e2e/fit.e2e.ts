@@ -230,16 +230,17 @@ test.describe('every control takes a finger', () => {
   for (const { language, theme } of [looks[0], looks[looks.length - 1]].filter(
     (look) => look !== undefined,
   )) {
-    test(`with a 44×44 px hit area on the cashier screen with lines, its top bar and the payment dialog (${language}, ${theme})`, async ({
+    test(`with a 44×44 px hit area on the login screen, the cashier screen with lines, its top bar and the payment dialog (${language}, ${theme})`, async ({
       page,
     }) => {
       await loginScreenIn(page, language, theme);
+      const problems: string[] = [];
+      for (const problem of await smallHitAreas(page.locator('body'))) problems.push(`login: ${problem}`);
       await cashierWithLines(page);
       const areas: [string, Locator][] = [
         ['top bar', page.getByRole('banner')],
         ['cashier screen', cashierPage(page).screen],
       ];
-      const problems: string[] = [];
       for (const [where, root] of areas) {
         for (const problem of await smallHitAreas(root)) problems.push(`${where}: ${problem}`);
       }

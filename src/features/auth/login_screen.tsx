@@ -2,6 +2,7 @@ import { useAtom, useAtomValue } from 'jotai';
 import { Box, IconButton, Typography } from '@mui/material';
 import { NightColours } from '../../core/ui/screen_theme.tsx';
 import { shortWindow } from '../../core/ui/screen_sizes.ts';
+import { touchTarget } from '../../core/ui/touch_target.ts';
 import SettingsIcon from '@mui/icons-material/Settings';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { localeProvider, useIsRtl } from '../../core/locale/locale_provider.ts';
@@ -114,7 +115,7 @@ export function LoginScreen() {
             <IconButton
               aria-label={texts.setup}
               onClick={() => void navigator.push(routePaths.setup)}
-              sx={{ color: Colours.muted }}
+              sx={{ ...touchTarget, color: Colours.muted }}
             >
               <SettingsIcon />
             </IconButton>

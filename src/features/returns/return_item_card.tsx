@@ -3,6 +3,7 @@ import { Box, FormControlLabel, IconButton, Switch, Typography } from '@mui/mate
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { AmountText } from '../../core/ui/amount_text.tsx';
+import { touchTarget } from '../../core/ui/touch_target.ts';
 import { monoFont } from '../../theme/typefaces.ts';
 import type { ReturnItem } from './return_items.ts';
 import { Colours, withAlpha } from '../../theme/colours.ts';
@@ -88,6 +89,7 @@ export function ReturnItemCard({ item, onStep, onDefectiveChange }: ReturnItemCa
 }
 
 const stepperButton = {
+  ...touchTarget,
   border: `1px solid ${Colours.border}`,
   borderRadius: '8px',
   color: Colours.text,
