@@ -8,6 +8,7 @@ import { scanCode } from './support/keys.ts';
 import { submitLogin, type TestUser } from './support/session.ts';
 import { shotPath } from './support/shots.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
+import { Colours } from '../src/theme/colours.ts';
 
 const cashier: TestUser = { username: 'layla', password: 'till-pass-2024', displayName: 'ليلى الكاشير' };
 
@@ -166,6 +167,11 @@ test.describe('at 1920×1080', () => {
       await cashPayment(page);
       const dialog = await paymentDialog(page).dialog.boundingBox();
       expect(dialog?.width).toBeLessThanOrEqual(640);
+      // Capped, not shrunk: confirm spans the dialog's column as the quick amounts do.
+      const quickAmounts = page.getByRole('group', { name: 'مبالغ سريعة' });
+      expect(await widest(paymentDialog(page).confirm)).toBeGreaterThanOrEqual(
+        (await widest(quickAmounts)) - 1,
+      );
       expect(await fitProblems(page), 'payment').toEqual([]);
       await shot(page, `payment-${language}-${theme}-1920`);
     });
@@ -288,4 +294,58 @@ test("day theme: the close-shift field keeps its card's colours, and the message
     messageBox.y < fieldBox.y + fieldBox.height;
   expect(overlaps).toBe(false);
   await shot(page, 'session-ar-day-1024');
+});
+
+/** A colour token as the browser writes a computed colour. */
+function rgb(hex: string): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
+}
+
+/** The fields, cards, panels and dialogs on show that the day theme drew with its own surfaces. */
+function dayParts(page: Page): Promise<string[]> {
+  const daySurfaces = [rgb(Colours.daySurface), rgb(Colours.dayBackground)];
+  return page.evaluate((surfaces) => {
+    const parts = document.querySelectorAll<HTMLElement>('.MuiInputBase-root, .MuiPaper-root, .MuiCard-root');
+    return [...parts]
+      .filter((part) => part.getClientRects().length > 0)
+      .filter((part) => surfaces.includes(getComputedStyle(part).backgroundColor))
+      .map((part) => `${part.className.split(' ')[0]} "${(part.textContent ?? '').trim().slice(0, 30)}"`);
+  }, daySurfaces);
+}
+
+test('day theme: the screens that draw the night palette draw their fields, cards and dialogs night too', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1366, height: 768 });
+  await loginScreenIn(page, 'ar', 'day');
+  const found: string[] = [];
+  const look = async (where: string) => {
+    for (const part of await dayParts(page)) found.push(`${where}: ${part}`);
+  };
+  await look('login');
+  await submitLogin(page, cashier);
+  await cashierReady(page);
+  await scanCode(page, codes[0] ?? '');
+  await look('cashier');
+  await page.keyboard.press('F3');
+  await dialogSettled(page);
+  await look('search dialog');
+  await page.keyboard.press('Escape');
+  await cashierReady(page);
+  const screens: [string, string, string][] = [
+    ['session', 'Session', 'الوردية'],
+    ['orders', 'Orders', 'الطلبات الإلكترونية'],
+  ];
+  for (const [where, button, title] of screens) {
+    await page.getByRole('button', { name: button }).click();
+    await expect(screenBar(page).title(title)).toBeVisible();
+    await look(where);
+    await screenBar(page).back.click();
+    await cashierReady(page);
+  }
+  await page.keyboard.press('F2');
+  await expect(screenBar(page).title('المرتجعات')).toBeVisible();
+  await look('returns');
+  expect(found).toEqual([]);
 });

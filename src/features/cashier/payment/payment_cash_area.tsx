@@ -118,7 +118,7 @@ export function CashArea({ total, onComplete }: CashAreaProps) {
           </Button>
         ))}
       </Box>
-      <Box sx={{ gridArea: 'confirm', alignSelf: 'end' }}>
+      <Box sx={{ gridArea: 'confirm', [shortWindow]: { alignSelf: 'end' } }}>
         <ConfirmButton label={cashierTexts.payment.confirm} enabled={sufficient} onClick={onComplete} />
       </Box>
     </Box>
