@@ -27,7 +27,16 @@ const StableTopBar = memo(TopBar);
 const textEntry = 'input, textarea, select, [contenteditable="true"]';
 const control = `${textEntry}, button, a[href], label, [role="button"], [role="listitem"], [role="link"]`;
 
+/** The screen draws the night palette in either theme, and so do the fields and dialogs in it. */
 export function CashierScreen() {
+  return (
+    <NightColours>
+      <CashierScreenContent />
+    </NightColours>
+  );
+}
+
+function CashierScreenContent() {
   const locale = useAtomValue(localeProvider);
   const cart = useWatch(cartProvider);
   const auth = useWatch(authProvider);
@@ -73,38 +82,36 @@ export function CashierScreen() {
   };
 
   return (
-    <NightColours>
-      <Box
-        dir={isRtl(locale) ? 'rtl' : 'ltr'}
-        data-testid="cashier-screen"
-        onMouseDown={onMouseDown}
-        sx={{
-          height: '100vh',
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: NightPalette.background,
-          color: NightPalette.text,
-          overflow: 'hidden',
-        }}
-      >
-        <StableTopBar
-          storeName={cashierTexts.storeName}
-          cashierName={auth.displayName ?? cashierTexts.unnamedCashier}
-          isOnline={isOnline}
-          locale={locale}
-          onHelp={actions.help}
-          onOrders={actions.orders}
-          onSession={actions.session}
-          onSettings={actions.preferences}
-          onLogout={actions.logout}
-        />
-        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1.25, p: 1.25 }}>
-          <CartPanel cart={cart} barcodeRef={barcodeRef} onBarcodeScanned={actions.scan} />
-          <ActionPanel hasLines={cart.items.length > 0} run={actions.run} onCompleteSale={actions.cash} />
-        </Box>
-        <BottomBar drawerBalance={drawerBalance} />
-        <CashierDialogs dialog={dialog} actions={actions} />
+    <Box
+      dir={isRtl(locale) ? 'rtl' : 'ltr'}
+      data-testid="cashier-screen"
+      onMouseDown={onMouseDown}
+      sx={{
+        height: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: NightPalette.background,
+        color: NightPalette.text,
+        overflow: 'hidden',
+      }}
+    >
+      <StableTopBar
+        storeName={cashierTexts.storeName}
+        cashierName={auth.displayName ?? cashierTexts.unnamedCashier}
+        isOnline={isOnline}
+        locale={locale}
+        onHelp={actions.help}
+        onOrders={actions.orders}
+        onSession={actions.session}
+        onSettings={actions.preferences}
+        onLogout={actions.logout}
+      />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1.25, p: 1.25 }}>
+        <CartPanel cart={cart} barcodeRef={barcodeRef} onBarcodeScanned={actions.scan} />
+        <ActionPanel hasLines={cart.items.length > 0} run={actions.run} onCompleteSale={actions.cash} />
       </Box>
-    </NightColours>
+      <BottomBar drawerBalance={drawerBalance} />
+      <CashierDialogs dialog={dialog} actions={actions} />
+    </Box>
   );
 }
