@@ -1,14 +1,10 @@
-import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { useAtomValue } from 'jotai';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { CssBaseline, useMediaQuery } from '@mui/material';
-import { THEME_ID } from '@mui/material/styles';
-// The toolkit's provider without its CSS-variables mode, which the themes do not use: that mode's
-// code would otherwise come with the first script.
-import { ThemeProvider } from '@mui/system';
-import { AppTheme } from '../theme/app_theme.ts';
+import { AppThemeProvider } from '../core/ui/screen_theme.tsx';
 import { NavigatorContext } from '../core/navigation/navigator.ts';
 import { syncServiceProvider } from '../core/sync/sync_service.ts';
 import { isRtl, localeProvider } from '../core/locale/locale_provider.ts';
@@ -38,11 +34,6 @@ export function VelkPOSApp() {
   useEffect(() => sync.start(), [sync]);
   const dark = mode === 'dark' || (mode === 'system' && systemDark);
 
-  const theme = useMemo(
-    () => (dark ? AppTheme.night(direction) : AppTheme.day(direction)),
-    [dark, direction],
-  );
-
   // Dialogs and menus render in portals, so the document itself carries the direction.
   useLayoutEffect(() => {
     document.documentElement.dir = direction;
@@ -52,13 +43,13 @@ export function VelkPOSApp() {
 
   return (
     <CacheProvider value={styleCaches[direction]}>
-      <ThemeProvider themeId={THEME_ID} theme={theme}>
+      <AppThemeProvider dark={dark}>
         <CssBaseline />
         <NavigatorContext value={router.navigator}>
           {/* Keyed, so that a new router also builds its screens anew: no page state outlives it. */}
           <AppScreens key={router.id} router={router} />
         </NavigatorContext>
-      </ThemeProvider>
+      </AppThemeProvider>
     </CacheProvider>
   );
 }

@@ -1,6 +1,7 @@
 import { IconButton, Tooltip } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useIsRtl } from '../locale/locale_provider.ts';
+import { touchTarget } from './touch_target.ts';
 
 export interface BackButtonProps {
   label: string;
@@ -13,7 +14,7 @@ export function BackButton({ label, color, onBack }: BackButtonProps) {
   const rtl = useIsRtl();
   return (
     <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onBack} sx={{ color }}>
+      <IconButton aria-label={label} onClick={onBack} sx={{ ...touchTarget, color }}>
         {/* The arrow points towards the start edge, which is the right in right-to-left. */}
         <ArrowBackIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
       </IconButton>

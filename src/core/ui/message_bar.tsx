@@ -1,18 +1,27 @@
 import { useCallback, useState } from 'react';
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { Colours } from '../../theme/colours.ts';
+import { AmountText } from './amount_text.tsx';
+
+/**
+ * What a message says: its words, then an amount with its unit. The amount is kept out of the words so
+ * that it is shown isolated, and reads the same in right-to-left text.
+ */
+export interface Message {
+  text: string;
+  amount?: number;
+}
 
 /** One showing of a message: the same text shown twice is two showings, each with its full time. */
-export interface ShownMessage {
-  text: string;
+export interface ShownMessage extends Message {
   serial: number;
 }
 
 /** The message on show, a way to show the next one, and a way to take it away. */
-export function useMessageBar(): [ShownMessage | null, (text: string) => void, () => void] {
+export function useMessageBar(): [ShownMessage | null, (message: Message) => void, () => void] {
   const [message, setMessage] = useState<ShownMessage | null>(null);
   const show = useCallback(
-    (text: string) => setMessage((last) => ({ text, serial: (last?.serial ?? 0) + 1 })),
+    (next: Message) => setMessage((last) => ({ ...next, serial: (last?.serial ?? 0) + 1 })),
     [],
   );
   const close = useCallback(() => setMessage(null), []);
@@ -24,7 +33,11 @@ export interface MessageBarProps {
   onClose: () => void;
 }
 
-/** A short green confirmation at the foot of the screen; a tap elsewhere leaves it to its time. */
+/**
+ * A short green confirmation at the foot of the screen; a tap elsewhere leaves it to its time. It takes
+ * its own place at the foot of the screen's column instead of floating over it, so it never covers the
+ * field it reports on.
+ */
 export function MessageBar({ message, onClose }: MessageBarProps) {
   return (
     <Snackbar
@@ -36,9 +49,29 @@ export function MessageBar({ message, onClose }: MessageBarProps) {
         if (reason !== 'clickaway') onClose();
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={(theme) => {
+        const inFlow = { position: 'static', inset: 'auto', transform: 'none' } as const;
+        return {
+          ...inFlow,
+          [theme.breakpoints.up('sm')]: inFlow,
+          justifyContent: 'center',
+          flexShrink: 0,
+          py: 1,
+        };
+      }}
     >
       <SnackbarContent
-        message={<span dir="auto">{message?.text}</span>}
+        message={
+          <span dir="auto">
+            {message?.text}
+            {message?.amount !== undefined && (
+              <>
+                {' '}
+                <AmountText amount={message.amount} />
+              </>
+            )}
+          </span>
+        }
         sx={{ bgcolor: Colours.success, color: Colours.onSuccess, fontWeight: 600 }}
       />
     </Snackbar>

@@ -1,6 +1,7 @@
 import { Box, type BoxProps } from '@mui/material';
 import { Colours } from '../../theme/colours.ts';
 import { useIsRtl } from '../locale/locale_provider.ts';
+import { NightColours } from './screen_theme.tsx';
 
 export interface ScreenFrameProps extends BoxProps {
   /** `night` keeps the night colours whatever the theme (the cashier's screens); `theme` follows it. */
@@ -18,7 +19,7 @@ const colours = {
  */
 export function ScreenFrame({ palette = 'night', sx, ...rest }: ScreenFrameProps) {
   const rtl = useIsRtl();
-  return (
+  const frame = (
     <Box
       dir={rtl ? 'rtl' : 'ltr'}
       sx={[
@@ -28,4 +29,5 @@ export function ScreenFrame({ palette = 'night', sx, ...rest }: ScreenFrameProps
       {...rest}
     />
   );
+  return palette === 'night' ? <NightColours>{frame}</NightColours> : frame;
 }

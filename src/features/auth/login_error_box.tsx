@@ -21,7 +21,8 @@ export function LoginErrorBox({ message }: { message: string }) {
       }}
     >
       <ErrorOutlineIcon sx={{ fontSize: 18 }} />
-      <span>{message}</span>
+      {/* The server's words may be in another language than the screen's. */}
+      <span dir="auto">{message}</span>
     </Box>
   );
 }

@@ -13,6 +13,7 @@ import { useScreenDraft } from '../../core/navigation/screen_draft.ts';
 import { LoginErrorBox } from './login_error_box.tsx';
 import type { LoginTexts } from './login_texts.ts';
 import { Colours } from '../../theme/colours.ts';
+import { touchTarget } from '../../core/ui/touch_target.ts';
 
 type Attempt = (username: string, password: string) => Promise<boolean>;
 
@@ -72,7 +73,12 @@ export function LoginForm({ texts }: { texts: LoginTexts }) {
           </InputAdornment>
         }
         slotProps={{
-          input: { 'aria-label': texts.username, enterKeyHint: 'next', autoComplete: 'username' },
+          input: {
+            'aria-label': texts.username,
+            enterKeyHint: 'next',
+            autoComplete: 'username',
+            dir: 'auto',
+          },
         }}
       />
       <OutlinedInput
@@ -97,7 +103,7 @@ export function LoginForm({ texts }: { texts: LoginTexts }) {
               aria-label={obscurePassword ? texts.showPassword : texts.hidePassword}
               onClick={() => setObscurePassword(!obscurePassword)}
               edge="end"
-              sx={{ color: Colours.muted }}
+              sx={{ ...touchTarget, color: Colours.muted }}
             >
               {obscurePassword ? <VisibilityOffIcon /> : <VisibilityIcon />}
             </IconButton>

@@ -232,7 +232,10 @@ describe('LoginScreen form', () => {
     await user.click(tile('English'));
     await typeCredentials(user, 'sara', 'wrong');
     await user.click(screen.getByRole('button', { name: 'Login' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Connection error. Try offline login.');
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Connection error. Try offline login.');
+    // The words of the state may be in another language than the screen: they take their own direction.
+    expect(alert.querySelector('[dir="auto"]')).toHaveTextContent('Connection error. Try offline login.');
     expect(field('Username')).toHaveValue('');
     expect(field('Password')).toHaveValue('');
     expect(field('Password')).toHaveAttribute('type', 'password');

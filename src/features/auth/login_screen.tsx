@@ -1,5 +1,8 @@
 import { useAtom, useAtomValue } from 'jotai';
 import { Box, IconButton, Typography } from '@mui/material';
+import { NightColours } from '../../core/ui/screen_theme.tsx';
+import { shortWindow } from '../../core/ui/screen_sizes.ts';
+import { touchTarget } from '../../core/ui/touch_target.ts';
 import SettingsIcon from '@mui/icons-material/Settings';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { localeProvider, useIsRtl } from '../../core/locale/locale_provider.ts';
@@ -18,7 +21,16 @@ import { Colours, withAlpha } from '../../theme/colours.ts';
 
 const subtitle = 'Velk POS · velk.example';
 
+/** The screen draws the night palette in either theme, and so do the fields and dialogs in it. */
 export function LoginScreen() {
+  return (
+    <NightColours>
+      <LoginScreenContent />
+    </NightColours>
+  );
+}
+
+function LoginScreenContent() {
   const [locale, setLocale] = useAtom(localeProvider);
   const isOnline = useAtomValue(onlineStatusProvider);
   const navigator = useNavigator();
@@ -45,7 +57,18 @@ export function LoginScreen() {
         background: `radial-gradient(circle at 50% 42%, ${Colours.loginGlow} 0%, ${Colours.background} 70%)`,
       }}
     >
-      <Box component="main" sx={{ height: '100%', overflowY: 'auto', display: 'flex', p: '24px' }}>
+      <Box
+        component="main"
+        // The bottom padding keeps the form clear of the footer line.
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          display: 'flex',
+          p: '24px',
+          pb: '40px',
+          [shortWindow]: { pt: '16px' },
+        }}
+      >
         <Box sx={{ m: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <OnlineIndicator isOnline={isOnline} />
           <Box
@@ -53,6 +76,7 @@ export function LoginScreen() {
               mt: '32px',
               width: 80,
               height: 80,
+              [shortWindow]: { mt: '16px', width: 56, height: 56, borderRadius: '16px' },
               borderRadius: '20px',
               display: 'flex',
               alignItems: 'center',
@@ -61,23 +85,29 @@ export function LoginScreen() {
               boxShadow: `0 8px 24px ${withAlpha(Colours.success, 0.3)}`,
             }}
           >
-            <StorefrontIcon sx={{ fontSize: 40, color: Colours.onAccent }} />
+            <StorefrontIcon sx={{ fontSize: 40, color: Colours.onAccent, [shortWindow]: { fontSize: 30 } }} />
           </Box>
           <Typography
             component="h1"
             lang="ar"
             dir="rtl"
-            sx={{ mt: '24px', fontSize: 26, fontWeight: 800, color: Colours.onAccent }}
+            sx={{
+              mt: '24px',
+              fontSize: 26,
+              fontWeight: 800,
+              color: Colours.onAccent,
+              [shortWindow]: { mt: '12px', fontSize: 22 },
+            }}
           >
             {loginTagline}
           </Typography>
           <Typography dir="ltr" sx={{ mt: '6px', fontFamily: monoFont, fontSize: 12, color: Colours.muted }}>
             {subtitle}
           </Typography>
-          <Box sx={{ mt: '40px' }}>
+          <Box sx={{ mt: '40px', [shortWindow]: { mt: '16px' } }}>
             <LanguageSelector selected={selectedLanguage} onSelect={changeLanguage} />
           </Box>
-          <Box sx={{ mt: '32px', width: 360, maxWidth: '100%' }}>
+          <Box sx={{ mt: '32px', width: 360, maxWidth: '100%', [shortWindow]: { mt: '16px' } }}>
             <LoginForm texts={texts} />
           </Box>
         </Box>
@@ -88,7 +118,7 @@ export function LoginScreen() {
           <IconButton
             aria-label={texts.setup}
             onClick={() => void navigator.push(routePaths.setup)}
-            sx={{ color: Colours.muted }}
+            sx={{ ...touchTarget, color: Colours.muted }}
           >
             <SettingsIcon />
           </IconButton>

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Box } from '@mui/material';
+import { NightColours } from '../../core/ui/screen_theme.tsx';
 import { useAtomValue } from 'jotai';
 import { isRtl, localeProvider } from '../../core/locale/locale_provider.ts';
 import { useScanReceiver } from '../../core/input/scan_receivers.ts';
@@ -26,7 +27,16 @@ const StableTopBar = memo(TopBar);
 const textEntry = 'input, textarea, select, [contenteditable="true"]';
 const control = `${textEntry}, button, a[href], label, [role="button"], [role="listitem"], [role="link"]`;
 
+/** The screen draws the night palette in either theme, and so do the fields and dialogs in it. */
 export function CashierScreen() {
+  return (
+    <NightColours>
+      <CashierScreenContent />
+    </NightColours>
+  );
+}
+
+function CashierScreenContent() {
   const locale = useAtomValue(localeProvider);
   const cart = useWatch(cartProvider);
   const auth = useWatch(authProvider);

@@ -5,6 +5,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import StickyNote2Icon from '@mui/icons-material/StickyNote2';
 import { formatAmount } from '../../core/money.ts';
+import { AmountText } from '../../core/ui/amount_text.tsx';
 import { monoFont } from '../../theme/typefaces.ts';
 import type { OnlineOrder } from './online_order.ts';
 import { timeAgo } from './time_ago.ts';
@@ -61,7 +62,9 @@ export function OrderCard({ order, now, actionLabel, actionIcon, actionColor, on
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 1 }}>
         <PersonIcon sx={small} />
-        <Typography sx={{ fontSize: 14 }}>{order.customerName}</Typography>
+        <Typography dir="auto" sx={{ fontSize: 14 }}>
+          {order.customerName}
+        </Typography>
         {order.customerPhone !== undefined && (
           <>
             <PhoneIcon sx={{ ...small, marginInlineStart: '12px' }} />
@@ -125,9 +128,9 @@ export function OrderCard({ order, now, actionLabel, actionIcon, actionColor, on
         <Typography dir="auto" sx={{ fontSize: 13, color: Colours.muted }}>
           {ordersTexts.total}:
         </Typography>
-        <Typography
-          sx={{ fontFamily: monoFont, fontWeight: 800, fontSize: 16 }}
-        >{`${formatAmount(order.total)} KWD`}</Typography>
+        <Typography sx={{ fontFamily: monoFont, fontWeight: 800, fontSize: 16 }}>
+          <AmountText amount={order.total} />
+        </Typography>
         <Button
           variant="contained"
           startIcon={actionIcon}

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { createContainer } from '../../core/state/container.ts';
 import { localeProvider } from '../../core/locale/locale_provider.ts';
 import { renderScreen } from '../../testing/render_screen.tsx';
+import { unisolatedAmounts } from '../../testing/shown_text.ts';
 import { OrdersScreen } from './orders_screen.tsx';
 
 // jsdom has no PointerEvent; this gives the pointer fields the swipe reads.
@@ -91,6 +92,7 @@ describe('OrdersScreen board', () => {
     expect(within(card.getByRole('group', { name: 'مياه معدنية' })).getByText('2.000')).toBeInTheDocument();
     expect(within(card.getByRole('group', { name: 'شيبس' })).getByText('1.750')).toBeInTheDocument();
     expect(card.getByText('3.750 KWD')).toBeInTheDocument();
+    expect(unisolatedAmounts()).toEqual([]);
   });
 
   it('ages the orders from the opening, and again at each redraw', async () => {

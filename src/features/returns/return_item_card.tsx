@@ -2,7 +2,8 @@ import { useId } from 'react';
 import { Box, FormControlLabel, IconButton, Switch, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
-import { formatAmount } from '../../core/money.ts';
+import { AmountText } from '../../core/ui/amount_text.tsx';
+import { touchTarget } from '../../core/ui/touch_target.ts';
 import { monoFont } from '../../theme/typefaces.ts';
 import type { ReturnItem } from './return_items.ts';
 import { Colours, withAlpha } from '../../theme/colours.ts';
@@ -38,7 +39,10 @@ export function ReturnItemCard({ item, onStep, onDefectiveChange }: ReturnItemCa
         </Typography>
         <Typography sx={{ fontFamily: monoFont, fontSize: 12, color: Colours.muted, whiteSpace: 'pre' }}>
           {/* All Latin: kept in its own left-to-right run, or a right-to-left line reorders it. */}
-          <span dir="ltr">{`${formatAmount(item.price)} KWD  ·  Max: ${item.quantity}`}</span>
+          <span dir="ltr">
+            <AmountText amount={item.price} />
+            {`  ·  Max: ${item.quantity}`}
+          </span>
         </Typography>
       </Box>
       <FormControlLabel
@@ -85,6 +89,7 @@ export function ReturnItemCard({ item, onStep, onDefectiveChange }: ReturnItemCa
 }
 
 const stepperButton = {
+  ...touchTarget,
   border: `1px solid ${Colours.border}`,
   borderRadius: '8px',
   color: Colours.text,

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createContainer } from '../../core/state/container.ts';
 import { createVerifier } from '../../core/crypto/verifier.ts';
 import { deviceStorageProvider, MemoryStorage } from '../../core/storage/key_value_storage.ts';
@@ -8,6 +8,7 @@ import { localeProvider } from '../../core/locale/locale_provider.ts';
 import { captureLog } from '../../testing/console_log.ts';
 import { personAtKeyboard, scan } from '../../testing/typing_speed.ts';
 import { renderScreen } from '../../testing/render_screen.tsx';
+import { findMessage, unisolatedAmounts } from '../../testing/shown_text.ts';
 import { ReturnsScreen } from './returns_screen.tsx';
 
 const supervisorPin = '482913';
@@ -78,8 +79,10 @@ describe('ReturnsScreen search and choice', () => {
       expect(line(name).getByText('0')).toBeInTheDocument();
       expect(line(name).getByRole('button', { name: 'إنقاص' })).toBeDisabled();
     }
-    const exactly = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
-    expect(line('Full Cream Milk 1L').getByText('0.850 KWD  ·  Max: 3', exactly)).toBeInTheDocument();
+    const priceLine = (_text: string, element: Element | null) =>
+      element?.matches('span[dir="ltr"]') === true && element.textContent === '0.850 KWD  ·  Max: 3';
+    expect(line('Full Cream Milk 1L').getByText(priceLine)).toBeInTheDocument();
+    expect(unisolatedAmounts()).toEqual([]);
     expect(screen.getByRole('button', { name: 'استرداد نقدي' })).toHaveAttribute('aria-pressed', 'true');
   });
 
@@ -164,7 +167,7 @@ describe('ReturnsScreen and the scanner', () => {
     ]);
 
     await user.keyboard(`${supervisorPin.slice(2)}{Enter}`);
-    expect(await screen.findByText('تم معالجة المرتجع: 2.200 KWD')).toBeInTheDocument();
+    expect(await findMessage('تم معالجة المرتجع: 2.200 KWD')).toBeInTheDocument();
   });
 
   it('a PIN in Arabic-Indic digits is the same PIN', async () => {
@@ -173,7 +176,7 @@ describe('ReturnsScreen and the scanner', () => {
     await user.click(screen.getByRole('button', { name: 'موافقة المشرف' }));
     const arabicIndic = supervisorPin.replace(/\d/g, (digit) => String.fromCharCode(0x0660 + Number(digit)));
     await user.keyboard(`${arabicIndic}{Enter}`);
-    expect(await screen.findByText('تم معالجة المرتجع: 2.200 KWD')).toBeInTheDocument();
+    expect(await findMessage('تم معالجة المرتجع: 2.200 KWD')).toBeInTheDocument();
   });
 });
 
@@ -217,7 +220,7 @@ describe('ReturnsScreen supervisor approval', () => {
     await user.type(pinField(), supervisorPin);
     await user.click(dialog().getByRole('button', { name: 'تأكيد' }));
 
-    expect(await screen.findByText('تم معالجة المرتجع: 2.200 KWD')).toBeInTheDocument();
+    expect(await findMessage('تم معالجة المرتجع: 2.200 KWD')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(screen.getByText('ابحث عن فاتورة أو صنف')).toBeInTheDocument();
     expect(screen.getByRole('textbox')).toHaveValue('');
@@ -294,7 +297,7 @@ describe('ReturnsScreen supervisor PIN lock', { timeout: 20_000 }, () => {
 
     clock.advance(60_000);
     await user.type(pinField(), `${supervisorPin}{Enter}`);
-    expect(await screen.findByText('تم معالجة المرتجع: 2.200 KWD')).toBeInTheDocument();
+    expect(await findMessage('تم معالجة المرتجع: 2.200 KWD')).toBeInTheDocument();
     expect(log.lines().join('\n')).not.toContain(supervisorPin);
   });
 
@@ -315,7 +318,7 @@ describe('ReturnsScreen supervisor PIN lock', { timeout: 20_000 }, () => {
     await openApproval(user);
     await wrongPins(user, 4);
     await user.type(pinField(), `${supervisorPin}{Enter}`);
-    await screen.findByText('تم معالجة المرتجع: 2.200 KWD');
+    await findMessage('تم معالجة المرتجع: 2.200 KWD');
     await openApproval(user);
     await wrongPins(user, 4);
     expect(dialog().getByText('رمز غير صحيح')).toBeInTheDocument();

@@ -1,4 +1,4 @@
-import { formatAmountWithUnit } from '../../core/money.ts';
+import type { Message } from '../../core/ui/message_bar.tsx';
 import { arabicMinutes } from '../../core/security/lock_wording.ts';
 
 /** The texts of the returns screen, which reads Arabic in every interface language. */
@@ -27,5 +27,5 @@ export const returnsTexts = {
   supervisorPinPrompt: 'أدخل رمز المشرف للموافقة على المرتجع',
   wrongPin: 'رمز غير صحيح',
   pinLocked: (minutes: number) => `محاولات خاطئة كثيرة، أعد المحاولة بعد ${arabicMinutes(minutes)}`,
-  processed: (amount: number) => `تم معالجة المرتجع: ${formatAmountWithUnit(amount)}`,
+  processed: (amount: number): Message => ({ text: 'تم معالجة المرتجع:', amount }),
 } as const;

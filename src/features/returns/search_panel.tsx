@@ -30,7 +30,7 @@ export function SearchPanel({ hint, query, onQueryChange, onSearch, fieldRef }: 
         onChange={(event) => onQueryChange(event.target.value)}
         onKeyDown={searchOnEnter}
         slotProps={{
-          htmlInput: { 'aria-label': hint, autoComplete: 'off' },
+          htmlInput: { 'aria-label': hint, autoComplete: 'off', dir: 'auto' },
           input: {
             startAdornment: (
               <InputAdornment position="start">

@@ -5,6 +5,7 @@ import { localeProvider } from '../../core/locale/locale_provider.ts';
 import { personAtKeyboard, scan } from '../../testing/typing_speed.ts';
 import { captureLog } from '../../testing/console_log.ts';
 import { renderScreen } from '../../testing/render_screen.tsx';
+import { findMessage, unisolatedAmounts } from '../../testing/shown_text.ts';
 import { SessionScreen } from './session_screen.tsx';
 import { sessionStateProvider } from './session_provider.ts';
 import { SessionStatus } from './session_state.ts';
@@ -40,7 +41,7 @@ describe('SessionScreen opening', () => {
     expect(openingField()).toHaveValue('50.000');
     await user.click(screen.getByRole('button', { name: 'فتح الوردية' }));
 
-    expect(await screen.findByText('تم فتح الوردية - 50.000 KWD')).toBeInTheDocument();
+    expect(await findMessage('تم فتح الوردية - 50.000 KWD')).toBeInTheDocument();
     expect(screen.getByText('نشطة')).toBeInTheDocument();
     expect(figure('المدة').getByText('0h 0m')).toBeInTheDocument();
     expect(figure('عدد المبيعات').getByText('0')).toBeInTheDocument();
@@ -54,6 +55,7 @@ describe('SessionScreen opening', () => {
     );
     expect(closingField()).toHaveValue('');
     expect(store.get(sessionStateProvider).startTime).toEqual(openedAt);
+    expect(unisolatedAmounts()).toEqual([]);
   });
 
   it('keeps the focus in the field when a quick amount is tapped, so Enter then opens with it', async () => {
@@ -62,7 +64,7 @@ describe('SessionScreen opening', () => {
     await user.click(screen.getByRole('button', { name: '50' }));
     expect(openingField()).toHaveFocus();
     await user.keyboard('{Enter}');
-    expect(await screen.findByText('تم فتح الوردية - 50.000 KWD')).toBeInTheDocument();
+    expect(await findMessage('تم فتح الوردية - 50.000 KWD')).toBeInTheDocument();
     expect(store.get(sessionStateProvider).openingFloat).toBe(50);
   });
 
@@ -85,7 +87,7 @@ describe('SessionScreen opening', () => {
       expect(openingField()).toHaveValue(typed);
       expect(screen.queryByText(/تم فتح الوردية/)).not.toBeInTheDocument();
     } else {
-      expect(screen.getByText(`تم فتح الوردية - ${opened} KWD`)).toBeInTheDocument();
+      expect(await findMessage(`تم فتح الوردية - ${opened} KWD`)).toBeInTheDocument();
       expect(figure('النقد المتوقع').getByText(`${opened} KWD`)).toBeInTheDocument();
     }
   });
@@ -165,7 +167,7 @@ describe('SessionScreen and the scanner', () => {
     ]);
 
     await user.keyboard('{Enter}');
-    expect(await screen.findByText('تم فتح الوردية - 20.000 KWD')).toBeInTheDocument();
+    expect(await findMessage('تم فتح الوردية - 20.000 KWD')).toBeInTheDocument();
   });
 
   it('a scan into the counted cash is no amount and asks for no confirmation', async () => {

@@ -1,4 +1,4 @@
-import { formatAmountWithUnit } from '../../core/money.ts';
+import type { Message } from '../../core/ui/message_bar.tsx';
 
 /** The texts of the shift screen, which reads Arabic in every interface language. */
 export const sessionTexts = {
@@ -8,7 +8,7 @@ export const sessionTexts = {
   openTitle: 'فتح وردية جديدة',
   openHint: 'أدخل النقد الافتتاحي في الدرج',
   openAction: 'فتح الوردية',
-  opened: (amount: number) => `تم فتح الوردية - ${formatAmountWithUnit(amount)}`,
+  opened: (amount: number): Message => ({ text: 'تم فتح الوردية -', amount }),
   closeTitle: 'إغلاق الوردية',
   closeHint: 'أدخل النقد الختامي الفعلي',
   closeAction: 'إغلاق الوردية',

@@ -29,7 +29,8 @@ export function StatusNote({ icon: Icon, colour, font, dir, children }: StatusNo
       }}
     >
       <Icon sx={{ fontSize: 18, color: colour }} />
-      <Typography dir={dir} sx={{ fontFamily: font, fontSize: 13, fontWeight: 600, color: colour }}>
+      {/* What a test found may come in another language than the screen's: it takes its own direction. */}
+      <Typography dir={dir ?? 'auto'} sx={{ fontFamily: font, fontSize: 13, fontWeight: 600, color: colour }}>
         {children}
       </Typography>
     </Box>

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Box, ButtonBase, Divider } from '@mui/material';
 import { NightPalette, withAlpha } from '../../../theme/palette.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
+import { shortWindow } from '../../../core/ui/screen_sizes.ts';
 import { ActionButton } from './action_button.tsx';
 import { panelEntries, type ActionRun, type PanelEntry } from './action_table.ts';
 import { AccentPalette } from '../../../theme/accent_palette.ts';
@@ -13,6 +14,15 @@ export interface ActionPanelProps {
   run: Readonly<Record<ActionRun, () => void>>;
   onCompleteSale: () => void;
 }
+
+/**
+ * A group of buttons: one column, as part of the panel's own, where the window is tall enough; two
+ * columns on a short window, where one would not fit without scrolling.
+ */
+const buttonGroup = {
+  display: 'contents',
+  [shortWindow]: { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 0.75 },
+} as const;
 
 const cartButtons = panelEntries('cart');
 const paymentButtons = panelEntries('payment');
@@ -45,11 +55,12 @@ export const ActionPanel = memo(function ActionPanel(props: ActionPanelProps) {
         bgcolor: NightPalette.surface,
         border: `1px solid ${NightPalette.border}`,
         overflowY: 'auto',
+        [shortWindow]: { width: 380 },
       }}
     >
-      {cartButtons.map(button)}
+      <Box sx={buttonGroup}>{cartButtons.map(button)}</Box>
       <Divider sx={{ borderColor: NightPalette.border, my: 0.5 }} />
-      {paymentButtons.map(button)}
+      <Box sx={buttonGroup}>{paymentButtons.map(button)}</Box>
       <Box sx={{ flex: 1 }} />
       <CompleteSaleButton enabled={props.hasLines} onTap={props.onCompleteSale} />
     </Box>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Box, Typography } from '@mui/material';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
-import { formatAmount } from '../../../core/money.ts';
+import { AmountText } from '../../../core/ui/amount_text.tsx';
 import { NightPalette, withAlpha } from '../../../theme/palette.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { bottomBarHints } from './action_table.ts';
@@ -61,17 +61,10 @@ export const BottomBar = memo(function BottomBar({ drawerBalance }: { drawerBala
         <Box component="span" dir="rtl">
           {cashierTexts.bottomBar.drawerBalance}
         </Box>{' '}
-        <Box
-          component="span"
-          dir="ltr"
-          sx={{
-            fontFamily: monoFont,
-            fontWeight: 700,
-            color: NightPalette.success,
-          }}
-        >
-          {`${formatAmount(drawerBalance)} KWD`}
-        </Box>
+        <AmountText
+          amount={drawerBalance}
+          sx={{ fontFamily: monoFont, fontWeight: 700, color: NightPalette.success }}
+        />
       </Typography>
     </Box>
   );

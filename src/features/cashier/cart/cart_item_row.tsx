@@ -4,6 +4,7 @@ import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import CloseIcon from '@mui/icons-material/Close';
 import { formatAmount } from '../../../core/money.ts';
+import { touchTarget } from '../../../core/ui/touch_target.ts';
 import { NightPalette, withAlpha } from '../../../theme/palette.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import type { CartItem } from '../cart_state.ts';
@@ -32,6 +33,7 @@ function QtyButton({ label, icon, onTap }: { label: string; icon: ReactNode; onT
       aria-label={label}
       onClick={only(onTap)}
       sx={{
+        ...touchTarget,
         width: 24,
         height: 24,
         borderRadius: '4px',
@@ -128,7 +130,7 @@ export const CartItemRow = memo(function CartItemRow({
           aria-label={cashierTexts.cart.remove}
           size="small"
           onClick={only(() => onRemove(index))}
-          sx={{ color: withAlpha(NightPalette.error, 0.6), '& svg': { fontSize: 16 } }}
+          sx={{ ...touchTarget, color: withAlpha(NightPalette.error, 0.6), '& svg': { fontSize: 16 } }}
         >
           <CloseIcon />
         </IconButton>

@@ -18,4 +18,6 @@ export const clippedText: SxProps<Theme> = {
   whiteSpace: 'nowrap',
   unicodeBidi: 'plaintext',
   textAlign: 'left',
+  // Tall enough for the Arabic typeface's ascenders and descenders, which a hidden overflow would cut.
+  lineHeight: 1.7,
 };

@@ -10,6 +10,7 @@ import {
   selectedLine,
   shownLines,
 } from '../../../testing/cashier_test_kit.tsx';
+import { unisolatedAmounts } from '../../../testing/shown_text.ts';
 
 const { ready } = cashierScreenTests();
 
@@ -120,6 +121,7 @@ describe('the action panel and the bottom bar', () => {
   it('reads the drawer balance as 50.000 KWD', async () => {
     await ready();
     expect(screen.getByTestId('drawer-balance')).toHaveTextContent('رصيد الدرج: 50.000 KWD');
+    expect(unisolatedAmounts()).toEqual([]);
   });
 
   it('keeps the complete-sale button disabled until the cart has a line', async () => {

@@ -4,6 +4,7 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { useScreenDraft } from '../../../core/navigation/screen_draft.ts';
 import { NightPalette, withAlpha } from '../../../theme/palette.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
+import { touchTarget } from '../../../core/ui/touch_target.ts';
 import { parseBoxNumber } from './box_number.ts';
 import { cartColumns } from './cart_layout.ts';
 import { cashierTexts } from '../cashier_texts.ts';
@@ -30,6 +31,7 @@ export function CartPanelHeader({ onBoxNumber }: { onBoxNumber: (boxNumber: numb
         }}
         inputProps={{ 'aria-label': cashierTexts.cart.boxNumber, inputMode: 'numeric', autoComplete: 'off' }}
         sx={{
+          ...touchTarget,
           width: 64,
           px: 1,
           borderRadius: '6px',

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { formatAmount } from '../../../core/money.ts';
+import { AmountText } from '../../../core/ui/amount_text.tsx';
 import { NightPalette } from '../../../theme/palette.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { AccentPalette } from '../../../theme/accent_palette.ts';
@@ -25,31 +25,22 @@ export function TotalRow({ label, amount, bold, large, testId }: TotalRowProps) 
       >
         {label}
       </Box>
-      <Box component="span" dir="ltr" sx={{ whiteSpace: 'nowrap' }}>
-        <Box
-          component="span"
-          data-testid={testId}
-          sx={{
-            fontFamily: monoFont,
-            fontSize: large ? 28 : 14,
-            fontWeight: bold ? 800 : 500,
-            color: bold ? AccentPalette.white : NightPalette.muted,
-          }}
-        >
-          {formatAmount(amount)}
-        </Box>
-        <Box
-          component="span"
-          sx={{
-            fontFamily: monoFont,
-            fontSize: large ? 12 : 10,
-            color: NightPalette.muted,
-            marginInlineStart: '6px',
-          }}
-        >
-          KWD
-        </Box>
-      </Box>
+      <AmountText
+        amount={amount}
+        figureTestId={testId}
+        figureSx={{
+          fontFamily: monoFont,
+          fontSize: large ? 28 : 14,
+          fontWeight: bold ? 800 : 500,
+          color: bold ? AccentPalette.white : NightPalette.muted,
+        }}
+        unitSx={{
+          fontFamily: monoFont,
+          fontSize: large ? 12 : 10,
+          color: NightPalette.muted,
+          marginInlineStart: '6px',
+        }}
+      />
     </Box>
   );
 }

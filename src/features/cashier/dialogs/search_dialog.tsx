@@ -33,7 +33,7 @@ export function SearchDialog({ onScan, onClose }: { onScan: (code: string) => vo
           onClose();
         }}
         slotProps={{
-          htmlInput: { 'aria-label': cashierTexts.dialogs.searchHint, autoComplete: 'off' },
+          htmlInput: { 'aria-label': cashierTexts.dialogs.searchHint, autoComplete: 'off', dir: 'auto' },
           input: {
             startAdornment: (
               <InputAdornment position="start">

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { unisolatedAmounts } from '../../../testing/shown_text.ts';
 import { PaymentDialog } from './payment_dialog.tsx';
 
 function renderCash(total: number) {
@@ -56,6 +57,7 @@ describe('cash payment', () => {
     await press(user, row.keys);
     expect(paid().textContent).toBe(row.paid);
     expect(change()?.textContent ?? null).toBe(row.change);
+    expect(unisolatedAmounts()).toEqual([]);
     if (row.enabled) expect(confirm()).toBeEnabled();
     else expect(confirm()).toBeDisabled();
   });

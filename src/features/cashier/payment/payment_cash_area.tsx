@@ -1,6 +1,8 @@
 import { useId, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
-import { formatAmount } from '../../../core/money.ts';
+import { AmountText } from '../../../core/ui/amount_text.tsx';
+import { fingerSize } from '../../../core/ui/touch_target.ts';
+import { shortWindow } from '../../../core/ui/screen_sizes.ts';
 import { NightPalette, withAlpha } from '../../../theme/palette.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { applyNumPadKey, cashFigures, quickAmountInput } from './payment_cash_input.ts';
@@ -16,6 +18,23 @@ interface CashAreaProps {
   onComplete: () => void;
 }
 
+/**
+ * One column; on a short window the keypad stands beside the figures, quick amounts and confirm, so
+ * that the dialog fits without scrolling.
+ */
+const cashLayout = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 1.5,
+  [shortWindow]: {
+    display: 'grid',
+    gridTemplateColumns: '1fr 1fr',
+    gridTemplateRows: 'auto auto auto 1fr',
+    gridTemplateAreas: '"paid pad" "change pad" "quick pad" "confirm pad"',
+    columnGap: 2,
+  },
+} as const;
+
 /** Cash is entered only on the keypad and the quick amounts; the hardware keyboard does not type here. */
 export function CashArea({ total, onComplete }: CashAreaProps) {
   const [cashInput, setCashInput] = useState('');
@@ -24,8 +43,8 @@ export function CashArea({ total, onComplete }: CashAreaProps) {
   const changeLabelId = useId();
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+    <Box sx={cashLayout}>
+      <Box sx={{ gridArea: 'paid', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
         <Typography id={paidLabelId} sx={{ fontSize: 12, color: NightPalette.muted }}>
           {cashierTexts.payment.amountPaid}
         </Typography>
@@ -47,6 +66,7 @@ export function CashArea({ total, onComplete }: CashAreaProps) {
       {sufficient && (
         <Box
           sx={{
+            gridArea: 'change',
             display: 'flex',
             justifyContent: 'space-between',
             alignItems: 'center',
@@ -64,15 +84,20 @@ export function CashArea({ total, onComplete }: CashAreaProps) {
           <Box
             component="output"
             aria-labelledby={changeLabelId}
-            dir="ltr"
             sx={{ fontFamily: monoFont, fontSize: 16, fontWeight: 700 }}
           >
-            {`${formatAmount(change)} KWD`}
+            <AmountText amount={change} />
           </Box>
         </Box>
       )}
-      <NumPad onKey={(label) => setCashInput((input) => applyNumPadKey(input, label))} />
-      <Box role="group" aria-label={cashierTexts.payment.quickAmounts} sx={{ display: 'flex', gap: 1 }}>
+      <Box sx={{ gridArea: 'pad' }}>
+        <NumPad onKey={(label) => setCashInput((input) => applyNumPadKey(input, label))} />
+      </Box>
+      <Box
+        role="group"
+        aria-label={cashierTexts.payment.quickAmounts}
+        sx={{ gridArea: 'quick', display: 'flex', gap: 1 }}
+      >
         {quickAmounts.map((amount) => (
           <Button
             key={amount}
@@ -82,6 +107,7 @@ export function CashArea({ total, onComplete }: CashAreaProps) {
             sx={{
               flex: 1,
               minWidth: 0,
+              minHeight: fingerSize,
               fontFamily: monoFont,
               fontWeight: 600,
               color: NightPalette.text,
@@ -92,7 +118,9 @@ export function CashArea({ total, onComplete }: CashAreaProps) {
           </Button>
         ))}
       </Box>
-      <ConfirmButton label={cashierTexts.payment.confirm} enabled={sufficient} onClick={onComplete} />
+      <Box sx={{ gridArea: 'confirm', [shortWindow]: { alignSelf: 'end' } }}>
+        <ConfirmButton label={cashierTexts.payment.confirm} enabled={sufficient} onClick={onComplete} />
+      </Box>
     </Box>
   );
 }

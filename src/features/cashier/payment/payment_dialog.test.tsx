@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { unisolatedAmounts } from '../../../testing/shown_text.ts';
 import { PaymentDialog } from './payment_dialog.tsx';
 
 const windowKeys = vi.fn();
@@ -37,6 +38,7 @@ describe('payment dialog frame', () => {
     const dialog = screen.getByRole('dialog', { name: title });
     expect(within(dialog).getByRole('status', { name: 'المبلغ المستحق' })).toHaveTextContent('12.500KWD');
     expect(within(dialog).getByText(areaText)).toBeInTheDocument();
+    expect(unisolatedAmounts()).toEqual([]);
   });
 
   it('an unknown method shows "Payment", the amount due and cancel only', () => {

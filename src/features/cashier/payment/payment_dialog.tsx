@@ -7,6 +7,7 @@ import { ManualArea } from './payment_manual_area.tsx';
 import { paymentMethodLook, type PaymentArea } from './payment_methods.ts';
 import { TapArea } from './payment_tap_area.tsx';
 import { defaultTapTiming, type TapTiming } from './payment_tap_wait.ts';
+import { shortWindow } from '../../../core/ui/screen_sizes.ts';
 import { cashierTexts } from '../cashier_texts.ts';
 
 export interface PaymentDialogProps {
@@ -48,6 +49,8 @@ export function PaymentDialog({
           sx: {
             width: look.width,
             maxWidth: 'calc(100% - 32px)',
+            // The cash keypad stands beside the figures there.
+            [shortWindow]: look.area === 'cash' ? { width: 2 * look.width } : {},
             m: 2,
             p: 3,
             borderRadius: '16px',

@@ -1,7 +1,8 @@
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import Close from '@mui/icons-material/Close';
-import { formatAmount } from '../../../core/money.ts';
+import { AmountText } from '../../../core/ui/amount_text.tsx';
 import { IconTile } from '../../../core/ui/icon_tile.tsx';
+import { touchTarget } from '../../../core/ui/touch_target.ts';
 import { NightPalette } from '../../../theme/palette.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import type { PaymentMethodLook } from './payment_methods.ts';
@@ -32,7 +33,7 @@ export function PaymentHeader({ look, titleId, onClose }: PaymentHeaderProps) {
           aria-label={cashierTexts.payment.close}
           onClick={onClose}
           size="small"
-          sx={{ color: NightPalette.muted }}
+          sx={{ ...touchTarget, color: NightPalette.muted }}
         >
           <Close fontSize="small" />
         </IconButton>
@@ -63,18 +64,12 @@ export function AmountDisplay({ label, amount, color }: AmountDisplayProps) {
       }}
     >
       <Typography sx={{ fontSize: 13, color: NightPalette.muted }}>{label}</Typography>
-      <Box
-        component="output"
-        aria-label={label}
-        dir="ltr"
-        sx={{ display: 'flex', alignItems: 'baseline', gap: 0.75, fontFamily: monoFont }}
-      >
-        <Box component="span" sx={{ fontSize: 22, fontWeight: 800, color }}>
-          {formatAmount(amount)}
-        </Box>
-        <Box component="span" sx={{ fontSize: 11, color: NightPalette.muted }}>
-          KWD
-        </Box>
+      <Box component="output" aria-label={label} sx={{ fontFamily: monoFont }}>
+        <AmountText
+          amount={amount}
+          figureSx={{ fontSize: 22, fontWeight: 800, color }}
+          unitSx={{ fontSize: 11, color: NightPalette.muted, marginInlineStart: '6px' }}
+        />
       </Box>
     </Box>
   );

@@ -83,6 +83,7 @@ export function ManualArea({ onComplete }: ManualAreaProps) {
             if (event.key === 'Enter' && canConfirm) onComplete();
           }}
           slotProps={{
+            htmlInput: { dir: 'auto' },
             input: {
               startAdornment: (
                 <InputAdornment position="start">

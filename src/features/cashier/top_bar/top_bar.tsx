@@ -11,6 +11,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { NightPalette, withAlpha } from '../../../theme/palette.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
+import { touchTarget } from '../../../core/ui/touch_target.ts';
 import { elapsedText, sessionElapsedProvider } from './session_clock.ts';
 import { AccentPalette } from '../../../theme/accent_palette.ts';
 import { cashierTexts } from '../cashier_texts.ts';
@@ -44,10 +45,12 @@ function TopBarButton({ icon, tooltip, onTap }: { icon: ReactElement; tooltip: s
         aria-label={tooltip}
         onClick={onTap}
         sx={{
+          ...touchTarget,
           width: 32,
           height: 32,
+          // Further apart than the bar's gap, so that the buttons' hit areas do not overlap.
+          mx: '3px',
           borderRadius: '6px',
-          overflow: 'hidden',
           backgroundColor: withAlpha(NightPalette.border, 0.5),
           color: NightPalette.muted,
           '& svg': { fontSize: 16 },
@@ -117,7 +120,7 @@ export function TopBar(props: TopBarProps) {
       </Box>
       <Box sx={{ flex: 1 }} />
       <PersonIcon sx={{ fontSize: 16, color: NightPalette.muted }} />
-      <Box component="span" sx={{ fontSize: 11, color: NightPalette.muted }}>
+      <Box component="span" dir="auto" sx={{ fontSize: 11, color: NightPalette.muted }}>
         {cashierName}
       </Box>
       <AccessTimeIcon sx={{ ml: '6px', fontSize: 14, color: NightPalette.muted }} />
