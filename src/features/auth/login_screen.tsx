@@ -105,7 +105,7 @@ export function LoginScreen() {
           textAlign: 'center',
           fontFamily: monoFont,
           fontSize: 11,
-          color: withAlpha(Colours.muted, 0.5),
+          color: Colours.muted,
         }}
       >
         Powered by Nimbet
