@@ -31,7 +31,10 @@ import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 const cashier: TestUser = { username: 'salma', password: 'till-pass-2024', displayName: 'سلمى' };
 
 test.use({ reducedMotion: 'reduce', serviceWorkers: 'block' });
-const { server } = serveThisFile({ users: [cashier], prepare: (running) => setSupervisorPin(running, '271828') });
+const { server } = serveThisFile({
+  users: [cashier],
+  prepare: (running) => setSupervisorPin(running, '271828'),
+});
 onTillWithoutInternet({ width: 1366, height: 768 });
 
 /**

@@ -33,7 +33,7 @@ export const Colours = {
   successDeep: '#15803D',
   cash: '#16A34A',
   onSuccess: '#052E16',
-  error: '#E9594A',
+  error: '#EB6D5F',
   errorDeep: '#C0392B',
   warning: '#D97706',
   warningDeep: '#B36205',

@@ -9,7 +9,10 @@ import { setupTexts } from './settings_texts.ts';
 export function ResultBadge({ result }: { result: TestResult }) {
   const passed = result === 'success';
   return (
-    <StatusNote icon={passed ? CheckCircleIcon : ErrorIcon} colour={passed ? ThemeShades.success : ThemeShades.error}>
+    <StatusNote
+      icon={passed ? CheckCircleIcon : ErrorIcon}
+      colour={passed ? ThemeShades.success : ThemeShades.error}
+    >
       {passed ? setupTexts.passed : setupTexts.failed}
     </StatusNote>
   );

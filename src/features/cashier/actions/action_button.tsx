@@ -49,9 +49,7 @@ export const ActionButton = memo(function ActionButton({
       {icon}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontWeight: 700, fontSize: 13, lineHeight: 1.4 }}>{labelAr}</Box>{' '}
-        <Box sx={{ fontFamily: monoFont, fontSize: 9, lineHeight: 1.3 }}>
-          {labelEn}
-        </Box>
+        <Box sx={{ fontFamily: monoFont, fontSize: 9, lineHeight: 1.3 }}>{labelEn}</Box>
       </Box>{' '}
       <KeyBadge keyLabel={keyLabel} />
     </ButtonBase>
