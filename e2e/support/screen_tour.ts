@@ -19,7 +19,7 @@ export const tourLooks: readonly { language: TourLanguage; theme: TourTheme }[] 
 ];
 
 /** A code the reference terminal prices like any other. */
-export const tourCode = '6281000000017';
+const tourCode = '6281000000017';
 
 /** Waits until every transition (dialogs fading in, message bars sliding, the theme's fade) has ended. */
 export async function settled(page: Page): Promise<void> {
@@ -82,18 +82,12 @@ export async function cancelPayment(page: Page): Promise<void> {
   await expect(cashierPage(page).dialog).toHaveCount(0);
 }
 
-/** From the cashier screen to one of the screens pushed over it, and back. */
-export async function openScreen(page: Page, opening: () => Promise<void>, title: string): Promise<void> {
-  await opening();
-  await expect(screenBar(page).title(title)).toBeVisible();
-}
-
 export async function backToCashier(page: Page): Promise<void> {
   await screenBar(page).back.click();
   await cashierReady(page);
 }
 
-export const screenTitles = {
+const screenTitles = {
   session: 'الوردية',
   returns: 'المرتجعات',
   orders: 'الطلبات الإلكترونية',
