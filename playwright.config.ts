@@ -10,6 +10,12 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? 'list' : 'line',
   timeout: 60_000,
+  // Baselines of `toHaveScreenshot` sit beside their test, named by the test's own argument alone: the
+  // same on every machine, so one run with `--update-snapshots` redraws them all.
+  snapshotPathTemplate: '{testDir}/{testFileName}-snapshots/{arg}{ext}',
+  // A pixel counts as changed from a small colour difference on (the default lets a token's change in thin
+  // text pass); the pictures are drawn the same on every run, so no pixel may differ.
+  expect: { toHaveScreenshot: { animations: 'disabled', caret: 'hide', scale: 'css', threshold: 0.02 } },
   use: {
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

@@ -85,7 +85,7 @@ test('on every screen and dialog the browser gets no function key, print, find o
   await expect(lines(page)).toHaveCount(1);
 
   const screens: [string, () => Promise<void>][] = [
-    ['الوردية', () => page.getByRole('button', { name: 'Session' }).click()],
+    ['الوردية', () => page.getByRole('button', { name: 'Session', exact: true }).click()],
     ['المرتجعات', () => page.keyboard.press('F2')],
     ['الطلبات الإلكترونية', () => page.getByRole('button', { name: 'Orders' }).click()],
     ['التفضيلات', () => page.getByRole('button', { name: 'Settings' }).click()],

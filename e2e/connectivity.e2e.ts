@@ -5,7 +5,7 @@ import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
 const cashier: TestUser = { username: 'nasser', password: 'till-online-8', displayName: 'ناصر' };
 const green = 'rgb(74, 222, 128)';
-const red = 'rgb(231, 76, 60)';
+const red = 'rgb(235, 109, 95)';
 
 // Any port but 3000: the terminal must find the server that served it, with no address typed anywhere.
 const { server } = serveThisFile({ users: [cashier] });

@@ -113,7 +113,7 @@ test('F9 opens the session screen; a shift is opened, counted and closed, and th
   await sessionPage(page).closeShift.click();
   const confirm = sessionPage(page).closeConfirmation;
   await expect(confirm.getByRole('group', { name: 'الفرق' })).toContainText('-1.000 KWD');
-  await expect(confirm.getByText('-1.000 KWD')).toHaveCSS('color', 'rgb(231, 76, 60)');
+  await expect(confirm.getByText('-1.000 KWD')).toHaveCSS('color', 'rgb(235, 109, 95)');
   await shot(page, 'session-confirm-ar');
   await page.mouse.click(20, 20);
   await expect(confirm).toBeVisible();

@@ -48,6 +48,9 @@ export function cashierScreenTests() {
   return { log, ready };
 }
 
+/** A button of the action panel by its Arabic label; its name goes on with what else it shows. */
+export const actionButton = (labelAr: string) =>
+  screen.getByRole('button', { name: (name) => name === labelAr || name.startsWith(`${labelAr} `) });
 export const barcodeField = () => screen.getByRole('textbox', { name: 'الباركود' });
 export const boxNumberField = () => screen.getByRole('textbox', { name: 'رقم الصندوق' });
 export const cartLines = () => screen.queryAllByTestId('cart-line');

@@ -11,7 +11,7 @@ export const AccentPalette = {
   green: Colours.cash,
   darkGreen: Colours.successDeep,
   indigo: Colours.indigo,
-  /** A darker red for a danger button under the pointer. */
+  /** The deep red that carries white text: the danger buttons. */
   deepRed: Colours.errorDeep,
   paleBlue: Colours.accentLight,
   white: Colours.onAccent,

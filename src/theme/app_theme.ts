@@ -13,6 +13,9 @@ interface Surfaces {
   onSurface: string;
   border: string;
   hint: string;
+  /** The accent and the error red as text reads them on this theme's surfaces. */
+  accent: string;
+  error: string;
   appBar: { background: string; foreground: string };
 }
 
@@ -23,7 +26,9 @@ const day: Surfaces = {
   onSurface: DayPalette.text,
   border: DayPalette.border,
   hint: DayPalette.hint,
-  appBar: { background: NightPalette.accent, foreground: Colours.onAccent },
+  accent: Colours.accentDeep,
+  error: Colours.errorDeep,
+  appBar: { background: Colours.accentDeep, foreground: Colours.onAccent },
 };
 
 const night: Surfaces = {
@@ -33,6 +38,8 @@ const night: Surfaces = {
   onSurface: NightPalette.text,
   border: NightPalette.border,
   hint: NightPalette.muted,
+  accent: NightPalette.accent,
+  error: NightPalette.error,
   appBar: { background: NightPalette.surface, foreground: NightPalette.text },
 };
 
@@ -46,9 +53,9 @@ function build(s: Surfaces, direction: Direction): Theme {
     direction,
     palette: {
       mode: s.mode,
-      primary: { main: NightPalette.accent, contrastText: Colours.onAccent },
-      secondary: { main: NightPalette.secondary, contrastText: Colours.onAccent },
-      error: { main: NightPalette.error, contrastText: Colours.onAccent },
+      primary: { main: s.accent, contrastText: Colours.onAccent },
+      secondary: { main: Colours.secondaryDeep, contrastText: Colours.onAccent },
+      error: { main: s.error, contrastText: Colours.onAccent },
       success: { main: NightPalette.success },
       background: { default: s.background, paper: s.surface },
       text: { primary: s.onSurface, secondary: s.hint },
@@ -91,7 +98,7 @@ function build(s: Surfaces, direction: Direction): Theme {
             borderRadius: 8,
             '& .MuiOutlinedInput-notchedOutline': { borderColor: s.border, borderWidth: 1 },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
-              borderColor: NightPalette.accent,
+              borderColor: s.accent,
               borderWidth: 2,
             },
           },
@@ -101,7 +108,8 @@ function build(s: Surfaces, direction: Direction): Theme {
       MuiButton: {
         styleOverrides: {
           root: { borderRadius: 8, textTransform: 'none' },
-          contained: { backgroundColor: NightPalette.accent, color: Colours.onAccent },
+          // White text needs the deep accent in both themes.
+          contained: { backgroundColor: Colours.accentDeep, color: Colours.onAccent },
         },
       },
       MuiDialog: {

@@ -11,7 +11,10 @@ export interface ConfirmDialogProps {
   onCancel: () => void;
 }
 
-/** A dialog that asks before something is done; only its buttons and Escape close it. */
+/**
+ * A dialog that asks before something is done; only its buttons and Escape close it. It asks over the
+ * night screens (session, returns), so it keeps their night colours in either theme.
+ */
 export function ConfirmDialog({ title, children, confirm, onCancel }: ConfirmDialogProps) {
   const titleId = useId();
   return (
@@ -22,7 +25,11 @@ export function ConfirmDialog({ title, children, confirm, onCancel }: ConfirmDia
         if (reason === 'escapeKeyDown') onCancel();
       }}
       aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { minWidth: 340 } } }}
+      slotProps={{
+        paper: {
+          sx: { minWidth: 340, bgcolor: Colours.surface, color: Colours.text, borderColor: Colours.border },
+        },
+      }}
     >
       <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, fontWeight: 700 }}>
         {title}

@@ -21,7 +21,19 @@ export interface TitleBarProps {
 /** The night title bar of a screen reached from the cashier: back arrow, icon tile, title. */
 export function TitleBar({ title, icon: Icon, accent, onBack, end, children }: TitleBarProps) {
   return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: Colours.surface, boxShadow: 'none' }}>
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{
+        bgcolor: Colours.surface,
+        color: Colours.text,
+        boxShadow: 'none',
+        // The bar keeps the night colours in either theme, and so do the tabs under its row.
+        '& .MuiTab-root': { color: Colours.muted },
+        '& .MuiTab-root.Mui-selected': { color: Colours.accent },
+        '& .MuiTabs-indicator': { bgcolor: Colours.accent },
+      }}
+    >
       <Toolbar sx={{ gap: 1.5 }}>
         <BackButton label={commonWords('ar').back} color={Colours.text} onBack={onBack} />
         <IconTile color={accent} size={32} fill={withAlpha(accent, 0.15)}>

@@ -136,7 +136,7 @@ export function LoginForm({ texts }: { texts: LoginTexts }) {
           mt: '20px',
           height: 50,
           borderRadius: '10px',
-          backgroundColor: Colours.accent,
+          backgroundColor: Colours.accentDeep,
           color: Colours.onAccent,
           fontSize: 16,
           fontWeight: 700,

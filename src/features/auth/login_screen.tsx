@@ -135,7 +135,7 @@ function LoginScreenContent() {
           textAlign: 'center',
           fontFamily: monoFont,
           fontSize: 11,
-          color: withAlpha(Colours.muted, 0.5),
+          color: Colours.muted,
         }}
       >
         Powered by Nimbet

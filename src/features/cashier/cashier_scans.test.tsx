@@ -2,6 +2,7 @@ import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { personAtKeyboard, scan } from '../../testing/typing_speed.ts';
 import {
+  actionButton,
   barcodeField,
   boxNumberField,
   cashierScreenTests,
@@ -74,7 +75,7 @@ describe('a scan on the cashier screen', () => {
 describe('a scan while a dialog of the cashier screen is open', () => {
   it('goes into the cart from the search dialog, which closes as its own Enter would close it', async () => {
     const { user } = await ready(['A']);
-    await user.click(screen.getByRole('button', { name: 'بحث' }));
+    await user.click(actionButton('بحث'));
     await scan(`${ean}{Enter}`);
     expect(shownLines()).toEqual(['A×1', `${ean}×1`]);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
@@ -86,7 +87,9 @@ describe('a scan while a dialog of the cashier screen is open', () => {
     ['the cash payment', 'نقدي', /دفع نقدي/],
   ])('is dropped under %s, which stays as it was', async (_dialog, button, title) => {
     const { user } = await ready(['A']);
-    await user.click(screen.getByRole('button', { name: button }));
+    await user.click(
+      screen.getByRole('button', { name: (name) => name === button || name.startsWith(`${button} `) }),
+    );
     const dialog = screen.getByRole('dialog', { name: title });
     const before = dialog.textContent;
     await scan(`${ean}{Enter}`);

@@ -6,6 +6,7 @@ import { deviceStorageProvider } from '../../core/storage/key_value_storage.ts';
 import { FailingStorage } from '../../testing/storage_doubles.ts';
 import { selectedCartIndexProvider } from './cart_provider.ts';
 import {
+  actionButton,
   barcodeField,
   boxNumberField,
   cashierScreenTests,
@@ -231,8 +232,8 @@ describe('payment', () => {
   it.each([
     ['Enter', () => press('Enter')],
     ['F10', () => press('F10')],
-    ['the Cash button', () => fireEvent.click(screen.getByRole('button', { name: 'نقدي' }))],
-    ['the complete-sale button', () => fireEvent.click(screen.getByRole('button', { name: 'إتمام البيع' }))],
+    ['the Cash button', () => fireEvent.click(actionButton('نقدي'))],
+    ['the complete-sale button', () => fireEvent.click(actionButton('إتمام البيع'))],
   ])(
     '%s opens the cash payment for the cart total, and confirming it empties the cart',
     async (_name, open) => {
@@ -254,16 +255,8 @@ describe('payment', () => {
 
   it.each([
     ['F11', 'بطاقة - لمس', () => press('F11')],
-    [
-      'the Card Tap button',
-      'بطاقة - لمس',
-      () => fireEvent.click(screen.getByRole('button', { name: 'بطاقة - لمس' })),
-    ],
-    [
-      'the Card Manual button',
-      'بطاقة - يدوي',
-      () => fireEvent.click(screen.getByRole('button', { name: 'بطاقة - يدوي' })),
-    ],
+    ['the Card Tap button', 'بطاقة - لمس', () => fireEvent.click(actionButton('بطاقة - لمس'))],
+    ['the Card Manual button', 'بطاقة - يدوي', () => fireEvent.click(actionButton('بطاقة - يدوي'))],
   ])('%s opens the %s payment; cancelling leaves the cart', async (_name, title, open) => {
     const { user, cart } = await ready(['A']);
     const before = cart.state;
@@ -276,13 +269,13 @@ describe('payment', () => {
 
   it('does nothing on an empty cart, whose complete-sale button is disabled', async () => {
     await ready();
-    const completeSale = screen.getByRole('button', { name: 'إتمام البيع' });
+    const completeSale = actionButton('إتمام البيع');
     expect(completeSale).toBeDisabled();
     act(() => void press('Enter'));
     act(() => void press('F10'));
     act(() => void press('F11'));
-    fireEvent.click(screen.getByRole('button', { name: 'نقدي' }));
-    fireEvent.click(screen.getByRole('button', { name: 'بطاقة - يدوي' }));
+    fireEvent.click(actionButton('نقدي'));
+    fireEvent.click(actionButton('بطاقة - يدوي'));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 });

@@ -26,7 +26,7 @@ export const boardTabs: readonly BoardTab[] = [
     emptyMessage: ordersTexts.noPending,
     actionLabel: ordersTexts.startPreparing,
     actionIcon: <RestaurantIcon />,
-    actionColor: Colours.warning,
+    actionColor: Colours.warningDeep,
   },
   {
     status: 'preparing',
@@ -35,7 +35,7 @@ export const boardTabs: readonly BoardTab[] = [
     emptyMessage: ordersTexts.noPreparing,
     actionLabel: ordersTexts.readyForPickup,
     actionIcon: <CheckCircleIcon />,
-    actionColor: Colours.accent,
+    actionColor: Colours.accentDeep,
   },
   {
     status: 'ready',
@@ -44,6 +44,6 @@ export const boardTabs: readonly BoardTab[] = [
     emptyMessage: ordersTexts.noReady,
     actionLabel: ordersTexts.delivered,
     actionIcon: <DoneAllIcon />,
-    actionColor: Colours.success,
+    actionColor: Colours.successDeep,
   },
 ];

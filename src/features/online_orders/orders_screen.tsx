@@ -1,3 +1,4 @@
+import { Box } from '@mui/material';
 import { useState } from 'react';
 import { useNavigator } from '../../core/navigation/navigator.ts';
 import { routePaths } from '../../core/navigation/routes.ts';
@@ -53,7 +54,9 @@ export function OrdersScreen({ now = systemClock }: OrdersScreenProps) {
         onTabChange={setTab}
         onBack={() => void navigator.replace(routePaths.cashier)}
       />
-      <SwipePager pages={pages} index={tab} onIndexChange={setTab} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <SwipePager pages={pages} index={tab} onIndexChange={setTab} />
+      </Box>
     </ScreenFrame>
   );
 }

@@ -38,9 +38,15 @@ export function OrdersTitleBar({ tab, counts, onTabChange, onBack }: OrdersTitle
                 count > 0 ? (
                   <Badge
                     badgeContent={count}
-                    color="error"
                     sx={{
-                      '& .MuiBadge-badge': { fontFamily: monoFont, fontSize: 10, minWidth: 16, height: 16 },
+                      '& .MuiBadge-badge': {
+                        fontFamily: monoFont,
+                        fontSize: 10,
+                        minWidth: 16,
+                        height: 16,
+                        bgcolor: Colours.errorDeep,
+                        color: Colours.onAccent,
+                      },
                     }}
                   >
                     {boardTab.icon}

@@ -41,9 +41,9 @@ export function ReturnsBottomBar({ units, total, onApprove }: ReturnsBottomBarPr
         sx={{
           height: 50,
           px: 3,
-          bgcolor: Colours.violet,
+          bgcolor: Colours.violetDeep,
           fontWeight: 700,
-          '&:hover': { bgcolor: Colours.violet },
+          '&:hover': { bgcolor: Colours.violetDeep },
         }}
       >
         {returnsTexts.supervisorApproval}

@@ -94,20 +94,22 @@ export function ReturnsScreen() {
         onModeChange={changeMode}
         onBack={() => void navigator.replace(routePaths.cashier)}
       />
-      <Box
-        id="returns-search"
-        role="tabpanel"
-        aria-labelledby={`returns-tab-${mode}`}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        <SearchPanel
-          hint={searchModes[mode]?.hint ?? ''}
-          query={query}
-          onQueryChange={setQuery}
-          onSearch={() => performSearch()}
-          fieldRef={searchField}
-        />
-        {body()}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          id="returns-search"
+          role="tabpanel"
+          aria-labelledby={`returns-tab-${mode}`}
+          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          <SearchPanel
+            hint={searchModes[mode]?.hint ?? ''}
+            query={query}
+            onQueryChange={setQuery}
+            onSearch={() => performSearch()}
+            fieldRef={searchField}
+          />
+          {body()}
+        </Box>
       </Box>
       {units > 0 && (
         <ReturnsBottomBar units={units} total={returnTotal(results)} onApprove={() => setApproving(true)} />

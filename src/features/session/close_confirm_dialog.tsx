@@ -30,9 +30,9 @@ export function CloseConfirmDialog({
           variant="contained"
           onClick={onConfirm}
           sx={{
-            bgcolor: Colours.error,
+            bgcolor: Colours.errorDeep,
             color: Colours.onAccent,
-            '&:hover': { bgcolor: Colours.error },
+            '&:hover': { bgcolor: Colours.errorDeep },
           }}
         >
           {sessionTexts.closeAction}

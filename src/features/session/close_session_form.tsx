@@ -14,7 +14,7 @@ export interface CloseSessionFormProps {
 }
 
 export function CloseSessionForm({ cash, expectedCash, onCashChange, onClose }: CloseSessionFormProps) {
-  const red = Colours.error;
+  const red = Colours.errorDeep;
   return (
     <SessionForm
       title={sessionTexts.closeTitle}

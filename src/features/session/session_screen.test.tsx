@@ -116,8 +116,8 @@ describe('SessionScreen closing', () => {
     // 50.010 − 50.000 is just below 0.01 in double precision: still green.
     ['50.010', '0.010 KWD', 'rgb(74, 222, 128)'],
     ['51.000', '1.000 KWD', 'rgb(217, 119, 6)'],
-    ['49.000', '-1.000 KWD', 'rgb(231, 76, 60)'],
-    ['', '-50.000 KWD', 'rgb(231, 76, 60)'],
+    ['49.000', '-1.000 KWD', 'rgb(235, 109, 95)'],
+    ['', '-50.000 KWD', 'rgb(235, 109, 95)'],
   ])('counting %s against 50.000 shows a difference of %s in %s', async (counted, shown, colour) => {
     const { dialog } = await openAndCount(counted);
     expect(

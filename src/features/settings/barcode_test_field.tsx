@@ -7,6 +7,7 @@ import { useScanReceiver } from '../../core/input/scan_receivers.ts';
 import { monoFont } from '../../theme/typefaces.ts';
 import { StatusNote } from './status_note.tsx';
 import { Colours } from '../../theme/colours.ts';
+import { ThemeShades } from '../../theme/theme_shades.ts';
 import { setupTexts } from './settings_texts.ts';
 
 const hint = setupTexts.scannerHint;
@@ -61,7 +62,7 @@ export function BarcodeTestField() {
         }}
       />
       {scanned !== null && (
-        <StatusNote icon={CheckCircleIcon} colour={Colours.success} font={monoFont} dir="ltr">
+        <StatusNote icon={CheckCircleIcon} colour={ThemeShades.success} font={monoFont} dir="ltr">
           {scanned}
         </StatusNote>
       )}

@@ -5,7 +5,6 @@ import { Colours, withAlpha } from '../../theme/colours.ts';
 
 interface ChoiceTileProps {
   selected: boolean;
-  label: string;
   onChoose: () => void;
   sx?: SxProps<Theme>;
   children: ReactNode;
@@ -13,13 +12,12 @@ interface ChoiceTileProps {
 
 const change = '200ms ease';
 
-/** One option of a single choice: accent-blue border and tint when it is the current one. */
-export function ChoiceTile({ selected, label, onChoose, sx, children }: ChoiceTileProps) {
+/** One option of a single choice: accent-blue border and tint when it is the current one. Named by what it shows. */
+export function ChoiceTile({ selected, onChoose, sx, children }: ChoiceTileProps) {
   return (
     <ButtonBase
       role="radio"
       aria-checked={selected}
-      aria-label={label}
       onClick={onChoose}
       sx={[
         (theme) => ({

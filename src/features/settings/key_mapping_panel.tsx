@@ -12,7 +12,9 @@ import {
 } from '../../core/services/key_mapping_service.ts';
 import { useWatch } from '../../core/state/hooks.ts';
 import { KeyMappingRow } from './key_mapping_row.tsx';
+import type { Theme } from '@mui/material/styles';
 import { Colours, withAlpha } from '../../theme/colours.ts';
+import { shadeFor, ThemeShades } from '../../theme/theme_shades.ts';
 import { setupTexts } from './settings_texts.ts';
 
 interface KeyMappingPanelProps {
@@ -25,6 +27,7 @@ interface KeyMappingPanelProps {
 
 const violet = Colours.violet;
 const red = Colours.error;
+const violetText = (theme: Theme) => shadeFor(theme, ThemeShades.violet);
 
 /** The function-key table; while an action is selected, the next function key pressed becomes its key. */
 export function KeyMappingPanel({
@@ -64,8 +67,8 @@ export function KeyMappingPanel({
           border: `1px solid ${withAlpha(violet, 0.2)}`,
         }}
       >
-        <InfoIcon sx={{ fontSize: 16, color: violet }} />
-        <Typography aria-live="polite" sx={{ fontSize: 11, color: violet }}>
+        <InfoIcon sx={{ fontSize: 16, color: violetText }} />
+        <Typography aria-live="polite" sx={{ fontSize: 11, color: violetText }}>
           {selectedAction === null ? setupTexts.keyMappingIdle : setupTexts.keyMappingArmed}
         </Typography>
       </Box>
@@ -89,7 +92,7 @@ export function KeyMappingPanel({
           mt: '12px',
           gap: '4px',
           fontSize: 12,
-          color: red,
+          color: (theme) => shadeFor(theme, ThemeShades.error),
           borderColor: withAlpha(red, 0.4),
           '&:hover': { borderColor: red, bgcolor: withAlpha(red, 0.06) },
         }}

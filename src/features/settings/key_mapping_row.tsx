@@ -1,7 +1,9 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { PosActionMeta } from '../../core/services/key_mapping_service.ts';
 import { monoFont } from '../../theme/typefaces.ts';
-import { Colours, withAlpha } from '../../theme/colours.ts';
+import { withAlpha } from '../../theme/colours.ts';
+import { shadeFor, ThemeShades } from '../../theme/theme_shades.ts';
+import type { Theme } from '@mui/material/styles';
 import { setupTexts } from './settings_texts.ts';
 
 interface KeyMappingRowProps {
@@ -12,7 +14,7 @@ interface KeyMappingRowProps {
 }
 
 const highlight = '150ms ease';
-const violet = Colours.violet;
+const violetOn = (theme: Theme) => shadeFor(theme, ThemeShades.violet);
 
 /** One action with its key chip; the selected one is violet and waits for a function key. */
 export function KeyMappingRow({ meta, keyLabel, selected, onSelect }: KeyMappingRowProps) {
@@ -29,8 +31,8 @@ export function KeyMappingRow({ meta, keyLabel, selected, onSelect }: KeyMapping
         py: '8px',
         borderRadius: '8px',
         textAlign: 'start',
-        bgcolor: selected ? withAlpha(violet, 0.12) : 'background.default',
-        boxShadow: `inset 0 0 0 ${selected ? `2px ${violet}` : `1px ${theme.palette.divider}`}`,
+        bgcolor: selected ? withAlpha(violetOn(theme), 0.12) : 'background.default',
+        boxShadow: `inset 0 0 0 ${selected ? `2px ${violetOn(theme)}` : `1px ${theme.palette.divider}`}`,
         transition: `background-color ${highlight}, box-shadow ${highlight}`,
       })}
     >
@@ -39,7 +41,7 @@ export function KeyMappingRow({ meta, keyLabel, selected, onSelect }: KeyMapping
           sx={{
             fontSize: 13,
             fontWeight: 600,
-            color: selected ? violet : 'text.primary',
+            color: selected ? violetOn : 'text.primary',
             transition: `color ${highlight}`,
           }}
         >
@@ -49,7 +51,7 @@ export function KeyMappingRow({ meta, keyLabel, selected, onSelect }: KeyMapping
           {meta.labelEn}
         </Typography>
       </Box>
-      {selected && <Typography sx={{ fontSize: 10, color: violet }}>{setupTexts.keyAwaited}</Typography>}
+      {selected && <Typography sx={{ fontSize: 10, color: violetOn }}>{setupTexts.keyAwaited}</Typography>}
       <Box
         sx={(theme) => ({
           minWidth: 44,
@@ -61,9 +63,9 @@ export function KeyMappingRow({ meta, keyLabel, selected, onSelect }: KeyMapping
           fontFamily: monoFont,
           fontSize: 12,
           fontWeight: 700,
-          color: selected ? violet : 'text.secondary',
-          bgcolor: selected ? withAlpha(violet, 0.12) : 'background.paper',
-          border: `1px solid ${selected ? violet : theme.palette.divider}`,
+          color: selected ? violetOn(theme) : 'text.secondary',
+          bgcolor: selected ? withAlpha(violetOn(theme), 0.12) : 'background.paper',
+          border: `1px solid ${selected ? violetOn(theme) : theme.palette.divider}`,
           transition: `color ${highlight}, border-color ${highlight}, background-color ${highlight}`,
         })}
       >

@@ -18,7 +18,6 @@ export function LanguageTiles({ groupLabel }: { groupLabel: string }) {
           <ChoiceTile
             key={option.locale}
             selected={selected}
-            label={option.englishName}
             onChoose={() => setLocale(option.locale)}
             sx={{ justifyContent: 'flex-start', gap: '16px', px: '16px', py: '12px' }}
           >
@@ -28,7 +27,7 @@ export function LanguageTiles({ groupLabel }: { groupLabel: string }) {
             <Box sx={{ flex: 1, textAlign: 'start' }}>
               <Typography sx={{ fontSize: 14, fontWeight: 600, color: 'text.primary' }}>
                 {option.englishName}
-              </Typography>
+              </Typography>{' '}
               <Typography
                 lang={option.locale}
                 sx={{ fontFamily: languageNameFont, fontSize: 12, color: 'text.secondary' }}

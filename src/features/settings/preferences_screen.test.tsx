@@ -9,6 +9,8 @@ import { renderOverPageBelow, renderScreen } from '../../testing/render_screen.t
 const openPreferences = () => renderScreen(<PreferencesScreen />);
 const languages = (name = 'اللغة') => within(screen.getByRole('radiogroup', { name }));
 const themes = (name = 'المظهر') => within(screen.getByRole('radiogroup', { name }));
+/** A language tile's name: its English name, then its own. */
+const tileName = (englishName: string) => new RegExp(`^${englishName} `);
 const direction = () => screen.getByRole('heading', { level: 1 }).closest('[dir]')?.getAttribute('dir');
 
 describe('PreferencesScreen', () => {
@@ -18,13 +20,14 @@ describe('PreferencesScreen', () => {
     expect(direction()).toBe('rtl');
     const tiles = languages().getAllByRole('radio');
     expect(tiles.map((tile) => tile.textContent)).toEqual([
-      '🇰🇼Arabicعربي',
-      '🇬🇧EnglishEnglish',
-      '🇮🇳Hindiहिन्दी',
-      '🇵🇭FilipinoFilipino',
-      '🇧🇩Bengaliবাংলা',
+      '🇰🇼Arabic عربي',
+      '🇬🇧English English',
+      '🇮🇳Hindi हिन्दी',
+      '🇵🇭Filipino Filipino',
+      '🇧🇩Bengali বাংলা',
     ]);
-    expect(languages().getByRole('radio', { checked: true })).toHaveAccessibleName('Arabic');
+    // Each tile is named by both names it shows, the flag aside.
+    expect(languages().getByRole('radio', { checked: true })).toHaveAccessibleName('Arabic عربي');
     expect(themes().getByRole('radio', { checked: true })).toHaveAccessibleName('ليلي');
     expect(screen.getByText('Velk POS v0.1.0')).toBeInTheDocument();
   });
@@ -38,11 +41,13 @@ describe('PreferencesScreen', () => {
     'choosing %s writes the shared language and turns the screen to English, left to right',
     async (name, code) => {
       const { store } = openPreferences();
-      await userEvent.click(languages().getByRole('radio', { name }));
+      await userEvent.click(languages().getByRole('radio', { name: tileName(name) }));
       expect(store.get(localeProvider)).toBe(code);
       expect(screen.getByRole('heading', { level: 1, name: 'Preferences' })).toBeInTheDocument();
       expect(direction()).toBe('ltr');
-      expect(languages('Language').getByRole('radio', { checked: true })).toHaveAccessibleName(name);
+      expect(languages('Language').getByRole('radio', { checked: true })).toHaveAccessibleName(
+        tileName(name),
+      );
       expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
       expect(themes('Theme').getByRole('radio', { name: 'Night' })).toBeChecked();
     },
@@ -50,8 +55,8 @@ describe('PreferencesScreen', () => {
 
   it('choosing Arabic again returns to Arabic texts, right to left', async () => {
     const { store } = openPreferences();
-    await userEvent.click(languages().getByRole('radio', { name: 'English' }));
-    await userEvent.click(languages('Language').getByRole('radio', { name: 'Arabic' }));
+    await userEvent.click(languages().getByRole('radio', { name: tileName('English') }));
+    await userEvent.click(languages('Language').getByRole('radio', { name: tileName('Arabic') }));
     expect(store.get(localeProvider)).toBe('ar');
     expect(direction()).toBe('rtl');
   });

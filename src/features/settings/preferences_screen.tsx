@@ -41,7 +41,7 @@ export function PreferencesScreen() {
         onBack={() => void navigator.pop()}
         icon={<TuneIcon sx={{ color: Colours.accent }} />}
       />
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ width: 520, maxWidth: '100%', mx: 'auto', p: '24px' }}>
           <SectionHeading icon={<LanguageIcon sx={accentIcon} />}>{t.language}</SectionHeading>
           <LanguageTiles groupLabel={t.language} />
@@ -56,7 +56,6 @@ export function PreferencesScreen() {
               fontFamily: monoFont,
               fontSize: 11,
               color: 'text.secondary',
-              opacity: 0.5,
             }}
           >
             Velk POS v0.1.0

@@ -34,6 +34,7 @@ import { ServerAddressRow } from './server_address_row.tsx';
 import { TerminalIdentity } from './terminal_identity.tsx';
 import { TestRow } from './test_row.tsx';
 import { Colours } from '../../theme/colours.ts';
+import { ThemeShades } from '../../theme/theme_shades.ts';
 import { commonWords } from '../../core/locale/common_words.ts';
 import { setupTexts } from './settings_texts.ts';
 
@@ -75,12 +76,12 @@ export function SetupScreen() {
         backLabel={commonWords('ar').back}
         onBack={back}
         icon={
-          <IconTile color={Colours.onAccent} size={30} fill={Colours.accent}>
+          <IconTile color={Colours.onAccent} size={30} fill={Colours.accentDeep}>
             <SettingsIcon sx={{ fontSize: 18 }} />
           </IconTile>
         }
       />
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ width: 540, maxWidth: '100%', mx: 'auto', p: '24px', display: 'grid', gap: '16px' }}>
           <SectionCard icon={DevicesIcon} title={setupTexts.identity} accent={Colours.accent}>
             <TerminalIdentity />
@@ -124,7 +125,7 @@ export function SetupScreen() {
               onReset={reset}
             />
             {saveFailed && (
-              <StatusNote icon={ErrorIcon} colour={Colours.error}>
+              <StatusNote icon={ErrorIcon} colour={ThemeShades.error}>
                 {setupTexts.keyTableNotSaved}
               </StatusNote>
             )}

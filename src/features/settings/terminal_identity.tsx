@@ -26,7 +26,7 @@ export function TerminalIdentity() {
           fontSize: 16,
           fontWeight: 700,
           letterSpacing: '1px',
-          color: Colours.accent,
+          color: 'primary.main',
         }}
       >
         {terminalId}

@@ -24,9 +24,9 @@ export function TestButton({ running, icon, height, spinnerSize, onClick }: Test
         flexShrink: 0,
         gap: '4px',
         fontSize: 12,
-        bgcolor: Colours.accent,
+        bgcolor: Colours.accentDeep,
         color: Colours.onAccent,
-        '&.Mui-disabled': { bgcolor: withAlpha(Colours.accent, 0.6), color: Colours.onAccent },
+        '&.Mui-disabled': { bgcolor: withAlpha(Colours.accentDeep, 0.6), color: Colours.onAccent },
       }}
     >
       {setupTexts.test}

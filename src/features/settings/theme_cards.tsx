@@ -40,7 +40,6 @@ export function ThemeCards({ groupLabel, labels }: ThemeCardsProps) {
           <ChoiceTile
             key={cardMode}
             selected={selected}
-            label={label}
             onChoose={() => setMode(cardMode)}
             sx={{ flexDirection: 'column', gap: '8px', py: '20px' }}
           >
@@ -60,7 +59,7 @@ export function ThemeCards({ groupLabel, labels }: ThemeCardsProps) {
             <Typography
               sx={{
                 fontWeight: 600,
-                color: selected ? Colours.accent : 'text.secondary',
+                color: selected ? 'primary.main' : 'text.secondary',
                 transition: 'color 200ms ease',
               }}
             >

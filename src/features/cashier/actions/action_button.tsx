@@ -13,7 +13,11 @@ export interface ActionButtonProps {
   onTap: () => void;
 }
 
-/** One cashier action: its name in both languages and its default key. Named by its Arabic label. */
+/**
+ * One cashier action: its name in both languages and its default key. Its accessible name is what it
+ * shows, word for word, so voice control presses it by what it says; the blanks between the parts keep
+ * the words apart in that name and take no room on the screen.
+ */
 export const ActionButton = memo(function ActionButton({
   labelAr,
   labelEn,
@@ -24,7 +28,6 @@ export const ActionButton = memo(function ActionButton({
 }: ActionButtonProps) {
   return (
     <ButtonBase
-      aria-label={labelAr}
       onClick={onTap}
       sx={{
         width: '100%',
@@ -45,11 +48,9 @@ export const ActionButton = memo(function ActionButton({
     >
       {icon}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontWeight: 700, fontSize: 13, lineHeight: 1.4 }}>{labelAr}</Box>
-        <Box sx={{ fontFamily: monoFont, fontSize: 9, color: withAlpha(color, 0.7), lineHeight: 1.3 }}>
-          {labelEn}
-        </Box>
-      </Box>
+        <Box sx={{ fontWeight: 700, fontSize: 13, lineHeight: 1.4 }}>{labelAr}</Box>{' '}
+        <Box sx={{ fontFamily: monoFont, fontSize: 9, lineHeight: 1.3 }}>{labelEn}</Box>
+      </Box>{' '}
       <KeyBadge keyLabel={keyLabel} />
     </ButtonBase>
   );

@@ -70,7 +70,6 @@ export const ActionPanel = memo(function ActionPanel(props: ActionPanelProps) {
 function CompleteSaleButton({ enabled, onTap }: { enabled: boolean; onTap: () => void }) {
   return (
     <ButtonBase
-      aria-label={cashierTexts.panel.completeSale}
       disabled={!enabled}
       onClick={onTap}
       sx={{
@@ -85,7 +84,7 @@ function CompleteSaleButton({ enabled, onTap }: { enabled: boolean; onTap: () =>
         '&.Mui-disabled': { opacity: 0.6 },
       }}
     >
-      <Box sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.4 }}>{cashierTexts.panel.completeSale}</Box>
+      <Box sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.4 }}>{cashierTexts.panel.completeSale}</Box>{' '}
       <Box sx={{ fontFamily: monoFont, fontSize: 10, lineHeight: 1.2 }}>
         {cashierTexts.panel.completeSaleKey}
       </Box>

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { KeyMappingState } from '../../../core/services/key_mapping_state.ts';
 import { posActions } from '../../../core/services/pos_action.ts';
-import { cashierScreenTests, shownLines } from '../../../testing/cashier_test_kit.tsx';
+import { actionButton, cashierScreenTests, shownLines } from '../../../testing/cashier_test_kit.tsx';
 import {
   bottomBarHints,
   cashierActionRows,
@@ -41,7 +41,7 @@ describe('the action table', () => {
       .filter((entry) => entry.keyLabel !== ''),
   )('the $labelEn button does what its key $keyLabel does', async ({ labelAr, keyLabel }) => {
     const byButton = await ready(['A']);
-    await byButton.user.click(screen.getByRole('button', { name: labelAr }));
+    await byButton.user.click(actionButton(labelAr));
     const clicked = outcome(byButton.navigate);
     byButton.unmount();
 
@@ -55,12 +55,14 @@ describe('the action table', () => {
     const panel = screen.getByRole('complementary', { name: 'الإجراءات' });
     const buttons = within(panel).getAllByRole('button');
     const entries = [...panelEntries('cart'), ...panelEntries('payment')];
-    expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual([
-      ...entries.map((entry) => entry.labelAr),
-      'إتمام البيع',
+    // Named by what each shows, word for word, so voice control presses it by any of its words.
+    const shown = entries.map((entry) => [entry.labelAr, entry.labelEn, entry.keyLabel].join(' ').trim());
+    expect(buttons.map((button) => button.textContent.replace(/\s+/g, ' ').trim())).toEqual([
+      ...shown,
+      'إتمام البيع Enter',
     ]);
-    entries.forEach((entry, index) =>
-      expect(buttons[index]).toHaveTextContent(`${entry.labelAr}${entry.labelEn}${entry.keyLabel}`),
+    [...shown, 'إتمام البيع Enter'].forEach((name, index) =>
+      expect(buttons[index]).toHaveAccessibleName(name),
     );
 
     const footer = screen.getByRole('contentinfo');

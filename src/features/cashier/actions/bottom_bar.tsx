@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Box, Typography } from '@mui/material';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import { AmountText } from '../../../core/ui/amount_text.tsx';
-import { NightPalette, withAlpha } from '../../../theme/palette.ts';
+import { NightPalette } from '../../../theme/palette.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { bottomBarHints } from './action_table.ts';
 import { cashierTexts } from '../cashier_texts.ts';
@@ -26,7 +26,7 @@ function ShortcutHint({ keyLabel, label }: { keyLabel: string; label: string }) 
       >
         {keyLabel}
       </Box>
-      <Box component="span" sx={{ fontSize: 10, color: withAlpha(NightPalette.muted, 0.7) }}>
+      <Box component="span" sx={{ fontSize: 10, color: NightPalette.muted }}>
         {label}
       </Box>
     </Box>

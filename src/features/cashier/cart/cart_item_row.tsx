@@ -130,7 +130,7 @@ export const CartItemRow = memo(function CartItemRow({
           aria-label={cashierTexts.cart.remove}
           size="small"
           onClick={only(() => onRemove(index))}
-          sx={{ ...touchTarget, color: withAlpha(NightPalette.error, 0.6), '& svg': { fontSize: 16 } }}
+          sx={{ ...touchTarget, color: NightPalette.error, '& svg': { fontSize: 16 } }}
         >
           <CloseIcon />
         </IconButton>

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { keyMappingProvider } from '../../../core/services/key_mapping_service.ts';
 import { selectedCartIndexProvider } from '../cart_provider.ts';
 import {
+  actionButton,
   barcodeField,
   boxNumberField,
   cartLines,
@@ -90,8 +91,8 @@ describe('focus', () => {
 
   it('a tap on a button leaves the focus on the scanner field', async () => {
     const { user } = await ready(['A']);
-    await user.click(screen.getByRole('button', { name: 'تعليق' }));
-    await user.click(screen.getByRole('button', { name: 'استرجاع' }));
+    await user.click(actionButton('تعليق'));
+    await user.click(actionButton('استرجاع'));
     expect(barcodeField()).toHaveFocus();
     await user.keyboard('B{Enter}');
     expect(shownLines()).toEqual(['A×1', 'B×1']);
@@ -101,20 +102,18 @@ describe('focus', () => {
 describe('the action panel and the bottom bar', () => {
   it('hold and recall park the cart and bring it back', async () => {
     const { user } = await ready(['A']);
-    await user.click(screen.getByRole('button', { name: 'تعليق' }));
+    await user.click(actionButton('تعليق'));
     expect(shownLines()).toEqual([]);
     await user.keyboard('B{Enter}');
-    await user.click(screen.getByRole('button', { name: 'استرجاع' }));
+    await user.click(actionButton('استرجاع'));
     expect(shownLines()).toEqual(['A×1']);
   });
 
   it('shows the default keys whatever the key table says, and no badge for the manual card', async () => {
     const { store } = await ready();
     await act(() => store.get(keyMappingProvider).remap('search', 'F1'));
-    expect(screen.getByRole('button', { name: 'بحث' })).toHaveTextContent(/F3$/);
-    expect(screen.getByRole('button', { name: 'بطاقة - يدوي' })).toHaveTextContent(
-      /^بطاقة - يدويCard Manual$/,
-    );
+    expect(actionButton('بحث')).toHaveTextContent(/F3$/);
+    expect(actionButton('بطاقة - يدوي')).toHaveTextContent(/^بطاقة - يدوي Card Manual$/);
     expect(screen.getByRole('contentinfo')).toHaveTextContent(/^F1إعدادF2مرتجعF3بحث/);
   });
 
@@ -126,7 +125,7 @@ describe('the action panel and the bottom bar', () => {
 
   it('keeps the complete-sale button disabled until the cart has a line', async () => {
     const { user } = await ready();
-    const completeSale = screen.getByRole('button', { name: 'إتمام البيع' });
+    const completeSale = actionButton('إتمام البيع');
     expect(completeSale).toBeDisabled();
     await user.keyboard('1{Enter}');
     expect(completeSale).toBeEnabled();

@@ -17,9 +17,7 @@ export function EmptyCartPlaceholder() {
     >
       <ShoppingCartOutlined sx={{ fontSize: 56, color: withAlpha(NightPalette.muted, 0.3) }} />
       <Box sx={{ fontSize: 14, color: NightPalette.muted }}>{cashierTexts.cart.empty}</Box>
-      <Box sx={{ fontSize: 11, color: withAlpha(NightPalette.muted, 0.6) }}>
-        {cashierTexts.cart.emptyHint}
-      </Box>
+      <Box sx={{ fontSize: 11, color: NightPalette.muted }}>{cashierTexts.cart.emptyHint}</Box>
     </Box>
   );
 }

@@ -2,7 +2,12 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { personAtKeyboard } from '../../../testing/typing_speed.ts';
-import { barcodeField, cashierScreenTests, shownLines } from '../../../testing/cashier_test_kit.tsx';
+import {
+  actionButton,
+  barcodeField,
+  cashierScreenTests,
+  shownLines,
+} from '../../../testing/cashier_test_kit.tsx';
 import { HelpDialog } from './help_dialog.tsx';
 
 const { log, ready } = cashierScreenTests();
@@ -18,7 +23,7 @@ describe('the search dialog', () => {
   ])('adds $typed like a scan, then closes', async ({ typed, lines }) => {
     await ready(['A']);
     const user = personAtKeyboard();
-    await user.click(screen.getByRole('button', { name: 'بحث' }));
+    await user.click(actionButton('بحث'));
     const field = within(screen.getByRole('dialog', { name: /بحث صنف/ })).getByRole('textbox', {
       name: 'SKU / اسم الصنف...',
     });
@@ -48,7 +53,7 @@ describe('the clear confirmation', () => {
     await user.click(within(dialog).getByRole('button', { name: 'إلغاء' }));
     expect(shownLines()).toEqual(['A×1', 'B×1']);
 
-    await user.click(screen.getByRole('button', { name: 'تفريغ' }));
+    await user.click(actionButton('تفريغ'));
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'تفريغ' }));
     expect(shownLines()).toEqual([]);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();

@@ -26,7 +26,7 @@ export function ClearDialog({ onConfirm, onClose }: { onConfirm: () => void; onC
               onClose();
             }}
             sx={{
-              bgcolor: NightPalette.error,
+              bgcolor: AccentPalette.deepRed,
               color: AccentPalette.white,
               '&:hover': { bgcolor: AccentPalette.deepRed },
             }}

@@ -74,9 +74,9 @@ describe('card tap payment', () => {
   it('turns the countdown red from 9 seconds', () => {
     renderTap({ countdownSeconds: 11, successDelayMs: 60_000 });
     advance(1000);
-    expect(getComputedStyle(screen.getByText('10s')).color).not.toBe('rgb(231, 76, 60)');
+    expect(getComputedStyle(screen.getByText('10s')).color).not.toBe('rgb(235, 109, 95)');
     advance(1000);
-    expect(getComputedStyle(screen.getByText('9s')).color).toBe('rgb(231, 76, 60)');
+    expect(getComputedStyle(screen.getByText('9s')).color).toBe('rgb(235, 109, 95)');
   });
 
   it('fails when the countdown runs out first, stops, ignores a late success, and retry starts over', () => {

@@ -25,7 +25,7 @@ const tick = (ms = 1_000) => act(() => vi.advanceTimersByTime(ms));
 
 describe('TopBar contents', () => {
   it.each([
-    [false, 'Offline', 'rgb(231, 76, 60)'],
+    [false, 'Offline', 'rgb(235, 109, 95)'],
     [true, 'Online', 'rgb(74, 222, 128)'],
   ])('online=%s shows %s with a dot of that colour', (isOnline, word, colour) => {
     renderWithStore(<TopBar {...barProps({ isOnline })} />);

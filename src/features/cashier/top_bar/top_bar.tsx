@@ -14,6 +14,7 @@ import { monoFont } from '../../../theme/typefaces.ts';
 import { touchTarget } from '../../../core/ui/touch_target.ts';
 import { elapsedText, sessionElapsedProvider } from './session_clock.ts';
 import { AccentPalette } from '../../../theme/accent_palette.ts';
+import { Colours } from '../../../theme/colours.ts';
 import { cashierTexts } from '../cashier_texts.ts';
 
 export interface TopBarProps {
@@ -101,7 +102,7 @@ export function TopBar(props: TopBarProps) {
       >
         <StorefrontIcon sx={{ fontSize: 18, color: AccentPalette.white }} />
       </Box>
-      <Box component="span" sx={{ fontWeight: 700, fontSize: 13 }}>
+      <Box component="h1" sx={{ m: 0, fontWeight: 700, fontSize: 13 }}>
         {storeName}
       </Box>
       <Box
@@ -155,7 +156,7 @@ export function TopBar(props: TopBarProps) {
           fontWeight: 700,
           fontSize: 10,
           color: AccentPalette.white,
-          background: `linear-gradient(135deg, ${NightPalette.accent}, ${NightPalette.secondary})`,
+          background: `linear-gradient(135deg, ${Colours.accentDeep}, ${Colours.secondaryDeep})`,
         }}
       >
         {cashierTexts.topBar.brand}
