@@ -265,7 +265,7 @@ test("day theme: the close-shift field keeps its card's colours, and the message
   await loginScreenIn(page, 'ar', 'day');
   await submitLogin(page, cashier);
   await cashierReady(page);
-  await page.getByRole('button', { name: 'Session' }).click();
+  await page.getByRole('button', { name: 'Session', exact: true }).click();
   const session = sessionPage(page);
   await session.openingFloat.fill('50');
   await session.openShift.click();
@@ -338,7 +338,7 @@ test('day theme: the screens that draw the night palette draw their fields, card
     ['orders', 'Orders', 'الطلبات الإلكترونية'],
   ];
   for (const [where, button, title] of screens) {
-    await page.getByRole('button', { name: button }).click();
+    await page.getByRole('button', { name: button, exact: true }).click();
     await expect(screenBar(page).title(title)).toBeVisible();
     await look(where);
     await screenBar(page).back.click();
