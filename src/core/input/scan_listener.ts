@@ -1,5 +1,6 @@
 import { debugLog } from '../log.ts';
-import { ScanDetector } from './scan_detector.ts';
+import { after, type StopTimer } from '../timers.ts';
+import { ScanDetector, scanTiming } from './scan_detector.ts';
 import type { ScanReceivers } from './scan_receivers.ts';
 
 interface FieldText {
@@ -27,19 +28,52 @@ function restore({ field, value, start, end }: FieldText): void {
   field.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
+// What a character's keydown sets off in the focused field, besides the character landing there.
+const followerEvents = ['keypress', 'beforeinput', 'textInput', 'input', 'keyup'] as const;
+
 /**
  * Watches every key before the page does (the document's first capture-phase listener, so ahead of
  * the screens' key handlers) and turns a scanner's burst into one scan, wherever the focus is. The burst's characters
  * land as typing would until its Enter shows it was a scan; then the field gets back the text it had
  * before, the Enter goes no further, and the code is offered to the receivers on show. What nobody
  * takes is dropped, with a log line that leaves the code out: it may have been typed into a PIN or
- * password field. Returns the function that stops listening.
+ * password field.
+ *
+ * Inside a burst the page hears nothing of a character after the first: neither its keydown nor the
+ * events it sets off (its keypress, input and keyup), though the character still lands. So a burst costs
+ * the page no work per character, and a till that falls behind drains the queued keys at once instead
+ * of freezing. Should the burst turn out to be typing, the field it typed into is told of its new text
+ * with one input event (a controlled field's state follows it): at the next key, or once keys have
+ * stopped for longer than a scanner pauses. Returns the function that stops listening.
  */
 export function listenForScans(target: Document, receivers: ScanReceivers): () => void {
   const detector = new ScanDetector();
   let before: FieldText | null = null;
+  // Where the current key's follower events are kept from the page, while the key is a burst's.
+  let quietTarget: EventTarget | null = null;
+  // A field holding burst characters the page has not heard of yet.
+  let unheard: { field: Element; stop: StopTimer } | null = null;
+
+  const forget = () => {
+    unheard?.stop();
+    unheard = null;
+  };
+  const announce = () => {
+    const field = unheard?.field;
+    forget();
+    quietTarget = null;
+    field?.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+  const hearLater = (field: Element) => {
+    unheard?.stop();
+    unheard = { field, stop: after(scanTiming.maxGapMs + 1, announce) };
+  };
+  const onFollower = (event: Event) => {
+    if (quietTarget !== null && event.target === quietTarget) event.stopImmediatePropagation();
+  };
 
   const onKeyDown = (event: KeyboardEvent) => {
+    quietTarget = null;
     const focus = event.target instanceof Element ? event.target : null;
     const reading = detector.read({
       key: event.key,
@@ -53,19 +87,25 @@ export function listenForScans(target: Document, receivers: ScanReceivers): () =
     });
     switch (reading.kind) {
       case 'typing':
+        announce();
         return;
       case 'runStart':
+        announce();
         before = fieldText(focus);
         return;
       case 'runCharacter':
         // Kept from the page's key handlers ("-" would change a line's quantity); outside a text
         // field it has nothing to type into and must not press the focused button either.
         event.stopImmediatePropagation();
+        quietTarget = focus;
         if (before === null) event.preventDefault();
+        else hearLater(before.field);
         return;
       case 'scan':
         event.preventDefault();
         event.stopImmediatePropagation();
+        // The field gets its text back, and hears of that if it heard of the burst's first character.
+        forget();
         if (before !== null) restore(before);
         before = null;
         if (reading.code !== '' && !receivers.deliver(reading.code, focus)) {
@@ -78,5 +118,10 @@ export function listenForScans(target: Document, receivers: ScanReceivers): () =
   };
 
   target.addEventListener('keydown', onKeyDown, true);
-  return () => target.removeEventListener('keydown', onKeyDown, true);
+  for (const type of followerEvents) target.addEventListener(type, onFollower, true);
+  return () => {
+    forget();
+    target.removeEventListener('keydown', onKeyDown, true);
+    for (const type of followerEvents) target.removeEventListener(type, onFollower, true);
+  };
 }

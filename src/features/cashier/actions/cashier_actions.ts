@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { startTransition, useMemo } from 'react';
 import { useStore } from 'jotai';
 import { normaliseCode } from '../../../core/input/normalise.ts';
 import { debugLog } from '../../../core/log.ts';
@@ -78,7 +78,9 @@ export function useCashierActions(showDialog: (dialog: CashierDialog | null) => 
           price: scannedPrice,
           quantity: 1,
         });
-        cart().addItem(item);
+        // The cart takes the line at once; the screen draws it as a transition, so scans that queue up
+        // behind a busy till are drawn together in one pass that gives way to the keys still coming.
+        startTransition(() => cart().addItem(item));
       },
     };
 
