@@ -51,8 +51,8 @@ export function listenForScans(target: Document, receivers: ScanReceivers): () =
   let before: FieldText | null = null;
   // Where the current key's follower events are kept from the page, while the key is a burst's.
   let quietTarget: EventTarget | null = null;
-  // A field holding burst characters the page has not heard of yet.
-  let unheard: { field: Element; stop: StopTimer } | null = null;
+  // A field holding burst characters the page has not heard of yet; whether more came since the timer.
+  let unheard: { field: Element; moreCame: boolean; stop: StopTimer } | null = null;
 
   const forget = () => {
     unheard?.stop();
@@ -64,9 +64,21 @@ export function listenForScans(target: Document, receivers: ScanReceivers): () =
     quietTarget = null;
     field?.dispatchEvent(new Event('input', { bubbles: true }));
   };
+  // One timer a burst, not one a key: while characters keep coming it waits another gap.
+  const waitOnGap = () => after(scanTiming.maxGapMs + 1, checkUnheard);
+  const checkUnheard = () => {
+    if (!unheard) return;
+    if (!unheard.moreCame) return announce();
+    unheard.moreCame = false;
+    unheard.stop = waitOnGap();
+  };
   const hearLater = (field: Element) => {
-    unheard?.stop();
-    unheard = { field, stop: after(scanTiming.maxGapMs + 1, announce) };
+    if (unheard?.field === field) {
+      unheard.moreCame = true;
+      return;
+    }
+    announce();
+    unheard = { field, moreCame: false, stop: waitOnGap() };
   };
   const onFollower = (event: Event) => {
     if (quietTarget !== null && event.target === quietTarget) event.stopImmediatePropagation();
@@ -97,9 +109,9 @@ export function listenForScans(target: Document, receivers: ScanReceivers): () =
         // Kept from the page's key handlers ("-" would change a line's quantity); outside a text
         // field it has nothing to type into and must not press the focused button either.
         event.stopImmediatePropagation();
-        quietTarget = focus;
         if (before === null) event.preventDefault();
         else hearLater(before.field);
+        quietTarget = focus;
         return;
       case 'scan':
         event.preventDefault();
