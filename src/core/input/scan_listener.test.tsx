@@ -56,9 +56,9 @@ describe("a burst's characters", () => {
     const heard = heardByThePage(['keydown', 'keypress', 'input', 'keyup']);
     await asScannerBurst(() => userEvent.setup({ delay: null }).keyboard('6281000000017{Enter}'));
 
-    // The first key could have been typing, so the page hears it; of the other twelve nothing, of the
-    // Enter its keyup, and one input as the field gets its text back.
-    expect(heard).toEqual({ keydown: 1, keypress: 1, input: 2, keyup: 2 });
+    // The first two keys could have been typing, so the page hears what they set off; of the other
+    // eleven nothing, of the Enter its keyup, and one input as the field gets its text back.
+    expect(heard).toEqual({ keydown: 1, keypress: 2, input: 3, keyup: 3 });
     expect(field()).toHaveValue('');
     expect(shown('state')).toHaveTextContent(/^$/);
     expect(shown('submitted')).toHaveTextContent(/^$/);

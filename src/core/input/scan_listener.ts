@@ -39,8 +39,9 @@ const followerEvents = ['keypress', 'beforeinput', 'textInput', 'input', 'keyup'
  * takes is dropped, with a log line that leaves the code out: it may have been typed into a PIN or
  * password field.
  *
- * Inside a burst the page hears nothing of a character after the first: neither its keydown nor the
- * events it sets off (its keypress, input and keyup), though the character still lands. So a burst costs
+ * Inside a burst the page hears nothing of a character after the first, and from the third on (no
+ * typist is that fast) nothing of what it sets off either (its keypress, input and keyup), though the
+ * character still lands. So a burst costs
  * the page no work per character, and a till that falls behind drains the queued keys at once instead
  * of freezing. Should the burst turn out to be typing, the field it typed into is told of its new text
  * with one input event (a controlled field's state follows it): at the next key, or once keys have
@@ -49,6 +50,8 @@ const followerEvents = ['keypress', 'beforeinput', 'textInput', 'input', 'keyup'
 export function listenForScans(target: Document, receivers: ScanReceivers): () => void {
   const detector = new ScanDetector();
   let before: FieldText | null = null;
+  // Characters of the current burst so far.
+  let burstLength = 0;
   // Where the current key's follower events are kept from the page, while the key is a burst's.
   let quietTarget: EventTarget | null = null;
   // A field holding burst characters the page has not heard of yet; whether more came since the timer.
@@ -104,13 +107,17 @@ export function listenForScans(target: Document, receivers: ScanReceivers): () =
       case 'runStart':
         announce();
         before = fieldText(focus);
+        burstLength = 1;
         return;
       case 'runCharacter':
         // Kept from the page's key handlers ("-" would change a line's quantity); outside a text
         // field it has nothing to type into and must not press the focused button either.
         event.stopImmediatePropagation();
+        burstLength += 1;
         if (before === null) event.preventDefault();
-        else hearLater(before.field);
+        // Two keys rolled together are a person's too: the page hears them as ever.
+        if (burstLength < scanTiming.minLength) return;
+        if (before !== null) hearLater(before.field);
         quietTarget = focus;
         return;
       case 'scan':

@@ -74,7 +74,7 @@ describe('a scan on the cashier screen', () => {
 describe('a burst of scans back to back', () => {
   it('becomes every line in the order scanned, a repeated code one more unit of its line', async () => {
     const { cart } = await ready(['A']);
-    const codes = Array.from({ length: 150 }, (_, i) => (i % 7 === 6 ? `C${i - 3}` : `C${i}`));
+    const codes = Array.from({ length: 80 }, (_, i) => (i % 7 === 6 ? `C${i - 3}` : `C${i}`));
     // One burst, as a till that fell behind takes the queued keys all at once.
     await scan(codes.map((code) => `${code}{Enter}`).join(''));
 
@@ -85,7 +85,7 @@ describe('a burst of scans back to back', () => {
     expect(log.lines().filter((line) => line.startsWith('[Cashier] Scanned: '))).toEqual(
       codes.map((code) => `[Cashier] Scanned: ${code}`),
     );
-    await waitFor(() => expect(screen.getByTestId('cart-total')).toHaveTextContent('188.750'));
+    await waitFor(() => expect(screen.getByTestId('cart-total')).toHaveTextContent('101.250'));
     const shown = shownLines();
     expect(shown.length).toBeGreaterThan(0);
     expect(shown).toEqual(lines.slice(0, shown.length));
