@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { asScannerBurst } from '../../testing/typing_speed.ts';
 import { scanTiming } from './scan_detector.ts';
 
-/** A controlled field that shows its state and what its own Enter submitted. */
+/** A controlled field that shows its state and what its own Enter (or a button) submitted. */
 function EchoField() {
   const [text, setText] = useState('');
   const [submitted, setSubmitted] = useState('');
@@ -19,6 +19,9 @@ function EchoField() {
           if (event.key === 'Enter') setSubmitted(text);
         }}
       />
+      <button type="button" onClick={() => setSubmitted(text)}>
+        read
+      </button>
       <output aria-label="state">{text}</output>
       <output aria-label="submitted">{submitted}</output>
     </>
@@ -43,7 +46,8 @@ async function burstThen(text: string, pauseMs: number, then: string): Promise<v
   try {
     await user.keyboard(text);
     clock.mockReturnValue(start + pauseMs);
-    if (then !== '') await user.keyboard(then);
+    if (then === '[MouseLeft]') await user.click(screen.getByRole('button', { name: 'read' }));
+    else if (then !== '') await user.keyboard(then);
   } finally {
     clock.mockRestore();
   }
@@ -69,6 +73,7 @@ describe("a burst's characters", () => {
     ['whose Enter comes late: its Enter submits the whole text', '4711', 60, '{Enter}', '4711', '4711'],
     ['followed by a slow key: that key edits the whole text', '4711', 60, '{Backspace}', '471', ''],
     ['that stops short: the page hears of it once the keys stop', '4711', 0, '', '4711', ''],
+    ['cut into by a tap: the tap finds the whole text', '4711', 0, '[MouseLeft]', '4711', '4711'],
   ])('are typing in a burst %s', async (_case, text, pauseMs, then, after, submitted) => {
     render(<EchoField />);
     await userEvent.click(field());

@@ -3,8 +3,10 @@ import { after, type StopTimer } from '../timers.ts';
 import { ScanDetector, scanTiming } from './scan_detector.ts';
 import type { ScanReceivers } from './scan_receivers.ts';
 
+type TextField = HTMLInputElement | HTMLTextAreaElement;
+
 interface FieldText {
-  field: HTMLInputElement | HTMLTextAreaElement;
+  field: TextField;
   value: string;
   start: number;
   end: number;
@@ -30,6 +32,17 @@ function restore({ field, value, start, end }: FieldText): void {
 
 // What a character's keydown sets off in the focused field, besides the character landing there.
 const followerEvents = ['keypress', 'beforeinput', 'textInput', 'input', 'keyup'] as const;
+// What may read a field's text next: held-back characters land first.
+const settlingEvents = ['pointerdown', 'mousedown', 'focusout'] as const;
+
+/** Types `text` at the field's caret, as keys would (up to its maximum length), and says so. */
+function typeInto(field: TextField, text: string): void {
+  const start = field.selectionStart ?? field.value.length;
+  const end = field.selectionEnd ?? start;
+  const room = field.maxLength >= 0 ? field.maxLength - field.value.length + (end - start) : text.length;
+  field.setRangeText(text.slice(0, Math.max(0, room)), start, end, 'end');
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
 
 /**
  * Watches every key before the page does (the document's first capture-phase listener, so ahead of
@@ -39,13 +52,14 @@ const followerEvents = ['keypress', 'beforeinput', 'textInput', 'input', 'keyup'
  * takes is dropped, with a log line that leaves the code out: it may have been typed into a PIN or
  * password field.
  *
- * Inside a burst the page hears nothing of a character after the first, and from the third on (no
- * typist is that fast) nothing of what it sets off either (its keypress, input and keyup), though the
- * character still lands. So a burst costs
- * the page no work per character, and a till that falls behind drains the queued keys at once instead
- * of freezing. Should the burst turn out to be typing, the field it typed into is told of its new text
- * with one input event (a controlled field's state follows it): at the next key, or once keys have
- * stopped for longer than a scanner pauses. Returns the function that stops listening.
+ * Inside a burst the page hears nothing of a character after the first. From the third on (no typist
+ * is that fast) the character is also held back from the field, and nothing it would set off
+ * (keypress, input, keyup) reaches the page: a burst costs the page and the browser's editing no work
+ * per character, so a till that falls behind drains the queued keys at once instead of freezing. A
+ * scan never needed them. A burst that proves to be typing gets its held-back characters typed into
+ * its field as one edit with one input event (a controlled field's state follows it): at the next key,
+ * a tap, the field losing the focus, or once keys have stopped for longer than a scanner pauses.
+ * Returns the function that stops listening.
  */
 export function listenForScans(target: Document, receivers: ScanReceivers): () => void {
   const detector = new ScanDetector();
@@ -54,18 +68,19 @@ export function listenForScans(target: Document, receivers: ScanReceivers): () =
   let burstLength = 0;
   // Where the current key's follower events are kept from the page, while the key is a burst's.
   let quietTarget: EventTarget | null = null;
-  // A field holding burst characters the page has not heard of yet; whether more came since the timer.
-  let unheard: { field: Element; moreCame: boolean; stop: StopTimer } | null = null;
+  // Burst characters held back from a field; whether more came since the timer.
+  let unheard: { field: TextField; text: string; moreCame: boolean; stop: StopTimer } | null = null;
 
   const forget = () => {
     unheard?.stop();
     unheard = null;
   };
+  // A burst that proved to be typing: its characters land where they were typed, as one edit.
   const announce = () => {
-    const field = unheard?.field;
+    const held = unheard;
     forget();
     quietTarget = null;
-    field?.dispatchEvent(new Event('input', { bubbles: true }));
+    if (held) typeInto(held.field, held.text);
   };
   // One timer a burst, not one a key: while characters keep coming it waits another gap.
   const waitOnGap = () => after(scanTiming.maxGapMs + 1, checkUnheard);
@@ -75,13 +90,14 @@ export function listenForScans(target: Document, receivers: ScanReceivers): () =
     unheard.moreCame = false;
     unheard.stop = waitOnGap();
   };
-  const hearLater = (field: Element) => {
+  const holdBack = (field: TextField, character: string) => {
     if (unheard?.field === field) {
+      unheard.text += character;
       unheard.moreCame = true;
       return;
     }
     announce();
-    unheard = { field, moreCame: false, stop: waitOnGap() };
+    unheard = { field, text: character, moreCame: false, stop: waitOnGap() };
   };
   const onFollower = (event: Event) => {
     if (quietTarget !== null && event.target === quietTarget) event.stopImmediatePropagation();
@@ -116,8 +132,9 @@ export function listenForScans(target: Document, receivers: ScanReceivers): () =
         burstLength += 1;
         if (before === null) event.preventDefault();
         // Two keys rolled together are a person's too: the page hears them as ever.
-        if (burstLength < scanTiming.minLength) return;
-        if (before !== null) hearLater(before.field);
+        if (burstLength < scanTiming.minLength || before === null) return;
+        event.preventDefault();
+        holdBack(before.field, event.key);
         quietTarget = focus;
         return;
       case 'scan':
@@ -138,9 +155,11 @@ export function listenForScans(target: Document, receivers: ScanReceivers): () =
 
   target.addEventListener('keydown', onKeyDown, true);
   for (const type of followerEvents) target.addEventListener(type, onFollower, true);
+  for (const type of settlingEvents) target.addEventListener(type, announce, true);
   return () => {
     forget();
     target.removeEventListener('keydown', onKeyDown, true);
     for (const type of followerEvents) target.removeEventListener(type, onFollower, true);
+    for (const type of settlingEvents) target.removeEventListener(type, announce, true);
   };
 }
