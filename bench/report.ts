@@ -2,6 +2,7 @@ import type { FirstLoadResults } from './first_load.ts';
 import type { LighthouseRow } from './lighthouse_audit.ts';
 import type { ChunkShare, InitialAssets } from './terminal_build.ts';
 import type { IntegrityRow, LatencyRow } from './scenarios.ts';
+import type { BurstDrain, BurstRow } from './burst.ts';
 import { longTaskMs, type LoginRow } from './login_responsiveness.ts';
 import type { ServerBenchRow } from './server_bench.ts';
 import type { MemorySample } from '../e2e/support/memory_probe.ts';
@@ -16,6 +17,8 @@ export interface BenchResults {
   /** The 1,000-line cart and the floor, with the CPU slowed as on a cheap till. */
   slowLatency: LatencyRow;
   slowFloor: LatencySummary;
+  /** A burst of scans on the cashier screen and on the bare page, at each CPU slowdown. */
+  burst: BurstRow[];
   integrity: IntegrityRow[];
   login: LoginRow[];
   soak: SoakRun[];
@@ -30,6 +33,11 @@ export const goals = {
   // With 1,000 lines the cart must paint a scan as soon as a bare page does; the smaller carts get room.
   floorRatioAtThousandLines: 1.1,
   floorRatio: 3,
+  /** The burst drains about as fast as the bare page drains it, and never freezes the screen. */
+  burstDrainRatio: 1.2,
+  burstLongestTaskMs: 100,
+  /** Slowed, the bare page too runs the queued keys in long tasks: the cashier's may be this much longer. */
+  slowBurstLongestTaskRatio: 1.2,
   wrongUnits: 0,
   longTasksDuringLogin: 0,
   /** Growth per login and logout, after garbage collection, over the second half of the run. */
@@ -107,6 +115,7 @@ export function reportRows(results: BenchResults): TableRow[] {
     goal: `≤ ${goals.floorRatioAtThousandLines}×`,
     met: verdict(slowRatio <= goals.floorRatioAtThousandLines && slow.timedOut === 0),
   });
+  for (const row of results.burst) rows.push(...burstRows(row));
   for (const row of results.integrity) {
     rows.push({
       measure: `scanner integrity, ${row.scans} scans at ${row.delayMs} ms/char (${row.lines}/${row.expectedLines} lines)`,
@@ -144,6 +153,60 @@ export function reportRows(results: BenchResults): TableRow[] {
     rows.push({ measure: 'server', value: results.server.error, goal: '', met: '' });
   }
   return rows;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length / 2;
+  if (sorted.length === 0) return Number.NaN;
+  return Number.isInteger(middle)
+    ? ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2
+    : (sorted[Math.floor(middle)] ?? 0);
+}
+
+const longTask = (value: number) => (value > 0 ? ms(value) : 'none over 50 ms');
+
+/** The burst's drain and longest task, medians of the runs, each against the bare page's of the same run. */
+function burstRows(row: BurstRow): TableRow[] {
+  const { runs, cpuSlowdown } = row;
+  const of = (side: 'cashier' | 'floor', read: (drain: BurstDrain) => number) =>
+    median(runs.map((run) => read(run[side])));
+  const drainRatio = median(runs.map((run) => run.cashier.drainMs / run.floor.drainMs));
+  const longest = of('cashier', (drain) => drain.longestTaskMs);
+  const floorLongest = of('floor', (drain) => drain.longestTaskMs);
+  const misplaced = Math.max(...runs.map((run) => run.misplacedLines));
+  const normalCpu = cpuSlowdown === 1;
+  const taskRatio = longest / Math.max(floorLongest, 50);
+  return [
+    {
+      measure: `scan burst at ${cpuSlowdown}× CPU: ${row.scans} scans back to back, cashier / bare page, median of ${runs.length} runs: drain`,
+      value: `${ms(of('cashier', (drain) => drain.drainMs))} / ${ms(of('floor', (drain) => drain.drainMs))}`,
+      goal: '',
+      met: '',
+    },
+    {
+      measure: `  drain ÷ bare page's drain at ${cpuSlowdown}× CPU (each run against its own)`,
+      value: `${drainRatio.toFixed(2)}×`,
+      goal: `≤ ${goals.burstDrainRatio}×`,
+      met: verdict(drainRatio <= goals.burstDrainRatio),
+    },
+    {
+      measure: `  longest main-thread task at ${cpuSlowdown}× CPU, cashier / bare page (blocking time over 50 ms)`,
+      value: `${longTask(longest)} / ${longTask(floorLongest)} (${ms(of('cashier', (drain) => drain.blockingMs))} / ${ms(of('floor', (drain) => drain.blockingMs))})`,
+      goal: normalCpu
+        ? `≤ ${goals.burstLongestTaskMs} ms`
+        : `≤ ${goals.slowBurstLongestTaskRatio}× the bare page's`,
+      met: verdict(
+        normalCpu ? longest <= goals.burstLongestTaskMs : taskRatio <= goals.slowBurstLongestTaskRatio,
+      ),
+    },
+    {
+      measure: `  scans that are not their own line in the order scanned, at ${cpuSlowdown}× CPU (worst run)`,
+      value: `${misplaced} of ${row.scans}`,
+      goal: `${goals.wrongUnits}`,
+      met: verdict(misplaced <= goals.wrongUnits),
+    },
+  ];
 }
 
 const perStep = (value: number, unit: string, step: string) =>

@@ -9,6 +9,7 @@ import { addBenchUser } from './cashier_session.ts';
 import { measureLoginResponsiveness } from './login_responsiveness.ts';
 import { formatTable, reportRows, type BenchResults } from './report.ts';
 import { checkScannerIntegrity, measureCashierLatency, measureFloorLatency } from './scenarios.ts';
+import { measureBurst } from './burst.ts';
 import { runServerBench, type ServerBenchRow } from './server_bench.ts';
 import { soakLoginLogout, soakSales } from './soak.ts';
 import { buildTerminal, measureInitialAssets } from './terminal_build.ts';
@@ -19,11 +20,14 @@ const latencyScans = 200;
 // The slowdown of a cheap till's CPU against this machine's, as Lighthouse's mobile profile takes it.
 const slowTill = 4;
 const integrityScans = 500;
+const burstScans = 200;
+// The machine is shared: each figure is the median of this many runs, each against its own bare page.
+const burstRuns = 3;
 // Long enough that V8 has compiled the hot paths before the measured second half: its new machine
 // code is a few KB per step for the first hundred steps and levels off after.
 const soakCycleCount = 200;
 const soakSaleCount = 160;
-const benchDeadlineMs = 18 * 60_000;
+const benchDeadlineMs = 22 * 60_000;
 const serverBenchDeadlineMs = 150_000;
 const resultsFile = join(import.meta.dirname, 'results.json');
 
@@ -95,6 +99,11 @@ async function bench(): Promise<BenchResults> {
     latencyScans,
     slowTill,
   );
+  const burst = [];
+  for (const cpuSlowdown of [1, slowTill]) {
+    step(`scan burst: ${burstScans} scans back to back at ${cpuSlowdown}× CPU, ${burstRuns} runs`);
+    burst.push(await measureBurst(browser, server.url, credentials, burstScans, cpuSlowdown, burstRuns));
+  }
   const integrity = [];
   for (const delayMs of [1, 8]) {
     step(`scanner integrity: ${integrityScans} scans at ${delayMs} ms per character`);
@@ -132,6 +141,7 @@ async function bench(): Promise<BenchResults> {
     floor,
     slowLatency,
     slowFloor,
+    burst,
     integrity,
     login,
     soak,

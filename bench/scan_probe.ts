@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { sendScans } from './scanner_keys.ts';
+import { sendScans } from '../e2e/support/scanner_keys.ts';
 
 /**
  * Runs inside the page. A capture-phase keydown listener on window notes the Enter's timeStamp; a

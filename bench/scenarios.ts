@@ -1,16 +1,11 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { formatAmount } from '../src/core/money.ts';
-import {
-  openCashier,
-  readCartLines,
-  totalSelector,
-  waitForTotal,
-  type Credentials,
-} from './cashier_session.ts';
+import { readCartLines } from '../e2e/pages/cashier_page.ts';
+import { openCashier, totalSelector, waitForTotal, type Credentials } from './cashier_session.ts';
 import { floorPageHtml, floorTotalSelector } from './floor_page.ts';
 import { installScanProbe, probeScans, type ProbedScan } from './scan_probe.ts';
 import { distinctCodes, expectedLines, scannerSession, wrongUnits } from './scan_codes.ts';
-import { sendScans } from './scanner_keys.ts';
+import { sendScans } from '../e2e/support/scanner_keys.ts';
 import { seededRandom, summarise, type LatencySummary } from './stats.ts';
 
 const unitPrice = 1.25;

@@ -10,7 +10,7 @@ import {
 } from './cashier_session.ts';
 import { MemoryProbe, type HeapByKind, type MemorySample } from '../e2e/support/memory_probe.ts';
 import { distinctCodes } from './scan_codes.ts';
-import { sendScans } from './scanner_keys.ts';
+import { sendScans } from '../e2e/support/scanner_keys.ts';
 import { slope } from './stats.ts';
 
 /** Enough units that the largest quick amount (20) pays them, with change. */

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cashierPage, dialogSettled, shownLines } from './pages/cashier_page.ts';
+import { cashierPage, dialogSettled, readCartLines, shownLines } from './pages/cashier_page.ts';
 import { paymentDialog } from './pages/payment_dialog.ts';
 import { screenBar } from './pages/screen_bar.ts';
 import { personKeyDelayMs, scanCode } from './support/keys.ts';
+import { sendScans } from './support/scanner_keys.ts';
 import { loginAs, submitLogin, type TestUser } from './support/session.ts';
 import { shotPath } from './support/shots.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
@@ -119,6 +120,29 @@ test('a scanner typing a long code a millisecond per character loses nothing', a
   expect(await shownLines(page)).toEqual([`${code}×2`]);
   await page.getByRole('button', { name: 'حذف' }).click();
   await expect(lines(page)).toHaveCount(0);
+});
+
+test('200 scans back to back, sent without waiting for the page, each land as their line in order', async ({
+  page,
+}) => {
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  await loginAs(page, server(), cashier);
+  await expect(barcode(page)).toBeFocused();
+  const codes = Array.from({ length: 200 }, (_, i) => `${6_281_000_000_000 + i * 7}`);
+  // Every fifth scan repeats the one before: one more unit of its line.
+  const scanned = codes.map((code, i) => (i % 5 === 4 ? (codes[i - 1] ?? code) : code));
+  await sendScans(await page.context().newCDPSession(page), scanned, 1);
+
+  await expect(cashierPage(page).total).toHaveText('250.000', { timeout: 30_000 });
+  const expected = new Map<string, number>();
+  for (const code of scanned) expected.set(code, (expected.get(code) ?? 0) + 1);
+  expect([...(await readCartLines(page))]).toEqual([...expected]);
+  expect(log.filter((line) => line.startsWith('[Cashier] Scanned: '))).toEqual(
+    scanned.map((code) => `[Cashier] Scanned: ${code}`),
+  );
+  await expect(barcode(page)).toHaveValue('');
+  await expect(barcode(page)).toBeFocused();
 });
 
 test('a 10,000-character code with direction marks stays inside its line', async ({ page }) => {

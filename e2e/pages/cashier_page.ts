@@ -44,3 +44,41 @@ export async function cashierReady(page: Page): Promise<void> {
   await expect(cashier.screen).toBeVisible();
   await expect(cashier.barcode).toBeFocused();
 }
+
+/**
+ * Every cart line as code → quantity, in the cart's order, read from the rows' texts. The list draws
+ * only what can be seen, so it is scrolled from top to bottom and each screenful is read.
+ */
+export async function readCartLines(page: Page): Promise<Map<string, number>> {
+  const pairs = await page.evaluate<[string, number][]>(readLinesSource);
+  return new Map(pairs);
+}
+
+// Source text: the bench's own transpiler must not touch what runs in the page.
+const { cartList, cartLine, lineQuantity, productPrefix } = cashierMarks;
+const readLinesSource = `(async () => {
+  const list = document.querySelector(${JSON.stringify(`[role="list"][aria-label="${cartList}"]`)});
+  if (!list) return [];
+  const scroller = list.parentElement;
+  const lines = new Map();
+  const prefix = ${JSON.stringify(productPrefix)};
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  const read = () => {
+    for (const row of list.querySelectorAll(${JSON.stringify(`[data-testid="${cartLine}"]`)})) {
+      const name = [...row.querySelectorAll('*')].find(
+        (element) => element.children.length === 0 && element.textContent.startsWith(prefix),
+      );
+      const quantity = Number(row.querySelector(${JSON.stringify(`[data-testid="${lineQuantity}"]`)})?.textContent);
+      if (name) lines.set(name.textContent.slice(prefix.length), quantity);
+    }
+  };
+  scroller.scrollTop = 0;
+  await frame();
+  for (;;) {
+    read();
+    if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+    scroller.scrollTop += Math.max(1, scroller.clientHeight - 60);
+    await frame();
+  }
+  return [...lines];
+})()`;

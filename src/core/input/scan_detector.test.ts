@@ -98,6 +98,22 @@ describe('telling a scanner from typing, wherever the focus is', () => {
       ['1111', '2222'],
     ],
     [
+      'a burst that stalls on the way is typed; the scan queued right behind its Enter is a scan',
+      'barcode field',
+      [
+        ...burst(ean, 2).map((key, index) => (index === 4 ? { ...key, after: 40 } : key)),
+        ...burst('2222', 1).map((key, index) => (index === 0 ? { ...key, after: 1 } : key)),
+        ...burst('3333', 1).map((key, index) => (index === 0 ? { ...key, after: 1 } : key)),
+      ],
+      ['2222', '3333'],
+    ],
+    [
+      'a person presses Enter and types on at once: still typing',
+      'box-number field',
+      typed('12', [300, 60, 40]).concat(typed('345', [1, 40, 40, 40])),
+      [],
+    ],
+    [
       'a burst that moves to another field on the way',
       'barcode field',
       burst(ean, 2).map((key, index) => (index > 5 ? { ...key, focus: 'search field' } : key)),

@@ -5,9 +5,11 @@ import { normaliseCode } from './normalise.ts';
  * A USB scanner types a character every 1–10 ms; a person rarely presses keys less than 30 ms apart.
  * `maxGapMs` leaves a slow scanner room for USB polling and scheduling jitter and stays under the
  * human floor: three characters and the Enter inside it (four keys within 75 ms) is beyond any
- * typist. A scan begins after `quietMs` without keys, straight after another scan, or after a key
- * that a person pressed (one that came slower than `maxGapMs`): a burst that stalls on the way must not
- * become half a code, yet a cashier who types a box number and scans at once still gets the line.
+ * typist. A scan begins after `quietMs` without keys, straight after an Enter, or after a key that a
+ * person pressed (one that came slower than `maxGapMs`): a burst that stalls on the way must not
+ * become half a code, yet a cashier who types a box number and scans at once still gets the line. An
+ * Enter ends whatever came before it, so a burst that stalled (and was typed, Enter included) does not
+ * make the scans queued right behind it typing too.
  */
 export const scanTiming = { maxGapMs: 25, minLength: 3, quietMs: 100 } as const;
 
@@ -57,7 +59,7 @@ export class ScanDetector {
   private lastKey: number | null = null;
   /** Whether the last key came at scanner speed after the one before it. */
   private lastKeyFast = false;
-  private afterScan = false;
+  private afterEnter = false;
 
   read(stroke: KeyStroke): KeyReading {
     if (modifierKeys.has(stroke.key)) return typing;
@@ -65,10 +67,10 @@ export class ScanDetector {
     const fast = run !== null && stroke.time - run.last <= scanTiming.maxGapMs;
     const gap = this.lastKey === null ? Infinity : stroke.time - this.lastKey;
     const quiet =
-      this.afterScan || gap >= scanTiming.quietMs || (gap > scanTiming.maxGapMs && !this.lastKeyFast);
+      this.afterEnter || gap >= scanTiming.quietMs || (gap > scanTiming.maxGapMs && !this.lastKeyFast);
     this.lastKey = stroke.time;
     this.lastKeyFast = gap <= scanTiming.maxGapMs;
-    this.afterScan = false;
+    this.afterEnter = false;
     if (fast) {
       run.last = stroke.time;
       if (stroke.focus !== run.focus) run.broken = true;
@@ -79,8 +81,8 @@ export class ScanDetector {
 
     if (plain && stroke.key === 'Enter') {
       this.run = null;
+      this.afterEnter = true;
       if (!fast || run.broken || run.characters.length < scanTiming.minLength) return typing;
-      this.afterScan = true;
       return { kind: 'scan', code: normaliseCode(run.characters.join('')) };
     }
     if (!plain || namedKey.test(stroke.key) || stroke.key === '') {

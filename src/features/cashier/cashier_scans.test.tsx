@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { personAtKeyboard, scan } from '../../testing/typing_speed.ts';
 import {
@@ -69,6 +69,28 @@ describe('a scan on the cashier screen', () => {
     expect(shownLines()).toEqual(['A×1']);
     expect(cart.state.items).toHaveLength(1);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+});
+
+describe('a burst of scans back to back', () => {
+  it('becomes every line in the order scanned, a repeated code one more unit of its line', async () => {
+    const { cart } = await ready(['A']);
+    const codes = Array.from({ length: 80 }, (_, i) => (i % 7 === 6 ? `C${i - 3}` : `C${i}`));
+    // One burst, as a till that fell behind takes the queued keys all at once.
+    await scan(codes.map((code) => `${code}{Enter}`).join(''));
+
+    const expected = new Map<string, number>([['A', 1]]);
+    for (const code of codes) expected.set(code, (expected.get(code) ?? 0) + 1);
+    const lines = [...expected].map(([code, units]) => `${code}×${units}`);
+    expect(cart.state.items.map((item) => `${item.barcode}×${item.quantity}`)).toEqual(lines);
+    expect(log.lines().filter((line) => line.startsWith('[Cashier] Scanned: '))).toEqual(
+      codes.map((code) => `[Cashier] Scanned: ${code}`),
+    );
+    await waitFor(() => expect(screen.getByTestId('cart-total')).toHaveTextContent('101.250'));
+    const shown = shownLines();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown).toEqual(lines.slice(0, shown.length));
+    expect(barcodeField()).toHaveValue('');
   });
 });
 

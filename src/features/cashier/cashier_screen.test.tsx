@@ -4,6 +4,7 @@ import { localeProvider } from '../../core/locale/locale_provider.ts';
 import { keyMappingProvider } from '../../core/services/key_mapping_service.ts';
 import { deviceStorageProvider } from '../../core/storage/key_value_storage.ts';
 import { FailingStorage } from '../../testing/storage_doubles.ts';
+import { scan } from '../../testing/typing_speed.ts';
 import { selectedCartIndexProvider } from './cart_provider.ts';
 import {
   actionButton,
@@ -27,8 +28,8 @@ async function ready(codes: readonly string[] = []) {
 
 describe('scanning', () => {
   it('adds a code ended by Enter, and the same code again as one more unit of its line', async () => {
-    const { user, cart } = await ready();
-    await user.keyboard('4711{Enter}4711{Enter}');
+    const { cart } = await ready();
+    await scan('4711{Enter}4711{Enter}');
 
     expect(shownLines()).toEqual(['4711×2']);
     const row = screen.getByTestId('cart-line');

@@ -1,7 +1,8 @@
-import { useMemo } from 'react';
+import { startTransition, useMemo, useRef } from 'react';
 import { useStore } from 'jotai';
 import { normaliseCode } from '../../../core/input/normalise.ts';
 import { debugLog } from '../../../core/log.ts';
+import { after } from '../../../core/timers.ts';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
 import { routePaths, type RoutePath } from '../../../core/navigation/routes.ts';
 import { authProvider } from '../../auth/auth_provider.ts';
@@ -26,6 +27,8 @@ const scannedPrice = 1.25;
 export function useCashierActions(showDialog: (dialog: CashierDialog | null) => void) {
   const store = useStore();
   const navigator = useNavigator();
+  // Set from a scan drawn at once until the till has had a moment between its tasks.
+  const justDrawn = useRef(false);
 
   return useMemo(() => {
     const cart = () => store.get(cartProvider);
@@ -78,7 +81,17 @@ export function useCashierActions(showDialog: (dialog: CashierDialog | null) => 
           price: scannedPrice,
           quantity: 1,
         });
-        cart().addItem(item);
+        // The cart takes every line at once. A scan is drawn at once too, unless another came before
+        // the till had a moment between its tasks (keys queued behind a busy page): those are drawn as a
+        // transition, together in one pass that gives way to the keys still coming.
+        const add = () => cart().addItem(item);
+        if (justDrawn.current) {
+          startTransition(add);
+          return;
+        }
+        justDrawn.current = true;
+        after(0, () => (justDrawn.current = false));
+        add();
       },
     };
 

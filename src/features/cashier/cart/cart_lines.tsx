@@ -37,7 +37,9 @@ export function CartLines({ items, selectedIndex, ...handlers }: CartLinesProps)
       <Box
         role="list"
         aria-label={cashierTexts.cart.lines}
-        sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+        sx={{ position: 'relative' }}
+        // Inline: as a style rule, every new cart length would add a class to the page's style sheet.
+        style={{ height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((row) => {
           const item = items[row.index];

@@ -34,17 +34,22 @@ export function scanKeyPresses(code: string): KeyEvent[][] {
  * Sends scans as real key events through the browser's input pipeline (CDP Input.dispatchKeyEvent),
  * one press every `delayMs` like a scanner, the next scan right after the last one's Enter, without
  * waiting for the page in between: a busy page gets the keys queued, as it would from the hardware.
+ * Each press carries the time the scanner would have sent it, as a device's keys carry the device's
+ * time: a stall of this process (the machine is shared) delays the keys, not the timing they show.
  * Resolves once the browser has taken every event.
  */
 export async function sendScans(cdp: CDPSession, codes: readonly string[], delayMs = 0): Promise<void> {
   const sent: Promise<unknown>[] = [];
   const start = performance.now();
+  const startedAt = Date.now();
   let index = 0;
   for (const code of codes) {
     for (const press of scanKeyPresses(code)) {
       const wait = start + index * delayMs - performance.now();
       if (wait > 0) await sleep(wait);
-      for (const event of press) sent.push(cdp.send('Input.dispatchKeyEvent', event));
+      // Seconds since the epoch, as the protocol takes them.
+      const timestamp = (startedAt + index * delayMs) / 1000;
+      for (const event of press) sent.push(cdp.send('Input.dispatchKeyEvent', { ...event, timestamp }));
       index += 1;
     }
   }
