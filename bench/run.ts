@@ -24,9 +24,9 @@ const burstScans = 200;
 // The machine is shared: each figure is the median of this many runs, each against its own bare page.
 const burstRuns = 3;
 // Long enough that V8 has compiled the hot paths before the measured second half: its new machine
-// code is a few KB per step for the first hundred steps and levels off after.
+// code is several KB a step at first and levels off after about a hundred logins or 150 sales.
 const soakCycleCount = 200;
-const soakSaleCount = 160;
+const soakSaleCount = 320;
 const benchDeadlineMs = 22 * 60_000;
 const serverBenchDeadlineMs = 150_000;
 const resultsFile = join(import.meta.dirname, 'results.json');
