@@ -16,14 +16,9 @@ import {
   type SettingKey,
   type Store,
   type StoredUser,
+  type UserRow,
+  storedUser,
 } from './store.ts';
-
-interface UserRow {
-  username: string;
-  display_name: string;
-  role: string;
-  password_hash: string;
-}
 
 // BIGINT columns arrive as text; the times they hold are far below 2^53.
 interface FailureRow {
@@ -93,14 +88,7 @@ export class PostgresStore implements Store {
       [username],
     );
     const row = rows[0];
-    return (
-      row && {
-        username: row.username,
-        displayName: row.display_name,
-        role: row.role,
-        passwordHash: row.password_hash,
-      }
-    );
+    return row && storedUser(row);
   }
 
   async saveUser(user: StoredUser, options: { replace: boolean }): Promise<'added' | 'replaced' | 'exists'> {

@@ -6,14 +6,15 @@ import {
   type MigrationOutcome,
   type SchemaSession,
 } from './migrations.ts';
-import type { FailureRecord, FailureRules, SettingKey, Store, StoredUser } from './store.ts';
-
-interface UserRow {
-  username: string;
-  display_name: string;
-  role: string;
-  password_hash: string;
-}
+import {
+  storedUser,
+  type FailureRecord,
+  type FailureRules,
+  type SettingKey,
+  type Store,
+  type StoredUser,
+  type UserRow,
+} from './store.ts';
 
 interface FailureRow {
   failures: number;
@@ -140,14 +141,7 @@ export class SqliteStore implements Store {
 
   private user(username: string): StoredUser | undefined {
     const row = this.db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?').get(username);
-    return (
-      row && {
-        username: row.username,
-        displayName: row.display_name,
-        role: row.role,
-        passwordHash: row.password_hash,
-      }
-    );
+    return row && storedUser(row);
   }
 
   private userCount(): number {

@@ -7,6 +7,23 @@ export interface StoredUser {
   passwordHash: string;
 }
 
+/** A row of the users table as both engines return it. */
+export interface UserRow {
+  username: string;
+  display_name: string;
+  role: string;
+  password_hash: string;
+}
+
+export function storedUser(row: UserRow): StoredUser {
+  return {
+    username: row.username,
+    displayName: row.display_name,
+    role: row.role,
+    passwordHash: row.password_hash,
+  };
+}
+
 export type SettingKey = 'jwt_secret' | 'supervisor_pin_verifier';
 
 /** A user name's failed logins as kept; times are milliseconds of the server's clock. */
