@@ -125,6 +125,9 @@ test.describe('at 1024×600, a ten-inch till', () => {
       await loginScreenIn(page, language, theme);
       await expect(loginPage(page).loginButton).toBeInViewport({ ratio: 1 });
       expect(await fitProblems(page), 'login').toEqual([]);
+      // The gear keeps the top right corner in both directions.
+      const gear = await loginPage(page).setupButton.boundingBox();
+      expect(gear && [smallTill.width - (gear.x + gear.width), gear.y]).toEqual([16, 16]);
       await shot(page, `login-${language}-${theme}-1024`);
 
       await cashierWithLines(page);

@@ -130,7 +130,7 @@ test('the Arabic login fetches only the faces of the text it draws; other Devana
   await page.evaluate(() => {
     const text = document.createElement('p');
     text.textContent = 'नमस्ते दुनिया';
-    document.getElementById('root')?.append(text);
+    document.querySelector('main')?.append(text);
   });
   await expect.poll(() => fonts.some((path) => path.includes('noto-sans-devanagari-devanagari'))).toBe(true);
   expect(fonts.filter((path) => /bengali/.test(path))).toEqual([]);

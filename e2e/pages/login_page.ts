@@ -7,6 +7,7 @@ export const loginPage = (page: Page) => ({
   loginButton: page.getByRole('button', { name: /^(تسجيل الدخول|Login)$/ }),
   offlineLoginButton: page.getByRole('button', { name: /^(تسجيل دخول بدون اتصال|Offline Login)$/ }),
   languageTile: (label: string) => page.getByRole('button', { name: label }),
+  setupButton: page.getByRole('button', { name: /^(الإعداد|Setup)$/ }),
 });
 
 /** Types the credentials, leaving the pressing of a login button (or Enter) to the caller. */

@@ -3,7 +3,7 @@ import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-rout
 import { routePaths } from '../core/navigation/routes.ts';
 import { LoginScreen } from '../features/auth/login_screen.tsx';
 import { NotFoundPage } from './not_found_page.tsx';
-import { ToolkitLocale } from './toolkit_locale.tsx';
+import { ToolkitFrame } from './toolkit_frame.tsx';
 
 // The router and every screen but the login load after the login screen is drawn (the service worker
 // keeps them all on the till, so this works offline too).
@@ -76,8 +76,8 @@ export type ScreenRouter = ReturnType<typeof createScreenRouter>;
 
 export function ScreenRoutes({ router }: { router: ScreenRouter }) {
   return (
-    <ToolkitLocale>
+    <ToolkitFrame>
       <RouterProvider router={router} />
-    </ToolkitLocale>
+    </ToolkitFrame>
   );
 }

@@ -45,6 +45,8 @@ export const Colours = {
   accentLight: '#9CC3E6',
   // The lit centre of the login backdrop.
   loginGlow: '#18222F',
+  // What raised controls cast, at a low opacity.
+  shadow: '#000000',
   // Card brands, in their own colours.
   knet: '#0066B2',
   visa: '#1A1F71',

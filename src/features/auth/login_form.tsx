@@ -1,10 +1,4 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
-import { Box, Button, CircularProgress, IconButton, InputAdornment, OutlinedInput } from '@mui/material';
-import PersonIcon from '@mui/icons-material/Person';
-import LockIcon from '@mui/icons-material/Lock';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useNavigator } from '../../core/navigation/navigator.ts';
 import { routePaths } from '../../core/navigation/routes.ts';
 import { useHolder, useWatch } from '../../core/state/hooks.ts';
@@ -12,8 +6,8 @@ import { authProvider } from './auth_provider.ts';
 import { useScreenDraft } from '../../core/navigation/screen_draft.ts';
 import { LoginErrorBox } from './login_error_box.tsx';
 import type { LoginTexts } from './login_texts.ts';
-import { Colours } from '../../theme/colours.ts';
-import { touchTarget } from '../../core/ui/touch_target.ts';
+import { LoginIcon } from './login_icons.tsx';
+import styles from './login_screen.module.css';
 
 type Attempt = (username: string, password: string) => Promise<boolean>;
 
@@ -52,115 +46,77 @@ export function LoginForm({ texts }: { texts: LoginTexts }) {
   const handleOfflineLogin = () => void submit((name, secret) => auth.offlineLogin(name, secret));
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(event) => event.preventDefault()}
-      sx={{ width: 360, maxWidth: '100%', display: 'flex', flexDirection: 'column' }}
-    >
-      {/* The bare input rather than a TextField, which would bring the select menus into the first script. */}
-      <OutlinedInput
-        value={username}
-        onChange={(event) => setUsername(event.target.value)}
-        onKeyDown={(event) => {
-          if (enterPressed(event)) passwordField.current?.focus();
-        }}
-        placeholder={texts.username}
-        fullWidth
-        startAdornment={
-          <InputAdornment position="start">
-            <PersonIcon sx={{ color: Colours.muted }} />
-          </InputAdornment>
-        }
-        slotProps={{
-          input: {
-            'aria-label': texts.username,
-            enterKeyHint: 'next',
-            autoComplete: 'username',
-            dir: 'auto',
-          },
-        }}
-      />
-      <OutlinedInput
-        value={password}
-        onChange={(event) => setPassword(event.target.value)}
-        onKeyDown={(event) => {
-          if (enterPressed(event)) handleLogin();
-        }}
-        placeholder={texts.password}
-        type={obscurePassword ? 'password' : 'text'}
-        inputRef={passwordField}
-        fullWidth
-        sx={{ mt: '14px' }}
-        startAdornment={
-          <InputAdornment position="start">
-            <LockIcon sx={{ color: Colours.muted }} />
-          </InputAdornment>
-        }
-        endAdornment={
-          <InputAdornment position="end">
-            <IconButton
-              aria-label={obscurePassword ? texts.showPassword : texts.hidePassword}
-              onClick={() => setObscurePassword(!obscurePassword)}
-              edge="end"
-              sx={{ ...touchTarget, color: Colours.muted }}
-            >
-              {obscurePassword ? <VisibilityOffIcon /> : <VisibilityIcon />}
-            </IconButton>
-          </InputAdornment>
-        }
-        slotProps={{
-          input: {
-            'aria-label': texts.password,
-            autoComplete: 'current-password',
-            autoCorrect: 'off',
-            autoCapitalize: 'off',
-            spellCheck: false,
-          },
-        }}
-      />
+    <form noValidate onSubmit={(event) => event.preventDefault()} className={styles.form}>
+      <label className={styles.field}>
+        <LoginIcon name="person" className={styles.fieldIcon} />
+        <input
+          className={styles.input}
+          value={username}
+          onChange={(event) => setUsername(event.target.value)}
+          onKeyDown={(event) => {
+            if (enterPressed(event)) passwordField.current?.focus();
+          }}
+          placeholder={texts.username}
+          aria-label={texts.username}
+          enterKeyHint="next"
+          autoComplete="username"
+          dir="auto"
+        />
+      </label>
+      <label className={styles.field}>
+        <LoginIcon name="lock" className={styles.fieldIcon} />
+        <input
+          ref={passwordField}
+          className={styles.input}
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+          onKeyDown={(event) => {
+            if (enterPressed(event)) handleLogin();
+          }}
+          placeholder={texts.password}
+          aria-label={texts.password}
+          type={obscurePassword ? 'password' : 'text'}
+          autoComplete="current-password"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+        />
+        <button
+          type="button"
+          className={`${styles.iconButton} ${styles.eye}`}
+          aria-label={obscurePassword ? texts.showPassword : texts.hidePassword}
+          onClick={() => setObscurePassword(!obscurePassword)}
+        >
+          <LoginIcon name={obscurePassword ? 'visibilityOff' : 'visibility'} />
+        </button>
+      </label>
       {error !== undefined && (
-        <Box sx={{ mt: '14px' }}>
-          <LoginErrorBox
-            message={lockoutMinutes === undefined ? error : texts.offlineLocked(lockoutMinutes)}
-          />
-        </Box>
+        <LoginErrorBox message={lockoutMinutes === undefined ? error : texts.offlineLocked(lockoutMinutes)} />
       )}
-      <Button
-        variant="contained"
+      <button
+        type="button"
+        className={styles.login}
         aria-label={texts.login}
         disabled={isLoading}
         onClick={handleLogin}
-        fullWidth
-        sx={{
-          mt: '20px',
-          height: 50,
-          borderRadius: '10px',
-          backgroundColor: Colours.accentDeep,
-          color: Colours.onAccent,
-          fontSize: 16,
-          fontWeight: 700,
-        }}
       >
-        {isLoading ? <CircularProgress size={22} sx={{ color: Colours.onAccent }} /> : texts.login}
-      </Button>
-      <Button
-        variant="outlined"
-        disabled={isLoading}
-        onClick={handleOfflineLogin}
-        startIcon={<WifiOffIcon />}
-        fullWidth
-        sx={{
-          mt: '10px',
-          height: 44,
-          borderRadius: '10px',
-          color: Colours.muted,
-          borderColor: Colours.border,
-          fontSize: 13,
-        }}
-      >
+        {isLoading ? <Progress /> : texts.login}
+      </button>
+      <button type="button" className={styles.offlineLogin} disabled={isLoading} onClick={handleOfflineLogin}>
+        <LoginIcon name="wifiOff" size={20} className={styles.offlineIcon} />
         {texts.offlineLogin}
-      </Button>
-    </Box>
+      </button>
+    </form>
+  );
+}
+
+/** The turning ring of a login under way. */
+function Progress() {
+  return (
+    <span role="progressbar" className={styles.progress}>
+      <svg viewBox="22 22 44 44" width="22" height="22" aria-hidden="true">
+        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+      </svg>
+    </span>
   );
 }

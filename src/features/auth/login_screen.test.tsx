@@ -129,14 +129,6 @@ describe('LoginScreen languages', () => {
     expect(document.documentElement.dir).toBe('rtl');
     expect(field('اسم المستخدم')).toBeInTheDocument();
   });
-
-  it('keeps the gear at the top right in both directions', async () => {
-    const { user } = await startTerminal();
-    const corner = () => screen.getByRole('button', { name: /الإعداد|Setup/ }).parentElement;
-    expect(corner()).toHaveStyle({ position: 'absolute', top: '16px', right: '16px' });
-    await user.click(tile('English'));
-    expect(corner()).toHaveStyle({ position: 'absolute', top: '16px', right: '16px' });
-  });
 });
 
 describe('LoginScreen form', () => {

@@ -1,28 +1,16 @@
-import { Box } from '@mui/material';
-import { monoFont } from '../../theme/typefaces.ts';
-import { Colours, withAlpha } from '../../theme/colours.ts';
+import { useAtomValue } from 'jotai';
+import { onlineStatusProvider } from '../../core/sync/sync_service.ts';
+import styles from './login_screen.module.css';
 
-/** A pill that reads "Online" in green or "Offline" in red, in every language. */
-export function OnlineIndicator({ isOnline }: { isOnline: boolean }) {
-  const colour = isOnline ? Colours.success : Colours.error;
+/**
+ * A pill that reads "Online" in green or "Offline" in red, in every language. It watches the online
+ * flag itself, so a health answer redraws the pill and not the screen around it.
+ */
+export function OnlineIndicator() {
+  const isOnline = useAtomValue(onlineStatusProvider);
   return (
-    <Box
-      role="status"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '6px',
-        px: '12px',
-        py: '4px',
-        borderRadius: '20px',
-        backgroundColor: withAlpha(colour, 0.12),
-        border: `1px solid ${withAlpha(colour, 0.3)}`,
-      }}
-    >
-      <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: colour }} />
-      <Box component="span" sx={{ fontFamily: monoFont, fontSize: 11, fontWeight: 600, color: colour }}>
-        {isOnline ? 'Online' : 'Offline'}
-      </Box>
-    </Box>
+    <div role="status" className={`${styles.status} ${isOnline ? styles.online : styles.offline}`}>
+      {isOnline ? 'Online' : 'Offline'}
+    </div>
   );
 }
