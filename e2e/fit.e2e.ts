@@ -128,6 +128,11 @@ test.describe('at 1024×600, a ten-inch till', () => {
       // The gear keeps the top right corner in both directions.
       const gear = await loginPage(page).setupButton.boundingBox();
       expect(gear && [smallTill.width - (gear.x + gear.width), gear.y]).toEqual([16, 16]);
+      // A refused login's message makes the form taller than the window: it scrolls, and nothing
+      // lies over a control (the footer line once covered the lower half of the offline button).
+      await submitLogin(page, { ...cashier, username: 'nobody-here' });
+      await expect(page.getByRole('alert')).toBeVisible();
+      expect(await coveredControls(page), 'login with its message').toEqual([]);
       await shot(page, `login-${language}-${theme}-1024`);
 
       await cashierWithLines(page);
@@ -183,6 +188,30 @@ test.describe('at 1920×1080', () => {
 
 /** The smallest side of the square a finger can hit, and what a tap meets around a control's centre. */
 const fingerSize = 44;
+
+/**
+ * Each enabled control in view that something else lies over: a tap on a grid of points across its
+ * drawn box must land on the control itself.
+ */
+function coveredControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    for (const control of document.querySelectorAll<HTMLElement>('button:enabled, input:enabled')) {
+      const box = control.getBoundingClientRect();
+      if (box.height === 0 || box.bottom > innerHeight || box.top < 0) continue;
+      for (const fx of [0.1, 0.5, 0.9]) {
+        for (const fy of [0.1, 0.5, 0.9]) {
+          const hit = document.elementFromPoint(box.left + fx * box.width, box.top + fy * box.height);
+          if (hit !== null && !control.contains(hit) && !hit.contains(control))
+            problems.push(
+              `${control.getAttribute('aria-label') ?? control.textContent?.trim()}: ${hit.tagName} at ${fx},${fy}`,
+            );
+        }
+      }
+    }
+    return problems;
+  });
+}
 
 /**
  * Each enabled control under `root` whose hit area falls short of 44×44 px around its centre: a tap

@@ -37,7 +37,6 @@ export function LoginScreen() {
 
   return (
     <div dir={rtl ? 'rtl' : 'ltr'} className={styles.screen} style={loginPalette}>
-      {/* The bottom padding keeps the form clear of the footer line. */}
       <main className={styles.main}>
         <div className={styles.column}>
           <OnlineIndicator />
@@ -53,6 +52,9 @@ export function LoginScreen() {
           <LanguageSelector selected={selectedLanguage} onSelect={changeLanguage} />
           <LoginForm texts={texts} />
         </div>
+        <footer dir="ltr" className={styles.footer}>
+          Powered by Nimbet
+        </footer>
       </main>
       <div className={styles.corner}>
         <button
@@ -68,9 +70,6 @@ export function LoginScreen() {
           {texts.setup}
         </span>
       </div>
-      <footer dir="ltr" className={styles.footer}>
-        Powered by Nimbet
-      </footer>
     </div>
   );
 }
