@@ -23,7 +23,9 @@ const styleCaches = {
 export function ToolkitFrame({ children }: { children: ReactNode }) {
   const locale = useAtomValue(localeProvider);
   const mode = useAtomValue(themeModeProvider);
-  const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
+  // Read at once: the frame is built anew with every screen router, and a first answer of "no" would
+  // flash the day theme on each login.
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const dark = mode === 'dark' || (mode === 'system' && systemDark);
   return (
     <CacheProvider value={styleCaches[isRtl(locale) ? 'rtl' : 'ltr']}>
