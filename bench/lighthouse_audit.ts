@@ -15,6 +15,8 @@ export interface LighthouseRow {
   totalBlockingTimeMs: number;
   /** Titles of the failed audits of the accessibility and best-practices categories. */
   failures: string[];
+  /** Why a run measured nothing (its page did not load, Chromium went away, …), one entry a run. */
+  failedRuns: string[];
 }
 
 const chromiumFlags = [
@@ -27,7 +29,9 @@ const chromiumFlags = [
 ];
 
 type Profile = LighthouseRow['profile'];
-type Audit = Omit<LighthouseRow, 'runs' | 'performanceOfEachRun'>;
+type Audit = Omit<LighthouseRow, 'runs' | 'performanceOfEachRun' | 'failedRuns'> & {
+  runtimeError: string | undefined;
+};
 
 /**
  * Lighthouse on the page at `url`, in its mobile profile (slow 4G, 4× CPU) and in its desktop one,
@@ -42,7 +46,15 @@ export async function auditWithLighthouse(url: string, runs = 3): Promise<Lighth
     const sorted = [...ofProfile].sort((a, b) => a.performance - b.performance);
     const median = sorted[Math.floor((sorted.length - 1) / 2)];
     if (!median) throw new Error(`Lighthouse gave no result for ${profile}`);
-    return { ...median, runs, performanceOfEachRun: ofProfile.map((audit) => audit.performance) };
+    const { runtimeError: _ofMedian, ...row } = median;
+    return {
+      ...row,
+      runs,
+      performanceOfEachRun: ofProfile.map((audit) => audit.performance),
+      failedRuns: ofProfile.flatMap((audit) =>
+        audit.runtimeError === undefined ? [] : [audit.runtimeError],
+      ),
+    };
   });
 }
 
@@ -82,6 +94,10 @@ async function auditOnce(url: string): Promise<Audit[]> {
         interactiveMs: numeric('interactive'),
         totalBlockingTimeMs: numeric('total-blocking-time'),
         failures,
+        // A run that could not measure scores nothing; Lighthouse says why.
+        runtimeError: result.lhr.runtimeError
+          ? `${result.lhr.runtimeError.code}: ${result.lhr.runtimeError.message}`
+          : undefined,
       });
     }
     return rows;

@@ -322,7 +322,7 @@ function lighthouseRows(audits: LighthouseRow[]): TableRow[] {
   for (const audit of audits) {
     const performanceGoal = goals.lighthouse[audit.profile];
     rows.push({
-      measure: `Lighthouse ${audit.profile}: performance, median of ${audit.runs} (${audit.performanceOfEachRun.join(', ')}; its first paint, interactive, blocking)`,
+      measure: `Lighthouse ${audit.profile}: performance, median of ${audit.runs} (${audit.performanceOfEachRun.join(', ')}; its first paint, interactive, blocking)${audit.failedRuns.length ? ` (runs that measured nothing: ${audit.failedRuns.join('; ')})` : ''}`,
       value: `${audit.performance} (${ms(audit.firstContentfulPaintMs)}, ${ms(audit.interactiveMs)}, ${ms(audit.totalBlockingTimeMs)})`,
       goal: `≥ ${performanceGoal}`,
       met: verdict(audit.performance >= performanceGoal),
