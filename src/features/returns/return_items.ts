@@ -1,8 +1,10 @@
+import { fils, multiplyFils, sumFils, type Fils } from '../../core/money.ts';
+
 /** One line of the sale found, with what the cashier chose to take back from it. */
 export interface ReturnItem {
   readonly nameAr: string;
   readonly nameEn: string;
-  readonly price: number;
+  readonly price: Fils;
   /** Units on the sale: the most that can come back. */
   readonly quantity: number;
   readonly returnQuantity: number;
@@ -13,9 +15,9 @@ export interface ReturnItem {
 export type ResolutionCode = 'cash_refund' | 'exchange';
 
 const sampleSale: readonly Pick<ReturnItem, 'nameAr' | 'nameEn' | 'price' | 'quantity'>[] = [
-  { nameAr: 'حليب كامل الدسم', nameEn: 'Full Cream Milk 1L', price: 0.85, quantity: 3 },
-  { nameAr: 'زبدة طبيعية', nameEn: 'Natural Butter 200g', price: 1.2, quantity: 2 },
-  { nameAr: 'خبز طازج', nameEn: 'Fresh Bread', price: 0.5, quantity: 1 },
+  { nameAr: 'حليب كامل الدسم', nameEn: 'Full Cream Milk 1L', price: fils(850), quantity: 3 },
+  { nameAr: 'زبدة طبيعية', nameEn: 'Natural Butter 200g', price: fils(1200), quantity: 2 },
+  { nameAr: 'خبز طازج', nameEn: 'Fresh Bread', price: fils(500), quantity: 1 },
 ];
 
 /**
@@ -36,8 +38,8 @@ export function unitCount(items: readonly ReturnItem[]): number {
 }
 
 /** The refund, added up in list order; defective flags and the resolution do not change it. */
-export function returnTotal(items: readonly ReturnItem[]): number {
-  return selectedLines(items).reduce((sum, item) => sum + item.price * item.returnQuantity, 0);
+export function returnTotal(items: readonly ReturnItem[]): Fils {
+  return sumFils(selectedLines(items).map((item) => multiplyFils(item.price, item.returnQuantity)));
 }
 
 /** The line with its return count moved by `step`, kept between 0 and the units on the sale. */

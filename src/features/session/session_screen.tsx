@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Box } from '@mui/material';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { useAtom } from 'jotai';
-import { parseAmount } from '../../core/money.ts';
+import { parseFils, type Fils } from '../../core/money.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
 import { routePaths } from '../../core/navigation/routes.ts';
 import { MessageBar, useMessageBar } from '../../core/ui/message_bar.tsx';
@@ -30,12 +30,12 @@ export function SessionScreen({ now = systemClock }: SessionScreenProps) {
   const navigator = useNavigator();
   // One text for both amount fields: only one of them is on screen at a time.
   const [cash, setCash] = useState('');
-  const [closingCash, setClosingCash] = useState<number | null>(null);
+  const [closingCash, setClosingCash] = useState<Fils | null>(null);
   const [message, showMessage, closeMessage] = useMessageBar();
   const isOpen = session.status === SessionStatus.open;
 
   const openSession = () => {
-    const amount = parseAmount(cash);
+    const amount = parseFils(cash);
     if (amount <= 0) return;
     setSession(SessionState.opened(amount, now()));
     setCash('');
@@ -66,7 +66,7 @@ export function SessionScreen({ now = systemClock }: SessionScreenProps) {
                 cash={cash}
                 expectedCash={session.expectedCash}
                 onCashChange={setCash}
-                onClose={() => setClosingCash(parseAmount(cash))}
+                onClose={() => setClosingCash(parseFils(cash))}
               />
             </>
           ) : (

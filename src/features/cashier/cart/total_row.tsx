@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import type { Fils } from '../../../core/money.ts';
 import { AmountText } from '../../../core/ui/amount_text.tsx';
 import { NightPalette } from '../../../theme/palette.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
@@ -6,7 +7,7 @@ import { AccentPalette } from '../../../theme/accent_palette.ts';
 
 export interface TotalRowProps {
   label: string;
-  amount: number;
+  amount: Fils;
   bold: boolean;
   large: boolean;
   testId: string;
