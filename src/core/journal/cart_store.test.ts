@@ -23,15 +23,17 @@ const line = (code: string, quantity = 1): Line => ({
   quantity,
 });
 
-async function loadedStore(db: JournalDb): Promise<CartStore<Line>> {
-  const store = new CartStore<Line>(db, (record) => ({ ...record }));
-  await store.load();
+const asLine = (record: CartLineRecord): Line => ({ ...record });
+
+async function loadedStore(db: JournalDb): Promise<CartStore> {
+  const store = new CartStore(db);
+  await store.load(asLine);
   return store;
 }
 
 /** What a till starting afresh over the same database reads back. */
 async function reopened(db: JournalDb): Promise<Carts> {
-  return new CartStore<Line>(db, (record) => ({ ...record })).load();
+  return new CartStore(db).load(asLine);
 }
 
 const lineWrites = (count: WriteCount) => ({
@@ -39,14 +41,14 @@ const lineWrites = (count: WriteCount) => ({
   deletes: count.deletes.get('cartLines') ?? 0,
 });
 
-const plain = (carts: Carts) => carts.map(({ items, boxNumber }) => ({ items: [...items], boxNumber }));
+const plain = (carts: Carts) => carts.map((cart) => ({ ...cart, items: [...cart.items] }));
 
 describe('keeping the carts', () => {
   it('gives back the cart in progress and the held carts as they were, lines in the order added', async () => {
     const db = freshDb();
     const store = await loadedStore(db);
-    const held = { items: [line('H1', 2), line('H2')], boxNumber: 7 };
-    const current = { items: [line('C3'), line('C1', 4), line('C2')], boxNumber: null };
+    const held = { items: [line('H1', 2), line('H2')], boxNumber: 7, startedAt: 1_000 };
+    const current = { items: [line('C3'), line('C1', 4), line('C2')], boxNumber: null, startedAt: null };
     store.save([current, held]);
     await store.settled();
 
@@ -54,7 +56,7 @@ describe('keeping the carts', () => {
   });
 
   it('reads an untouched database as one empty cart', async () => {
-    expect(plain(await reopened(freshDb()))).toEqual([{ items: [], boxNumber: null }]);
+    expect(plain(await reopened(freshDb()))).toEqual([{ items: [], boxNumber: null, startedAt: null }]);
   });
 
   it('writes what changed within one task as one transaction', async () => {
@@ -64,7 +66,7 @@ describe('keeping the carts', () => {
     let items: Line[] = [];
     for (const code of ['A', 'B', 'C']) {
       items = [...items, line(code)];
-      store.save([{ items, boxNumber: null }]);
+      store.save([{ items, boxNumber: null, startedAt: null }]);
     }
     await store.settled();
 
@@ -84,12 +86,12 @@ describe('keeping the carts', () => {
     const { db, count, resetCount } = watchedJournal();
     const store = await loadedStore(db);
     const items = Array.from({ length: 1000 }, (_, i) => line(`P${i}`));
-    store.save([{ items, boxNumber: null }]);
+    store.save([{ items, boxNumber: null, startedAt: null }]);
     await store.settled();
     resetCount();
 
     const next = change(items);
-    store.save([{ items: next, boxNumber: null }]);
+    store.save([{ items: next, boxNumber: null, startedAt: null }]);
     await store.settled();
 
     expect(lineWrites(count())).toEqual(expected);
@@ -100,10 +102,10 @@ describe('keeping the carts', () => {
     const db = freshDb();
     const store = await loadedStore(db);
     const [a, b] = [line('A'), line('B')];
-    store.save([{ items: [a, b], boxNumber: null }]);
-    store.save([{ items: [b], boxNumber: null }]);
+    store.save([{ items: [a, b], boxNumber: null, startedAt: null }]);
+    store.save([{ items: [b], boxNumber: null, startedAt: null }]);
     await store.settled();
-    store.save([{ items: [b, line('A')], boxNumber: null }]);
+    store.save([{ items: [b, line('A')], boxNumber: null, startedAt: null }]);
     await store.settled();
 
     expect(plain(await reopened(db))[0]?.items.map((l) => l.productId)).toEqual(['B', 'A']);
@@ -112,13 +114,13 @@ describe('keeping the carts', () => {
   it('keeps on after a store that was read back, the read lines being the baseline', async () => {
     const { db, count, resetCount } = watchedJournal();
     const first = await loadedStore(db);
-    first.save([{ items: [line('A'), line('B')], boxNumber: 3 }]);
+    first.save([{ items: [line('A'), line('B')], boxNumber: 3, startedAt: null }]);
     await first.settled();
 
-    const second = new CartStore<Line>(db, (record) => ({ ...record }));
-    const [current] = await second.load();
+    const second = new CartStore(db);
+    const [current] = await second.load(asLine);
     resetCount();
-    second.save([{ items: [...(current?.items ?? []), line('C')], boxNumber: 3 }]);
+    second.save([{ items: [...(current?.items ?? []), line('C')], boxNumber: 3, startedAt: null }]);
     await second.settled();
 
     expect(lineWrites(count())).toEqual({ puts: 1, deletes: 0 });
@@ -128,15 +130,15 @@ describe('keeping the carts', () => {
   it('waits for the kept carts to be read before it writes anything', async () => {
     const db = freshDb();
     const first = await loadedStore(db);
-    first.save([{ items: [line('KEPT')], boxNumber: null }]);
+    first.save([{ items: [line('KEPT')], boxNumber: null, startedAt: null }]);
     await first.settled();
 
-    const second = new CartStore<Line>(db, (record) => ({ ...record }));
-    second.save([{ items: [line('NEW')], boxNumber: null }]);
+    const second = new CartStore(db);
+    second.save([{ items: [line('NEW')], boxNumber: null, startedAt: null }]);
     await new Promise((done) => setTimeout(done, 20));
     expect(plain(await reopened(db))[0]?.items.map((l) => l.productId)).toEqual(['KEPT']);
 
-    await second.load();
+    await second.load(asLine);
     await new Promise((done) => setTimeout(done, 0));
     await second.settled();
     expect(plain(await reopened(db))[0]?.items.map((l) => l.productId)).toEqual(['NEW']);
@@ -149,9 +151,9 @@ describe('a write that fails', () => {
     const { db, failing } = watchedJournal();
     const store = await loadedStore(db);
     failing.add('cartLines');
-    store.save([{ items: [line('A')], boxNumber: null }]);
+    store.save([{ items: [line('A')], boxNumber: null, startedAt: null }]);
     await store.settled();
-    store.save([{ items: [line('A'), line('B')], boxNumber: null }]);
+    store.save([{ items: [line('A'), line('B')], boxNumber: null, startedAt: null }]);
     await store.settled();
 
     expect(log.lines()).toEqual([
@@ -170,18 +172,21 @@ describe('the cart of a recorded sale', () => {
   it('goes within the recording transaction, and the store then knows it is gone', async () => {
     const { db, count, resetCount } = watchedJournal();
     const store = await loadedStore(db);
-    const held = { items: [line('H')], boxNumber: null };
-    store.save([{ items: [line('A'), line('B')], boxNumber: 5 }, held]);
+    const held = { items: [line('H')], boxNumber: null, startedAt: null };
+    store.save([{ items: [line('A'), line('B')], boxNumber: 5, startedAt: 2_000 }, held]);
     await store.settled();
 
-    await db.transaction('rw', db.cartLines, () => store.dropCurrent());
+    await db.transaction('rw', db.cartLines, db.carts, () => store.dropCurrent());
     store.currentDropped();
     resetCount();
-    store.save([{ items: [], boxNumber: 5 }, held]);
+    store.save([{ items: [], boxNumber: 5, startedAt: null }, held]);
     await store.settled();
 
     expect(count().transactions).toBe(0);
-    expect(plain(await reopened(db))).toEqual([{ items: [], boxNumber: 5 }, plain([held])[0]]);
+    expect(plain(await reopened(db))).toEqual([
+      { items: [], boxNumber: 5, startedAt: null },
+      plain([held])[0],
+    ]);
   });
 });
 
@@ -198,37 +203,40 @@ const operation = fc.oneof(
 );
 type Operation = typeof operation extends fc.Arbitrary<infer T> ? T : never;
 
-function apply(carts: Carts, step: Operation): Carts {
-  const [current = { items: [], boxNumber: null }, ...held] = carts;
-  const { items, boxNumber } = current;
+function apply(carts: Carts, step: Operation, now: number): Carts {
+  const [current = { items: [], boxNumber: null, startedAt: null }, ...held] = carts;
+  const { items, boxNumber, startedAt } = current;
+  const withLines = (next: Line[]) => [
+    { items: next, boxNumber, startedAt: next.length === 0 ? null : (startedAt ?? now) },
+    ...held,
+  ];
   switch (step.op) {
     case 'add': {
       const at = items.findIndex((l) => l.productId === step.code);
-      const next =
+      return withLines(
         at < 0
           ? [...items, line(step.code)]
-          : items.map((l, i) => (i === at ? line(l.productId, l.quantity + 1) : l));
-      return [{ items: next, boxNumber }, ...held];
+          : items.map((l, i) => (i === at ? line(l.productId, l.quantity + 1) : l)),
+      );
     }
     case 'quantity': {
-      const target = items[step.at];
-      if (!target) return carts;
-      const next =
+      if (!items[step.at]) return carts;
+      return withLines(
         step.quantity === 0
           ? items.filter((_, i) => i !== step.at)
-          : items.map((l, i) => (i === step.at ? line(l.productId, step.quantity) : l));
-      return [{ items: next, boxNumber }, ...held];
+          : items.map((l, i) => (i === step.at ? line(l.productId, step.quantity) : l)),
+      );
     }
     case 'box':
-      return [{ items, boxNumber: step.box }, ...held];
+      return [{ ...current, boxNumber: step.box }, ...held];
     case 'clear':
-      return [{ items: [], boxNumber }, ...held];
+      return withLines([]);
     case 'hold':
-      return items.length === 0 ? carts : [{ items: [], boxNumber }, ...held, current];
+      return items.length === 0 ? carts : [{ items: [], boxNumber, startedAt: null }, ...held, current];
     case 'recall': {
       const last = held.at(-1);
       if (!last) return carts;
-      return [{ items: last.items, boxNumber: last.boxNumber ?? boxNumber }, ...held.slice(0, -1)];
+      return [{ ...last, boxNumber: last.boxNumber ?? boxNumber }, ...held.slice(0, -1)];
     }
   }
 }
@@ -239,9 +247,9 @@ describe('any run of changes', () => {
       fc.asyncProperty(fc.array(fc.tuple(operation, fc.boolean()), { maxLength: 40 }), async (steps) => {
         const db = freshDb();
         const store = await loadedStore(db);
-        let carts: Carts = [{ items: [], boxNumber: null }];
-        for (const [step, endTask] of steps) {
-          carts = apply(carts, step);
+        let carts: Carts = [{ items: [], boxNumber: null, startedAt: null }];
+        for (const [index, [step, endTask]] of steps.entries()) {
+          carts = apply(carts, step, index);
           store.save(carts);
           if (endTask) await store.settled();
         }

@@ -1,5 +1,6 @@
 import { debugLog } from '../log.ts';
 import { after } from '../timers.ts';
+import { failureReason } from './failure_reason.ts';
 import type { CartLineRow, CartRow, JournalDb } from './journal_db.ts';
 
 // After a failed write the carts are written again whole, at the next change or after this long.
@@ -15,16 +16,18 @@ export interface CartLineRecord {
   quantity: number;
 }
 
-/** A cart as it is kept: its lines in order and its box number. */
+/** A cart as it is kept: its lines in order, its box number, and when its first line went in. */
 export interface KeptCart<L> {
   readonly items: readonly L[];
   readonly boxNumber: number | null;
+  readonly startedAt: number | null;
 }
 
 /** What is on the disk for one slot, as far as this store knows. */
 interface SlotBaseline<L> {
   items: readonly L[];
   boxNumber: number | null;
+  startedAt: number | null;
   lines: Map<string, { line: L; order: number }>;
   nextOrder: number;
 }
@@ -41,33 +44,33 @@ interface SlotChanges {
  * change before a frame shows it. Only the lines that changed are written: lines are immutable, so an
  * unchanged line is the same object as at the last write.
  */
-export class CartStore<L extends CartLineRecord> {
+export class CartStore {
   // Null until the kept carts are read, and after a failed write, when the next write rewrites all.
-  private baseline: SlotBaseline<L>[] | null = null;
+  private baseline: SlotBaseline<CartLineRecord>[] | null = null;
   private loaded = false;
-  private latest: readonly KeptCart<L>[] | null = null;
+  private latest: readonly KeptCart<CartLineRecord>[] | null = null;
   private scheduled: Promise<void> | null = null;
   private writes: Promise<void> = Promise.resolve();
   private failing = false;
 
-  constructor(
-    private readonly db: JournalDb,
-    private readonly toLine: (record: CartLineRecord) => L,
-  ) {}
+  constructor(private readonly db: JournalDb) {}
 
-  /** The kept carts, the one in progress first; it is empty when nothing is kept. */
-  async load(): Promise<KeptCart<L>[]> {
+  /**
+   * The kept carts, the one in progress first (empty when nothing is kept), each line made by
+   * `toLine`; the lines given to `save` later are compared with those.
+   */
+  async load<L extends CartLineRecord>(toLine: (record: CartLineRecord) => L): Promise<KeptCart<L>[]> {
     const [rows, lines] = await this.db.transaction('r', this.db.carts, this.db.cartLines, () =>
       Promise.all([this.db.carts.toArray(), this.db.cartLines.toArray()]),
     );
     const slots: SlotBaseline<L>[] = [];
     const slotCount = Math.max(0, ...rows.map((row) => row.slot), ...lines.map((line) => line.slot)) + 1;
-    for (let slot = 0; slot < slotCount; slot++) slots.push(emptySlot(null));
-    for (const row of rows) slots[row.slot] = emptySlot(row.boxNumber);
+    for (let slot = 0; slot < slotCount; slot++) slots.push(emptySlot(null, null));
+    for (const row of rows) slots[row.slot] = emptySlot(row.boxNumber, row.startedAt);
     for (const row of lines.sort((a, b) => a.order - b.order)) {
       const slot = slots[row.slot];
       if (!slot) continue;
-      const line = this.toLine(recordOf(row));
+      const line = toLine(recordOf(row));
       slot.lines.set(line.productId, { line, order: row.order });
       slot.items = [...slot.items, line];
       slot.nextOrder = row.order + 1;
@@ -77,11 +80,11 @@ export class CartStore<L extends CartLineRecord> {
     this.baseline = slots.length === kept.length ? slots : null;
     this.loaded = true;
     if (this.latest) this.schedule();
-    return kept.map(({ items, boxNumber }) => ({ items, boxNumber }));
+    return kept.map(({ items, boxNumber, startedAt }) => ({ items, boxNumber, startedAt }));
   }
 
   /** Keeps `carts` (the one in progress first, then the held ones from the oldest) in the background. */
-  save(carts: readonly KeptCart<L>[]): void {
+  save(carts: readonly KeptCart<CartLineRecord>[]): void {
     this.latest = carts;
     if (this.loaded) this.schedule();
   }
@@ -97,12 +100,14 @@ export class CartStore<L extends CartLineRecord> {
    * sale and its cart never both stay. Call `currentDropped` once that transaction has committed.
    */
   async dropCurrent(): Promise<void> {
-    await this.db.cartLines.where('slot').equals(0).delete();
+    const { db } = this;
+    await db.cartLines.where('slot').equals(0).delete();
+    await db.carts.update(0, { startedAt: null });
   }
 
   currentDropped(): void {
     const current = this.baseline?.[0];
-    if (current) this.baseline?.splice(0, 1, emptySlot(current.boxNumber));
+    if (current) this.baseline?.splice(0, 1, emptySlot(current.boxNumber, null));
   }
 
   private schedule(): void {
@@ -120,7 +125,7 @@ export class CartStore<L extends CartLineRecord> {
     if (!carts) return;
     const rewrite = this.baseline === null;
     const before = this.baseline ?? [];
-    const after: SlotBaseline<L>[] = [];
+    const after: SlotBaseline<CartLineRecord>[] = [];
     const changes: SlotChanges[] = [];
     const slotCount = Math.max(before.length, carts.length);
     for (let slot = 0; slot < slotCount; slot++) {
@@ -168,24 +173,18 @@ export class CartStore<L extends CartLineRecord> {
   /** What is on the disk is no longer known: the next write rewrites every cart. */
   private failed(error: unknown): void {
     this.baseline = null;
-    if (!this.failing) debugLog(`[Cart] Keeping the carts on the device failed: ${reasonOf(error)}`);
+    if (!this.failing) debugLog(`[Cart] Keeping the carts on the device failed: ${failureReason(error)}`);
     this.failing = true;
     after(retryMs, () => this.schedule());
   }
-}
-
-function reasonOf(error: unknown): string {
-  // The database wrapper appends the inner errors' lines to its message.
-  if (error instanceof Error) return `${error.name}: ${error.message.split('\n')[0] ?? ''}`;
-  return String(error);
 }
 
 function recordOf({ productId, barcode, nameAr, nameEn, price, quantity }: CartLineRow): CartLineRecord {
   return { productId, barcode, nameAr, nameEn, price, quantity };
 }
 
-function emptySlot<L>(boxNumber: number | null): SlotBaseline<L> {
-  return { items: [], boxNumber, lines: new Map(), nextOrder: 0 };
+function emptySlot<L>(boxNumber: number | null, startedAt: number | null): SlotBaseline<L> {
+  return { items: [], boxNumber, startedAt, lines: new Map(), nextOrder: 0 };
 }
 
 /** What slot `slot` becomes and the writes that take the disk from `previous` there. */
@@ -194,9 +193,9 @@ function diffSlot<L extends CartLineRecord>(
   previous: SlotBaseline<L> | undefined,
   next: KeptCart<L>,
 ): { baseline: SlotBaseline<L>; change: SlotChanges | null } {
-  if (previous && previous.items === next.items && previous.boxNumber === next.boxNumber) {
-    return { baseline: previous, change: null };
-  }
+  const cartChanged =
+    !previous || previous.boxNumber !== next.boxNumber || previous.startedAt !== next.startedAt;
+  if (previous && previous.items === next.items && !cartChanged) return { baseline: previous, change: null };
   const lines = new Map<string, { line: L; order: number }>();
   let nextOrder = previous?.nextOrder ?? 0;
   const puts: CartLineRow[] = [];
@@ -216,12 +215,12 @@ function diffSlot<L extends CartLineRecord>(
       if (!lines.has(productId)) deletes.push([slot, productId]);
     }
   }
-  const cartChanged = !previous || previous.boxNumber !== next.boxNumber;
+  const { items, boxNumber, startedAt } = next;
   const change =
     puts.length > 0 || deletes.length > 0 || cartChanged
-      ? { puts, deletes, cart: cartChanged ? { slot, boxNumber: next.boxNumber } : null }
+      ? { puts, deletes, cart: cartChanged ? { slot, boxNumber, startedAt } : null }
       : null;
-  return { baseline: { items: next.items, boxNumber: next.boxNumber, lines, nextOrder }, change };
+  return { baseline: { items, boxNumber, startedAt, lines, nextOrder }, change };
 }
 
 function lineRow(slot: number, order: number, line: CartLineRecord): CartLineRow {

@@ -25,12 +25,12 @@ export class ApiClient {
    * health check to an address typed on the setup screen never carries the till's token.
    */
   get(path: string, { bearer }: { bearer?: string } = {}): Promise<ApiAnswer> {
-    const headers = bearer === undefined ? {} : { Authorization: `Bearer ${bearer}` };
-    return this.send({ method: 'get', url: path, headers });
+    return this.send({ method: 'get', url: path, headers: requestHeaders({ bearer }) });
   }
 
-  post(path: string, body: unknown): Promise<ApiAnswer> {
-    return this.send({ method: 'post', url: path, data: body });
+  /** A POST; `idempotencyKey` lets the server take a repeated request as the one it already has. */
+  post(path: string, body: unknown, credentials: RequestCredentials = {}): Promise<ApiAnswer> {
+    return this.send({ method: 'post', url: path, data: body, headers: requestHeaders(credentials) });
   }
 
   /** Points every later request at `address`; an address without a host is refused and nothing changes. */
@@ -53,6 +53,18 @@ export class ApiClient {
     const { status, data } = await http.request<unknown>({ ...request, baseURL: this.baseUrl });
     return { status, data };
   }
+}
+
+export interface RequestCredentials {
+  bearer?: string | undefined;
+  idempotencyKey?: string | undefined;
+}
+
+function requestHeaders({ bearer, idempotencyKey }: RequestCredentials): Record<string, string> {
+  return {
+    ...(bearer === undefined ? {} : { Authorization: `Bearer ${bearer}` }),
+    ...(idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey }),
+  };
 }
 
 function hasHost(address: string): boolean {
