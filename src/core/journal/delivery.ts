@@ -47,12 +47,12 @@ export class DeliveryNotifier extends StateHolder<DeliveryState> {
   /** The token of the online login now on the till, or null: offline, logged out. */
   setToken(token: string | null): void {
     this.token = token;
-    void this.ready.then(({ outbox }) => outbox.setToken(this.token));
+    this.whenReady((outbox) => outbox.setToken(this.token));
   }
 
   /** A reason to try again at once: the server answers again. */
   kick(): void {
-    void this.ready.then(({ outbox }) => outbox.kick());
+    this.whenReady((outbox) => outbox.kick());
   }
 
   /** Settles once the delivery under way has stopped and the counts are read again. */
@@ -71,6 +71,11 @@ export class DeliveryNotifier extends StateHolder<DeliveryState> {
     } catch {
       // The storage answers again later; the next entry or delivery reads the counts once more.
     }
+  }
+
+  /** A journal that cannot be opened delivers nothing; recording on it fails, and says so, on its own. */
+  private whenReady(use: (outbox: Outbox) => void): void {
+    this.ready.then(({ outbox }) => use(outbox)).catch(() => undefined);
   }
 
   private assemble({ db, journal, api, clock, exclusively, random }: DeliveryParts) {

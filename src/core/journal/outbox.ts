@@ -1,5 +1,6 @@
 import { debugLog } from '../log.ts';
 import { after, type StopTimer } from '../timers.ts';
+import { failureReason } from './failure_reason.ts';
 
 /** An entry to deliver: its place in the journal, its id (the idempotency key), and what is sent. */
 export interface OutgoingEntry {
@@ -101,16 +102,11 @@ export class Outbox {
       this.again = false;
       const token = this.token;
       if (token === null) return;
-      const entries = await this.queue().waiting(this.batchSize);
-      if (entries.length === 0) return;
-      const deliveries = await this.options.send(entries, token);
-      const settled = entries.flatMap((entry, i) => {
-        const delivery = deliveries[i];
-        return delivery && isFinal(delivery) ? [{ seq: entry.seq, delivery }] : [];
-      });
-      if (settled.length > 0) await this.queue().settle(settled);
-      this.options.onSettled?.();
-      const stop = deliveries.find(isStop) ?? missing(deliveries, entries);
+      const stop = await this.round(token).catch((error: unknown): Stop => ({
+        outcome: 'unavailable',
+        reason: `storage: ${failureReason(error)}`,
+      }));
+      if (stop === 'idle') return;
       if (!stop) {
         if (this.failures > 0) debugLog('[Outbox] Delivering again');
         this.failures = 0;
@@ -125,14 +121,27 @@ export class Outbox {
     }
   }
 
+  /** Sends one batch and settles what came of it: 'idle' when there was nothing to send. */
+  private async round(token: string): Promise<Stop | 'idle' | undefined> {
+    const entries = await this.queue().waiting(this.batchSize);
+    if (entries.length === 0) return 'idle';
+    const deliveries = await this.options.send(entries, token);
+    const settled = entries.flatMap((entry, i) => {
+      const delivery = deliveries[i];
+      return delivery && isFinal(delivery) ? [{ seq: entry.seq, delivery }] : [];
+    });
+    if (settled.length > 0) await this.queue().settle(settled);
+    this.options.onSettled?.();
+    return deliveries.find(isStop) ?? missing(deliveries, entries);
+  }
+
   private queue(): OutboxQueue {
     return this.options.queue;
   }
 
   private backOff(reason: string): Promise<void> {
     this.failures += 1;
-    const ceiling = Math.min(backOff.longestMs, backOff.firstMs * 2 ** (this.failures - 1));
-    const delay = Math.round(ceiling * this.random());
+    const delay = retryDelay(this.failures, this.random());
     // One line when the trouble begins; the client writes a line for every try.
     if (this.failures === 1) debugLog(`[Outbox] Not delivered (${reason}); trying again with back-off`);
     return new Promise<void>((end) => {
@@ -148,6 +157,12 @@ export class Outbox {
     wait.stop();
     wait.end();
   }
+}
+
+/** The wait after `failures` failures in a row: anywhere up to the doubled ceiling (full jitter). */
+export function retryDelay(failures: number, random: number): number {
+  const ceiling = Math.min(backOff.longestMs, backOff.firstMs * 2 ** Math.max(0, failures - 1));
+  return Math.round(ceiling * random);
 }
 
 type Stop = Extract<Delivery, { outcome: 'unauthorized' | 'unavailable' }>;
