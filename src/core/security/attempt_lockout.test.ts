@@ -28,14 +28,14 @@ describe('AttemptLockout', () => {
     [5, 5 * minute],
   ])('after %i wrong attempts in a row the lock is %i ms', async (wrong, lock) => {
     const { clock } = fixedClock();
-    const lockout = new AttemptLockout(new MemoryStorage(), 'k', clock);
+    const lockout = new AttemptLockout(new MemoryStorage(), 'pin_lockout', clock);
     expect(await fail(lockout, wrong)).toBe(lock);
     expect(await lockout.remaining()).toBe(lock);
   });
 
   it('holds the lock to its last millisecond, then takes attempts again with a fresh count', async () => {
     const { clock, advance } = fixedClock();
-    const lockout = new AttemptLockout(new MemoryStorage(), 'k', clock);
+    const lockout = new AttemptLockout(new MemoryStorage(), 'pin_lockout', clock);
     await fail(lockout, 5);
     advance(5 * minute - 1);
     expect(await lockout.remaining()).toBe(1);
@@ -50,14 +50,14 @@ describe('AttemptLockout', () => {
   it('clear forgets the count and any lock', async () => {
     const { clock } = fixedClock();
     const storage = new MemoryStorage();
-    const lockout = new AttemptLockout(storage, 'k', clock);
+    const lockout = new AttemptLockout(storage, 'pin_lockout', clock);
     await fail(lockout, 4);
     await lockout.clear();
     expect(await fail(lockout, 4)).toBe(0);
     await fail(lockout, 1);
     await lockout.clear();
     expect(await lockout.remaining()).toBe(0);
-    expect(storage.values.has('k')).toBe(false);
+    expect(storage.values.has('pin_lockout')).toBe(false);
   });
 
   it('survives a reload: a new lockout over the same encrypted storage is still locked', async () => {
@@ -74,7 +74,7 @@ describe('AttemptLockout', () => {
 
   it('counts wrong attempts made at the same moment one by one', async () => {
     const { clock } = fixedClock();
-    const lockout = new AttemptLockout(new MemoryStorage(), 'k', clock);
+    const lockout = new AttemptLockout(new MemoryStorage(), 'pin_lockout', clock);
     const locks = await Promise.all([1, 2, 3, 4, 5].map(() => lockout.recordFailure()));
     expect(locks).toEqual([0, 0, 0, 0, 5 * minute]);
   });
@@ -84,13 +84,13 @@ describe('AttemptLockout', () => {
     ['fails every read', (storage: FailingStorage) => storage.failOn('read', new Error('sealed'))],
     [
       'holds a value that is no count',
-      (storage: FailingStorage) => storage.values.set('k', '{"failures":"many"}'),
+      (storage: FailingStorage) => storage.values.set('pin_lockout', '{"failures":"many"}'),
     ],
   ])('still counts within the run when the storage %s', async (_case, spoil) => {
     const { clock } = fixedClock();
     const storage = new FailingStorage();
     spoil(storage);
-    const lockout = new AttemptLockout(storage, 'k', clock);
+    const lockout = new AttemptLockout(storage, 'pin_lockout', clock);
     expect(await fail(lockout, 5)).toBe(5 * minute);
     expect(await lockout.remaining()).toBe(5 * minute);
   });
