@@ -3,6 +3,7 @@ import { useStore } from 'jotai';
 import { normaliseCode } from '../../../core/input/normalise.ts';
 import { debugLog } from '../../../core/log.ts';
 import { after } from '../../../core/timers.ts';
+import type { Message } from '../../../core/ui/message_bar.tsx';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
 import { routePaths, type RoutePath } from '../../../core/navigation/routes.ts';
 import { authProvider } from '../../auth/auth_provider.ts';
@@ -24,7 +25,10 @@ export type CashierDialog =
 const scannedPrice = 1.25;
 
 /** Everything the cashier screen's keys, buttons and dialogs do, stable for the life of the screen. */
-export function useCashierActions(showDialog: (dialog: CashierDialog | null) => void) {
+export function useCashierActions(
+  showDialog: (dialog: CashierDialog | null) => void,
+  showMessage: (message: Message) => void,
+) {
   const store = useStore();
   const navigator = useNavigator();
   // Set from a scan drawn at once until the till has had a moment between its tasks.
@@ -50,7 +54,11 @@ export function useCashierActions(showDialog: (dialog: CashierDialog | null) => 
       preferences: go(routePaths.preferences),
       setup: go(routePaths.setup),
       hold: () => cart().holdCart(),
-      recall: () => void cart().recallCart(),
+      // A recall never loses the cart in progress: it is held in the recalled one's place, and said so.
+      recall: () => {
+        const parking = cart().state.items.length > 0;
+        if (cart().recallCart() && parking) showMessage(cashierTexts.messages.cartInProgressHeld);
+      },
       clearCart: () => cart().clearCart(),
       cash: () => pay('cash'),
       cardTap: () => pay('card_tap'),
@@ -131,7 +139,7 @@ export function useCashierActions(showDialog: (dialog: CashierDialog | null) => 
     };
 
     return { ...actions, run, runKeyEffect };
-  }, [store, navigator, showDialog]);
+  }, [store, navigator, showDialog, showMessage]);
 }
 
 export type CashierActions = ReturnType<typeof useCashierActions>;
