@@ -81,16 +81,36 @@ describe('SetupScreen', () => {
     expect(screen.getByRole('heading', { level: 1 }).closest('[dir]')).toHaveAttribute('dir', 'ltr');
   });
 
-  it('the back arrow pops to the page below', async () => {
+  const goBack = async (way: string) => {
+    if (way === 'Escape') await userEvent.keyboard('{Escape}');
+    else await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+  };
+
+  it.each(['the back arrow', 'Escape'])('%s pops to the page below', async (way) => {
     const { navigate } = await renderOverPageBelow(<SetupScreen />);
-    await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+    await goBack(way);
     expect(navigate.mock.calls).toEqual([[-1]]);
   });
 
-  it('the back arrow goes to the login screen when nothing is below (opened before login)', async () => {
-    const { navigate } = openSetup();
-    await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
-    expect(navigate.mock.calls).toEqual([['/login', { replace: true }]]);
+  it.each(['the back arrow', 'Escape'])(
+    '%s goes to the login screen when nothing is below (opened before login)',
+    async (way) => {
+      const { navigate } = openSetup();
+      await goBack(way);
+      expect(navigate.mock.calls).toEqual([['/login', { replace: true }]]);
+    },
+  );
+
+  it('Escape while an action waits for its key only deselects it; the next Escape goes back', async () => {
+    const { navigate } = await renderOverPageBelow(<SetupScreen />);
+    const row = screen.getByRole('button', { name: /^\S+ Search/ });
+    await userEvent.click(row);
+    expect(row).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.keyboard('{Escape}');
+    expect(row).toHaveAttribute('aria-pressed', 'false');
+    expect(navigate).not.toHaveBeenCalled();
+    await userEvent.keyboard('{Escape}');
+    expect(navigate.mock.calls).toEqual([[-1]]);
   });
 });
 
@@ -155,24 +175,27 @@ describe('SetupScreen server test against a real server', () => {
     ['an address where nothing listens', async () => `${await closedAddress()}/api`, healthy],
     ['a server that answers 204', async () => `${server.url}/other`, json(204, {})],
     ['a server that answers 503', async () => `${server.url}/other`, json(503, {})],
-  ])('a failed test (%s) leaves the address in use: the next login and the next visit keep it', async (_case, address, answer) => {
-    captureLog();
-    const { store, unmount } = openSetup();
-    await testServerAt(`${server.url}/api`);
-    expect(await section('عنوان الخادم').findByRole('status')).toHaveTextContent('نجح');
+  ])(
+    'a failed test (%s) leaves the address in use: the next login and the next visit keep it',
+    async (_case, address, answer) => {
+      captureLog();
+      const { store, unmount } = openSetup();
+      await testServerAt(`${server.url}/api`);
+      expect(await section('عنوان الخادم').findByRole('status')).toHaveTextContent('نجح');
 
-    server.answerWith(answer);
-    await testServerAt(await address());
-    await waitFor(() => expect(section('عنوان الخادم').getByRole('status')).toHaveTextContent('فشل'));
-    server.answerWith(healthy);
-    await store.get(apiClientProvider).post('/auth/login', { username: 'cashier', password: 'pw' });
-    expect(lastRequest()).toBe('POST /api/auth/login');
-    expect(store.get(onlineStatusProvider)).toBe(true);
+      server.answerWith(answer);
+      await testServerAt(await address());
+      await waitFor(() => expect(section('عنوان الخادم').getByRole('status')).toHaveTextContent('فشل'));
+      server.answerWith(healthy);
+      await store.get(apiClientProvider).post('/auth/login', { username: 'cashier', password: 'pw' });
+      expect(lastRequest()).toBe('POST /api/auth/login');
+      expect(store.get(onlineStatusProvider)).toBe(true);
 
-    unmount();
-    openSetup(store);
-    expect(screen.getByRole('textbox', { name: 'عنوان الخادم' })).toHaveValue(`${server.url}/api`);
-  });
+      unmount();
+      openSetup(store);
+      expect(screen.getByRole('textbox', { name: 'عنوان الخادم' })).toHaveValue(`${server.url}/api`);
+    },
+  );
 
   it('a tested address is the one the next login goes to', async () => {
     captureLog();
