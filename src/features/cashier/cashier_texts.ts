@@ -73,6 +73,10 @@ export const cashierTexts = {
     waitingForTap: 'بانتظار اللمس...',
     presentCard: 'ضع البطاقة على الجهاز',
   },
+  messages: {
+    /** A recall parked the cart in progress in the recalled one's place. */
+    cartInProgressHeld: { text: 'تم تعليق السلة الحالية (Current cart held)' },
+  },
   dialogs: {
     helpTitle: 'اختصارات لوحة المفاتيح',
     close: common.close,
