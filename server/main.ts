@@ -15,7 +15,9 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
   process.once('SIGINT', stop);
   await app.listen({ port: config.port, host: config.host });
-  const warning = plainHttpWarning({ ...config, port: app.addresses()[0]?.port ?? config.port });
+  const bound = app.server.address();
+  const port = typeof bound === 'object' && bound !== null ? bound.port : config.port;
+  const warning = plainHttpWarning({ ...config, port });
   if (warning) app.log.warn(warning);
 }
 
