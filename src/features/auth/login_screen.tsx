@@ -4,12 +4,14 @@ import { useNavigator } from '../../core/navigation/navigator.ts';
 import { routePaths } from '../../core/navigation/routes.ts';
 import { languages } from '../../core/locale/languages.ts';
 import { useScreenDraft } from '../../core/navigation/screen_draft.ts';
+import { InsecurePageNotice } from './insecure_page_notice.tsx';
 import { LanguageSelector } from './language_selector.tsx';
 import { LoginForm } from './login_form.tsx';
 import { LoginIcon } from './login_icons.tsx';
 import { loginPalette } from './login_palette.ts';
 import { loginTagline, loginTexts } from './login_texts.ts';
 import { OnlineIndicator } from './online_indicator.tsx';
+import { pageHasCrypto, secureAddresses } from './secure_page.ts';
 import styles from './login_screen.module.css';
 
 const subtitle = 'Velk POS · velk.example';
@@ -50,7 +52,12 @@ export function LoginScreen() {
             {subtitle}
           </p>
           <LanguageSelector selected={selectedLanguage} onSelect={changeLanguage} />
-          <LoginForm texts={texts} />
+          {/* Without it no login can work: the screen says so and how to open the terminal instead. */}
+          {pageHasCrypto(window) ? (
+            <LoginForm texts={texts} />
+          ) : (
+            <InsecurePageNotice texts={texts.insecurePage} addresses={secureAddresses(window.location)} />
+          )}
         </div>
         <footer dir="ltr" className={styles.footer}>
           Powered by Nimbet
