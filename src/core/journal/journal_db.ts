@@ -1,6 +1,10 @@
 import Dexie, { type Table } from 'dexie';
 import type { JournalEntry } from './journal_entry.ts';
 import type { MetaKey } from './meta_keys.ts';
+import { storedDatabases } from '../storage/stored_keys.ts';
+
+// The tables below are these stores; a name once shipped never changes.
+const { stores } = storedDatabases.journal;
 
 /** One line of a kept cart, as the cart holds it; `order` keeps the lines in the order first added. */
 export interface CartLineRow {
@@ -91,12 +95,12 @@ export class JournalDb extends Dexie {
   constructor(name: string, options: JournalDbOptions = {}) {
     super(name, { ...options, chromeTransactionDurability: 'strict', cache: 'disabled' });
     this.version(1).stores({
-      entries: 'seq, &id, shiftId',
-      outbox: 'seq, [state+seq], kind',
-      counters: 'name',
-      meta: 'key',
-      cartLines: '[slot+productId], slot',
-      carts: 'slot',
+      [stores.entries]: 'seq, &id, shiftId',
+      [stores.outbox]: 'seq, [state+seq], kind',
+      [stores.counters]: 'name',
+      [stores.meta]: 'key',
+      [stores.cartLines]: '[slot+productId], slot',
+      [stores.carts]: 'slot',
     });
   }
 }

@@ -6,6 +6,7 @@ import { CartStore } from './cart_store.ts';
 import type { JournalDb } from './journal_db.ts';
 import { DeliveryNotifier, noDeliveryState } from './delivery.ts';
 import { TillJournal } from './till_journal.ts';
+import { storedDatabases } from '../storage/stored_keys.ts';
 import { exclusively } from './writer_lock.ts';
 
 /** The till's journal database by that name; its code loads on first use, after the first screen. */
@@ -13,13 +14,13 @@ export function openJournalDb(name: string): Promise<JournalDb> {
   return import('./journal_db.ts').then(({ JournalDb }) => new JournalDb(name));
 }
 
-export const journalDbName = 'velk-journal';
-
 /**
  * The till's journal database. Start-up opens the till's own; otherwise each store opens one of its
  * own, so that tests never share one.
  */
-export const journalDbProvider = atomWithLazy(() => openJournalDb(`${journalDbName}-${crypto.randomUUID()}`));
+export const journalDbProvider = atomWithLazy(() =>
+  openJournalDb(`${storedDatabases.journal.name}-${crypto.randomUUID()}`),
+);
 
 /** Keeps the carts on the device. */
 export const cartStoreProvider = lazyProvider((store) =>

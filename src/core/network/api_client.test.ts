@@ -178,11 +178,14 @@ describe('a request to another base address', () => {
     expect(client.baseAddress).toBe(`${server.url}/api`);
   });
 
-  it.each(['', 'localhost:3000', 'not a url', 'http://'])('to %j is refused before it is sent', async (at) => {
-    const client = clientFor();
-    await expect(client.get('/health', { at })).rejects.toThrow();
-    expect(server.received).toHaveLength(0);
-  });
+  it.each(['', 'localhost:3000', 'not a url', 'http://'])(
+    'to %j is refused before it is sent',
+    async (at) => {
+      const client = clientFor();
+      await expect(client.get('/health', { at })).rejects.toThrow();
+      expect(server.received).toHaveLength(0);
+    },
+  );
 });
 
 // The page's own address, as the browser gives it to the terminal.
@@ -219,14 +222,14 @@ describe('the default base address', () => {
     await client.get('/health');
     await client.post('/auth/login', { username: 'sara' });
     await client.post('/sales', {}, { bearer: 'tok-52', idempotencyKey: 'sale-7' });
-    expect(
-      server.received.map(({ headers }) => [headers.authorization, headers['idempotency-key']]),
-    ).toEqual([
-      ['Bearer tok-51', undefined],
-      [undefined, undefined],
-      [undefined, undefined],
-      ['Bearer tok-52', 'sale-7'],
-    ]);
+    expect(server.received.map(({ headers }) => [headers.authorization, headers['idempotency-key']])).toEqual(
+      [
+        ['Bearer tok-51', undefined],
+        [undefined, undefined],
+        [undefined, undefined],
+        ['Bearer tok-52', 'sale-7'],
+      ],
+    );
     expect(log.lines().join('\n')).not.toMatch(/tok-5/);
   });
 });
