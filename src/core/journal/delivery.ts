@@ -1,5 +1,6 @@
 import type { ApiClient } from '../network/api_client.ts';
 import { StateHolder, type HolderContext } from '../state/container.ts';
+import { onlineStatusProvider } from '../sync/sync_service.ts';
 import { apiPath, postingSender } from './entry_sender.ts';
 import { journalPaths, type JournalEntryKind } from './journal_entry.ts';
 import type { JournalDb } from './journal_db.ts';
@@ -42,6 +43,10 @@ export class DeliveryNotifier extends StateHolder<DeliveryState> {
     super(context);
     this.ready = parts.then((p) => this.assemble(p));
     void this.refresh();
+    // The server answering again ends a wait at once.
+    context.store.sub(onlineStatusProvider, () => {
+      if (context.store.get(onlineStatusProvider)) this.kick();
+    });
   }
 
   /** The token of the online login now on the till, or null: offline, logged out. */
