@@ -23,6 +23,9 @@ export const cashierTexts = {
     online: 'Online',
     offline: 'Offline',
     brand: 'Nimbet',
+    unsent: (count: number) => `${count} unsent`,
+    undelivered: (count: number) =>
+      `مبيعات لم تصل إلى الخادم: ${count} (Sales not yet delivered to the store server: ${count})`,
   },
   panel: {
     actions: 'الإجراءات',

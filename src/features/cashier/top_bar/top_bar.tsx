@@ -16,6 +16,7 @@ import { elapsedText, sessionElapsedProvider } from './session_clock.ts';
 import { AccentPalette } from '../../../theme/accent_palette.ts';
 import { Colours } from '../../../theme/colours.ts';
 import { cashierTexts } from '../cashier_texts.ts';
+import { UndeliveredSales } from './undelivered_sales.tsx';
 
 export interface TopBarProps {
   storeName: string;
@@ -119,6 +120,7 @@ export function TopBar(props: TopBarProps) {
       <Box component="span" sx={{ fontFamily: monoFont, fontSize: 10, fontWeight: 600, color: status }}>
         {isOnline ? cashierTexts.topBar.online : cashierTexts.topBar.offline}
       </Box>
+      <UndeliveredSales />
       <Box sx={{ flex: 1 }} />
       <PersonIcon sx={{ fontSize: 16, color: NightPalette.muted }} />
       <Box component="span" dir="auto" sx={{ fontSize: 11, color: NightPalette.muted }}>
