@@ -5,8 +5,7 @@ const common = commonWords('ar');
 
 /**
  * The cashier screen's texts, by the part that shows them. The screen speaks Arabic whatever the
- * terminal's language; the Latin words are its own too. The action buttons, the help dialog's lines and
- * the bottom bar's hints are fields of the action table (actions/action_table.ts).
+ * terminal's language; the Latin words are its own too.
  */
 export const cashierTexts = {
   storeName: 'سوبرماركت فيلك',
@@ -72,6 +71,26 @@ export const cashierTexts = {
     retry: 'إعادة المحاولة',
     waitingForTap: 'بانتظار اللمس...',
     presentCard: 'ضع البطاقة على الجهاز',
+  },
+  /** The words of the action table (actions/action_table.ts): a button's two labels, the help line, the hint. */
+  actions: {
+    setup: { help: 'إعداد (Setup)', hint: 'إعداد' },
+    returns: { panel: { labelAr: 'مرتجع', labelEn: 'Returns' }, help: 'مرتجع (Returns)', hint: 'مرتجع' },
+    search: { panel: { labelAr: 'بحث', labelEn: 'Search' }, help: 'بحث (Search)', hint: 'بحث' },
+    hold: { panel: { labelAr: 'تعليق', labelEn: 'Hold' }, help: 'تعليق (Hold)', hint: 'تعليق' },
+    recall: { panel: { labelAr: 'استرجاع', labelEn: 'Recall' }, help: 'استرداد (Recall)', hint: 'استرداد' },
+    preferences: { help: 'تفضيلات (Preferences)', hint: 'تفضيلات' },
+    clearCart: { panel: { labelAr: 'تفريغ', labelEn: 'Clear' }, help: 'مسح (Clear)', hint: 'مسح' },
+    openSession: { panel: { labelAr: 'الجلسة', labelEn: 'Session' }, help: 'فتح جلسة (Open Session)' },
+    cashPayment: { panel: { labelAr: 'نقدي', labelEn: 'Cash' }, help: 'نقدي (Cash)', hint: 'نقدي' },
+    tapPayment: { panel: { labelAr: 'بطاقة - لمس', labelEn: 'Card Tap' }, help: 'Tap', hint: 'Tap' },
+    closeSession: { help: 'إغلاق جلسة (Close Session)' },
+    cardManual: { panel: { labelAr: 'بطاقة - يدوي', labelEn: 'Card Manual' } },
+    completeSale: { help: 'إتمام البيع' },
+    navigate: { help: 'تنقل (Navigate)', hint: 'تنقل' },
+    quantity: { help: 'كمية (Quantity)', hint: 'كمية' },
+    delete: { help: 'حذف (Delete)', hint: 'حذف' },
+    cancel: { help: 'إلغاء (Cancel)', hint: 'إلغاء' },
   },
   dialogs: {
     helpTitle: 'اختصارات لوحة المفاتيح',
