@@ -27,6 +27,7 @@ const productFiles = ['src/**/*.{ts,tsx}'];
 // tests. The window itself is fenced under each of its names, which also refuses `window.fetch`,
 // `globalThis['setTimeout']` and `const { setTimeout } = globalThis`; a local of the same name is fine.
 const fenced = (message, ...names) => names.map((name) => ({ name, message }));
+const clockMessage = 'Read the time from the clock in the store (clockProvider of core/clock.ts).';
 const windowMessage =
   'The window is fenced under all its names: listen through core/dom_events.ts, and reach the rest through its core/ wrapper.';
 const featureEdges = [
@@ -58,7 +59,7 @@ const featureEdges = [
   ),
   ...fenced('Reach the browser and the device through core/ (core/sync/, core/hardware/).', 'navigator'),
   ...fenced('Hash, seal and draw random values through core/crypto/.', 'crypto'),
-  ...fenced('Read the time from the clock in the store (clockProvider of core/clock.ts).', 'performance'),
+  ...fenced(clockMessage, 'performance'),
   ...fenced(
     windowMessage,
     'window',
@@ -73,7 +74,6 @@ const featureEdges = [
 ];
 
 // The time comes from the store's clock; `new Date(t)` of a given time (formatting, arithmetic) is fine.
-const clockMessage = 'Read the time from the clock in the store (clockProvider of core/clock.ts).';
 const featureSyntaxEdges = [
   {
     // Date.now, Date['now'], Date[name], and Date() as a function, which gives the time as text.
