@@ -85,7 +85,10 @@ export function formatFils(amount: Fils): string {
   return `${amount < 0 ? '-' : ''}${whole}.${String(thousandths).padStart(3, '0')}`;
 }
 
+/** The currency's unit as the screens write it after an amount. */
+export const currencyUnit = 'KWD';
+
 /** An amount as the screens write it with the currency: "12.500 KWD". */
 export function formatFilsWithUnit(amount: Fils): string {
-  return `${formatFils(amount)} KWD`;
+  return `${formatFils(amount)} ${currencyUnit}`;
 }

@@ -1,5 +1,5 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { formatFils, formatFilsWithUnit, type Fils } from '../money.ts';
+import { currencyUnit, formatFils, formatFilsWithUnit, type Fils } from '../money.ts';
 
 export interface AmountTextProps {
   amount: Fils;
@@ -30,7 +30,7 @@ export function AmountText({ amount, sx, unitSx, figureSx, figureTestId }: Amoun
             {formatFils(amount)}
           </Box>
           <Box component="span" sx={unitSx}>
-            KWD
+            {currencyUnit}
           </Box>
         </>
       )}

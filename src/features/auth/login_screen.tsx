@@ -3,13 +3,14 @@ import { localeProvider, useIsRtl } from '../../core/locale/locale_provider.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
 import { routePaths } from '../../core/navigation/routes.ts';
 import { languages } from '../../core/locale/languages.ts';
+import { page } from '../../core/page.ts';
 import { useScreenDraft } from '../../core/navigation/screen_draft.ts';
 import { InsecurePageNotice } from './insecure_page_notice.tsx';
 import { LanguageSelector } from './language_selector.tsx';
 import { LoginForm } from './login_form.tsx';
 import { LoginIcon } from './login_icons.tsx';
 import { loginPalette } from './login_palette.ts';
-import { loginTagline, loginTexts } from './login_texts.ts';
+import { loginFooter, loginTagline, loginTexts } from './login_texts.ts';
 import { OnlineIndicator } from './online_indicator.tsx';
 import { pageHasCrypto, secureAddresses } from './secure_page.ts';
 import styles from './login_screen.module.css';
@@ -53,14 +54,14 @@ export function LoginScreen() {
           </p>
           <LanguageSelector selected={selectedLanguage} onSelect={changeLanguage} />
           {/* Without it no login can work: the screen says so and how to open the terminal instead. */}
-          {pageHasCrypto(window) ? (
+          {pageHasCrypto(page.scope()) ? (
             <LoginForm texts={texts} />
           ) : (
-            <InsecurePageNotice texts={texts.insecurePage} addresses={secureAddresses(window.location)} />
+            <InsecurePageNotice texts={texts.insecurePage} addresses={secureAddresses(page.location())} />
           )}
         </div>
         <footer dir="ltr" className={styles.footer}>
-          Powered by Nimbet
+          {loginFooter}
         </footer>
       </main>
       <div className={styles.corner}>

@@ -90,6 +90,27 @@ export const cashierTexts = {
       text: `تم تسجيل البيع - إيصال ${receipt} (Sale recorded, receipt ${receipt})`,
     }),
   },
+  /**
+   * The words of the action table (actions/action_table.ts) beyond the key table's labels: the panel
+   * buttons' two labels, the help lines worded otherwise, and the keys the screen handles itself.
+   */
+  actions: {
+    returns: { panel: { labelAr: 'مرتجع', labelEn: 'Returns' } },
+    search: { panel: { labelAr: 'بحث', labelEn: 'Search' } },
+    hold: { panel: { labelAr: 'تعليق', labelEn: 'Hold' } },
+    recall: { panel: { labelAr: 'استرجاع', labelEn: 'Recall' } },
+    clearCart: { panel: { labelAr: 'تفريغ', labelEn: 'Clear' } },
+    openSession: { panel: { labelAr: 'الجلسة', labelEn: 'Session' }, help: 'فتح جلسة (Open Session)' },
+    cashPayment: { panel: { labelAr: 'نقدي', labelEn: 'Cash' } },
+    tapPayment: { panel: { labelAr: 'بطاقة - لمس', labelEn: 'Card Tap' } },
+    closeSession: { help: 'إغلاق جلسة (Close Session)' },
+    cardManual: { panel: { labelAr: 'بطاقة - يدوي', labelEn: 'Card Manual' } },
+    completeSale: { help: 'إتمام البيع' },
+    navigate: { help: 'تنقل (Navigate)', hint: 'تنقل' },
+    quantity: { help: 'كمية (Quantity)', hint: 'كمية' },
+    delete: { help: 'حذف (Delete)', hint: 'حذف' },
+    cancel: { help: 'إلغاء (Cancel)', hint: 'إلغاء' },
+  },
   dialogs: {
     helpTitle: 'اختصارات لوحة المفاتيح',
     close: common.close,

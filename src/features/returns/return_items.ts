@@ -1,4 +1,5 @@
-import { fils, multiplyFils, sumFils, type Fils } from '../../core/money.ts';
+import { multiplyFils, sumFils, type Fils } from '../../core/money.ts';
+import { sampleSale } from './sample_sale.ts';
 
 /** One line of the sale found, with what the cashier chose to take back from it. */
 export interface ReturnItem {
@@ -13,12 +14,6 @@ export interface ReturnItem {
 
 /** What the customer gets for the goods: the money back, or other goods. */
 export type ResolutionCode = 'cash_refund' | 'exchange';
-
-const sampleSale: readonly Pick<ReturnItem, 'nameAr' | 'nameEn' | 'price' | 'quantity'>[] = [
-  { nameAr: 'حليب كامل الدسم', nameEn: 'Full Cream Milk 1L', price: fils(850), quantity: 3 },
-  { nameAr: 'زبدة طبيعية', nameEn: 'Natural Butter 200g', price: fils(1200), quantity: 2 },
-  { nameAr: 'خبز طازج', nameEn: 'Fresh Bread', price: fils(500), quantity: 1 },
-];
 
 /**
  * The lines of the sale for a query. There is no sales lookup behind the terminal yet, so every

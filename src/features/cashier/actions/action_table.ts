@@ -17,6 +17,9 @@ import {
 } from '../../../core/services/pos_action.ts';
 import { AccentPalette } from '../../../theme/accent_palette.ts';
 import { NightPalette } from '../../../theme/palette.ts';
+import { cashierTexts } from '../cashier_texts.ts';
+
+const words = cashierTexts.actions;
 
 /** What a panel button runs: the key-table action of that name, or the manual card payment, which has no key. */
 export type PanelRun = PosAction | 'cardManual';
@@ -53,8 +56,7 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
   setup: {},
   returns: {
     panel: {
-      labelAr: 'مرتجع',
-      labelEn: 'Returns',
+      ...words.returns.panel,
       color: AccentPalette.violet,
       Icon: ReturnIcon,
       section: 'cart',
@@ -63,8 +65,7 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
   },
   search: {
     panel: {
-      labelAr: 'بحث',
-      labelEn: 'Search',
+      ...words.search.panel,
       color: NightPalette.secondary,
       Icon: SearchIcon,
       section: 'cart',
@@ -73,8 +74,7 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
   },
   hold: {
     panel: {
-      labelAr: 'تعليق',
-      labelEn: 'Hold',
+      ...words.hold.panel,
       color: AccentPalette.amber,
       Icon: PauseIcon,
       section: 'cart',
@@ -83,8 +83,7 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
   },
   recall: {
     panel: {
-      labelAr: 'استرجاع',
-      labelEn: 'Recall',
+      ...words.recall.panel,
       color: AccentPalette.cyan,
       Icon: ReplayIcon,
       section: 'cart',
@@ -94,8 +93,7 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
   preferences: {},
   clearCart: {
     panel: {
-      labelAr: 'تفريغ',
-      labelEn: 'Clear',
+      ...words.clearCart.panel,
       color: NightPalette.error,
       Icon: DeleteIcon,
       section: 'cart',
@@ -104,8 +102,7 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
   },
   cashPayment: {
     panel: {
-      labelAr: 'نقدي',
-      labelEn: 'Cash',
+      ...words.cashPayment.panel,
       color: AccentPalette.green,
       Icon: PaymentsIcon,
       section: 'payment',
@@ -114,8 +111,7 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
   },
   tapPayment: {
     panel: {
-      labelAr: 'بطاقة - لمس',
-      labelEn: 'Card Tap',
+      ...words.tapPayment.panel,
       color: NightPalette.accent,
       Icon: ContactlessIcon,
       section: 'payment',
@@ -124,22 +120,20 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
   },
   openSession: {
     panel: {
-      labelAr: 'الجلسة',
-      labelEn: 'Session',
+      ...words.openSession.panel,
       color: AccentPalette.cyan,
       Icon: TimerIcon,
       section: 'cart',
       place: 6,
     },
-    help: 'فتح جلسة (Open Session)',
+    help: words.openSession.help,
     hint: false,
   },
-  closeSession: { help: 'إغلاق جلسة (Close Session)', hint: false },
+  closeSession: { help: words.closeSession.help, hint: false },
 };
 
 const cardManualButton: PanelButton = {
-  labelAr: 'بطاقة - يدوي',
-  labelEn: 'Card Manual',
+  ...words.cardManual.panel,
   color: AccentPalette.indigo,
   Icon: CreditCardIcon,
   section: 'payment',
@@ -148,11 +142,11 @@ const cardManualButton: PanelButton = {
 
 /** The keys the screen handles itself, listed after the actions in the help dialog and the bottom bar. */
 const screenKeyRows: readonly ScreenKeyRow[] = [
-  { key: 'Enter', help: 'إتمام البيع' },
-  { key: '↑/↓', help: 'تنقل (Navigate)', hint: { label: 'تنقل', key: '↑↓' } },
-  { key: '+/\u2212', help: 'كمية (Quantity)', hint: { label: 'كمية' } },
-  { key: 'Del', help: 'حذف (Delete)', hint: { label: 'حذف' } },
-  { key: 'Esc', help: 'إلغاء (Cancel)', hint: { label: 'إلغاء' } },
+  { key: 'Enter', help: words.completeSale.help },
+  { key: '↑/↓', help: words.navigate.help, hint: { label: words.navigate.hint, key: '↑↓' } },
+  { key: '+/\u2212', help: words.quantity.help, hint: { label: words.quantity.hint } },
+  { key: 'Del', help: words.delete.help, hint: { label: words.delete.hint } },
+  { key: 'Esc', help: words.cancel.help, hint: { label: words.cancel.hint } },
 ];
 
 /** The key the screen shows for an action: its default key, whatever the key table says. */
