@@ -6,6 +6,7 @@ import { checkVerifier, createVerifier } from '../../core/crypto/verifier.ts';
 import { debugLog } from '../../core/log.ts';
 import { isHttpError } from '../../core/network/http_error.ts';
 import { deliveryProvider } from '../../core/journal/journal_provider.ts';
+import type { JournalCashier } from '../../core/journal/journal_entry.ts';
 import { holderProvider, StateHolder, type HolderContext } from '../../core/state/container.ts';
 import { deviceStorageProvider, type KeyValueStorage } from '../../core/storage/key_value_storage.ts';
 import { deviceKeys } from '../../core/storage/stored_keys.ts';
@@ -40,6 +41,9 @@ export interface LoginLinks {
 }
 
 const dayMs = 24 * 60 * 60 * 1000;
+
+// The journal's name for a login that named nobody; the screens never show one.
+const unnamedCashier = 'Cashier';
 
 // The one login an earlier version cached; read once into the per-user list, then removed.
 const singleLoginKeys = {
@@ -173,6 +177,16 @@ export class AuthNotifier extends StateHolder<AuthState> {
     );
     return false;
   }
+}
+
+/** Who recorded an entry on the till: the cashier logged in, and how the login was checked. */
+export function journalCashier(auth: AuthState): JournalCashier {
+  const username = auth.username ?? unnamedCashier;
+  return {
+    username,
+    displayName: auth.displayName ?? username,
+    login: auth.isOffline ? 'offline' : 'online',
+  };
 }
 
 export const authProvider = holderProvider(AuthState.initial, (context, get) => {

@@ -3,7 +3,7 @@ import { deliveryProvider, tillJournalProvider } from '../../../core/journal/jou
 import type { PaymentDraft, RecordedSale } from '../../../core/journal/till_journal.ts';
 import { receiptLabel } from '../../../core/journal/till_id.ts';
 import type { Store } from '../../../core/state/container.ts';
-import { authProvider } from '../../auth/auth_provider.ts';
+import { authProvider, journalCashier } from '../../auth/auth_provider.ts';
 import { cartProvider } from '../cart/cart_provider.ts';
 import { cashierTexts } from '../cashier_texts.ts';
 
@@ -16,16 +16,10 @@ export type SaleOutcome = { recorded: true; sale: RecordedSale } | { recorded: f
  */
 export async function recordCartSale(store: Store, payment: PaymentDraft): Promise<SaleOutcome> {
   const cart = store.get(cartProvider);
-  const auth = store.get(authProvider).state;
-  const username = auth.username ?? cashierTexts.unnamedCashier;
   try {
     const journal = await store.get(tillJournalProvider);
     const sale = await journal.recordSale({
-      cashier: {
-        username,
-        displayName: auth.displayName ?? username,
-        login: auth.isOffline ? 'offline' : 'online',
-      },
+      cashier: journalCashier(store.get(authProvider).state),
       startedAt: cart.cartStartedAt ?? store.get(clockProvider).now(),
       lines: cart.state.items.map((item) => ({
         code: item.barcode,
