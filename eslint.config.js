@@ -15,7 +15,7 @@ const featureZones = features.map((feature) => ({
   from: './src/features/**',
   except: [
     `./src/features/${feature}/**`,
-    ...features.filter((f) => f !== feature).map((f) => `./src/features/${f}/*_provider.ts`),
+    ...features.filter((f) => f !== feature).map((f) => `./src/features/${f}/**/*_provider.ts`),
   ],
   message: 'A feature may use another feature only through its providers.',
 }));

@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderWithStore } from '../testing/render_app.tsx';
-import { cartProvider, type CartNotifier } from '../features/cashier/cart_provider.ts';
-import { CartItem } from '../features/cashier/cart_state.ts';
+import { cartProvider, type CartNotifier } from '../features/cashier/cart/cart_provider.ts';
+import { CartItem } from '../features/cashier/cart/cart_state.ts';
 import { sessionStateProvider } from '../features/session/session_provider.ts';
 import { SessionState, SessionStatus } from '../features/session/session_state.ts';
 import type { Store } from '../core/state/container.ts';

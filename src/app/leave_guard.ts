@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useStore } from 'jotai';
-import { cartProvider } from '../features/cashier/cart_provider.ts';
+import { cartProvider } from '../features/cashier/cart/cart_provider.ts';
 import { sessionStateProvider } from '../features/session/session_provider.ts';
 import { SessionStatus } from '../features/session/session_state.ts';
 import type { Store } from '../core/state/container.ts';

@@ -1,4 +1,4 @@
-import { CartItem, type CartItemFields } from '../features/cashier/cart_state.ts';
+import { CartItem, type CartItemFields } from '../features/cashier/cart/cart_state.ts';
 
 /** A product as a scan of `code` adds it, one unit at 1.25, unless `fields` say otherwise. */
 export function scannedItem(code: string, fields: Partial<CartItemFields> = {}): CartItem {

@@ -4,7 +4,7 @@ import { beforeEach, expect, onTestFinished, vi } from 'vitest';
 import { createContainer } from '../core/state/container.ts';
 import { captureLogOfEachTest } from './console_log.ts';
 import { renderScreen } from './render_screen.tsx';
-import { cartProvider } from '../features/cashier/cart_provider.ts';
+import { cartProvider } from '../features/cashier/cart/cart_provider.ts';
 import { scannedItem } from './cart_fixtures.ts';
 import { CashierScreen } from '../features/cashier/cashier_screen.tsx';
 import { sessionClockProvider } from '../features/cashier/top_bar/session_clock.ts';

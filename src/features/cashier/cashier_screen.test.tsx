@@ -5,7 +5,7 @@ import { keyMappingProvider } from '../../core/services/key_mapping_service.ts';
 import { deviceStorageProvider } from '../../core/storage/key_value_storage.ts';
 import { FailingStorage } from '../../testing/storage_doubles.ts';
 import { scan } from '../../testing/typing_speed.ts';
-import { selectedCartIndexProvider } from './cart_provider.ts';
+import { selectedCartIndexProvider } from './cart/cart_provider.ts';
 import {
   actionButton,
   barcodeField,

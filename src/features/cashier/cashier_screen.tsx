@@ -12,7 +12,7 @@ import { authProvider } from '../auth/auth_provider.ts';
 import { ActionPanel } from './actions/action_panel.tsx';
 import { BottomBar } from './actions/bottom_bar.tsx';
 import { CartPanel } from './cart/cart_panel.tsx';
-import { cartProvider } from './cart_provider.ts';
+import { cartProvider } from './cart/cart_provider.ts';
 import { useCashierActions, type CashierDialog } from './actions/cashier_actions.ts';
 import { CashierDialogs } from './dialogs/cashier_dialogs.tsx';
 import { useCashierKeys } from './keys/cashier_keys.ts';
@@ -102,13 +102,13 @@ function CashierScreenContent() {
         locale={locale}
         onHelp={actions.help}
         onOrders={actions.orders}
-        onSession={actions.session}
+        onSession={actions.openSession}
         onSettings={actions.preferences}
         onLogout={actions.logout}
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1.25, p: 1.25 }}>
         <CartPanel cart={cart} barcodeRef={barcodeRef} onBarcodeScanned={actions.scan} />
-        <ActionPanel hasLines={cart.items.length > 0} run={actions.run} onCompleteSale={actions.cash} />
+        <ActionPanel hasLines={cart.items.length > 0} run={actions} onCompleteSale={actions.cashPayment} />
       </Box>
       <BottomBar drawerBalance={drawerBalance} />
       <CashierDialogs dialog={dialog} actions={actions} />

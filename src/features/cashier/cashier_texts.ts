@@ -6,7 +6,7 @@ const common = commonWords('ar');
 /**
  * The cashier screen's texts, by the part that shows them. The screen speaks Arabic whatever the
  * terminal's language; the Latin words are its own too. The action buttons, the help dialog's lines and
- * the bottom bar's hints are fields of the action table (actions/action_table.ts).
+ * the bottom bar's hints come from the action table (actions/action_table.ts).
  */
 export const cashierTexts = {
   storeName: 'سوبرماركت فيلك',

@@ -4,14 +4,14 @@ import { NightPalette, withAlpha } from '../../../theme/palette.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { shortWindow } from '../../../core/ui/screen_sizes.ts';
 import { ActionButton } from './action_button.tsx';
-import { panelEntries, type ActionRun, type PanelEntry } from './action_table.ts';
+import { panelEntries, type PanelEntry, type PanelRun } from './action_table.ts';
 import { AccentPalette } from '../../../theme/accent_palette.ts';
 import { cashierTexts } from '../cashier_texts.ts';
 
 export interface ActionPanelProps {
   hasLines: boolean;
-  /** What the buttons do, by their rows' `run`. */
-  run: Readonly<Record<ActionRun, () => void>>;
+  /** What the buttons do, by the names they run. */
+  run: Readonly<Record<PanelRun, () => void>>;
   onCompleteSale: () => void;
 }
 

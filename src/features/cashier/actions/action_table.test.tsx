@@ -1,16 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { KeyMappingState } from '../../../core/services/key_mapping_state.ts';
-import { posActions } from '../../../core/services/pos_action.ts';
 import { actionButton, cashierScreenTests, shownLines } from '../../../testing/cashier_test_kit.tsx';
-import {
-  bottomBarHints,
-  cashierActionRows,
-  helpLines,
-  panelEntries,
-  rowKey,
-  runOfAction,
-} from './action_table.ts';
+import { bottomBarHints, helpLines, panelEntries } from './action_table.ts';
 
 const { ready } = cashierScreenTests();
 
@@ -26,14 +17,32 @@ function outcome(navigate: { mock: { calls: unknown[][] } }) {
 }
 
 describe('the action table', () => {
-  it('holds every key-table action once, showing the key table default key and running something', () => {
-    for (const action of posActions) {
-      const rows = cashierActionRows.filter((row) => row.action === action);
-      expect(rows).toHaveLength(1);
-      expect(rows.map(rowKey)).toEqual([KeyMappingState.defaults.keyForAction(action)]);
-      expect(runOfAction[action]).toBe(rows[0]?.run);
-    }
-  });
+  it.each([
+    { keys: ['F1'], sentTo: ['/setup'] },
+    { keys: ['F2'], sentTo: ['/returns'] },
+    { keys: ['F3'], dialog: 'بحث صنف' },
+    { keys: ['F4'], lines: [] },
+    { keys: ['F4', 'F5'], lines: ['A×1'] },
+    { keys: ['F6'] },
+    { keys: ['F7'], sentTo: ['/preferences'] },
+    // Clearing asks first; only the confirmation's own button empties the cart.
+    { keys: ['F8'], dialog: 'تأكيد التفريغ' },
+    { keys: ['F9'], sentTo: ['/session'] },
+    { keys: ['F10'], dialog: 'دفع نقدي' },
+    { keys: ['F11'], dialog: 'بطاقة - لمس' },
+    { keys: ['F12'], sentTo: ['/session'] },
+  ])(
+    'under the default table $keys runs its action',
+    async ({ keys, sentTo = [], dialog, lines = ['A×1'] }) => {
+      const { navigate } = await ready(['A']);
+      keys.forEach(press);
+      expect(outcome(navigate)).toEqual({
+        sentTo,
+        dialog: dialog === undefined ? null : expect.stringContaining(dialog),
+        lines,
+      });
+    },
+  );
 
   it.each(
     panelEntries('cart')
@@ -65,10 +74,24 @@ describe('the action table', () => {
       expect(buttons[index]).toHaveAccessibleName(name),
     );
 
-    const footer = screen.getByRole('contentinfo');
-    expect(footer.textContent).toContain(
-      bottomBarHints.map((hint) => `${hint.keyLabel}${hint.label}`).join(''),
-    );
+    const hints = bottomBarHints.map((hint) => `${hint.keyLabel}${hint.label}`);
+    // F9 and F12 have no hint; the arrows are written shorter than in the help dialog.
+    expect(hints).toEqual([
+      'F1إعداد',
+      'F2مرتجع',
+      'F3بحث',
+      'F4تعليق',
+      'F5استرداد',
+      'F7تفضيلات',
+      'F8مسح',
+      'F10نقدي',
+      'F11Tap',
+      '↑↓تنقل',
+      '+/\u2212كمية',
+      'Delحذف',
+      'Escإلغاء',
+    ]);
+    expect(screen.getByRole('contentinfo').textContent).toContain(hints.join(''));
 
     await user.click(screen.getByRole('button', { name: 'Keyboard Shortcuts' }));
     const help = screen.getByRole('dialog', { name: 'اختصارات لوحة المفاتيح' });

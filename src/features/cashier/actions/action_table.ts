@@ -8,23 +8,18 @@ import TimerIcon from '@mui/icons-material/TimerOutlined';
 import PaymentsIcon from '@mui/icons-material/PaymentsOutlined';
 import ContactlessIcon from '@mui/icons-material/ContactlessOutlined';
 import CreditCardIcon from '@mui/icons-material/CreditCardOutlined';
-import { posActionMeta, posActions, type PosAction } from '../../../core/services/pos_action.ts';
+import { KeyMappingState } from '../../../core/services/key_mapping_state.ts';
+import {
+  posActionMeta,
+  posActions,
+  type KeyLabel,
+  type PosAction,
+} from '../../../core/services/pos_action.ts';
 import { AccentPalette } from '../../../theme/accent_palette.ts';
 import { NightPalette } from '../../../theme/palette.ts';
 
-/** What a row's key or button does: the member of the screen's actions it calls. */
-export type ActionRun =
-  | 'setup'
-  | 'returns'
-  | 'search'
-  | 'hold'
-  | 'recall'
-  | 'preferences'
-  | 'clear'
-  | 'session'
-  | 'cash'
-  | 'cardTap'
-  | 'cardManual';
+/** What a panel button runs: the key-table action of that name, or the manual card payment, which has no key. */
+export type PanelRun = PosAction | 'cardManual';
 
 /** A button of the action panel: the cart's actions on top, the payments under them. */
 export interface PanelButton {
@@ -37,29 +32,26 @@ export interface PanelButton {
   readonly place: number;
 }
 
-export interface CashierActionRow {
-  /** The key table's action; null for a key the screen handles itself or a button without a key. */
-  readonly action: PosAction | null;
-  /** The key shown for a row without an action; an action shows its default key. */
-  readonly key?: string;
-  readonly run?: ActionRun;
+/** How the screen shows a key-table action, beyond the key table's own labels. */
+interface ActionRow {
   readonly panel?: PanelButton;
-  /** Its line in the help dialog. */
+  /** Its help line where the dialog words it otherwise than by its labels. */
   readonly help?: string;
+  /** False for an action the bottom bar leaves out; the others are hinted by their Arabic label. */
+  readonly hint?: false;
+}
+
+/** A key the screen handles itself, with no action of the key table. */
+interface ScreenKeyRow {
+  readonly key: string;
+  readonly help: string;
   /** Its hint in the bottom bar, with a key label of its own where the bar writes it shorter. */
   readonly hint?: { readonly label: string; readonly key?: string };
 }
 
-/**
- * Every action of the cashier screen once, in the help dialog's order. The panel, the help dialog and
- * the bottom bar show the default keys, whatever the key table says; the key dispatcher runs the
- * row's `run` for its action.
- */
-export const cashierActionRows: readonly CashierActionRow[] = [
-  { action: 'setup', run: 'setup', help: 'إعداد (Setup)', hint: { label: 'إعداد' } },
-  {
-    action: 'returns',
-    run: 'returns',
+const actionRows: Readonly<Record<PosAction, ActionRow>> = {
+  setup: {},
+  returns: {
     panel: {
       labelAr: 'مرتجع',
       labelEn: 'Returns',
@@ -68,12 +60,8 @@ export const cashierActionRows: readonly CashierActionRow[] = [
       section: 'cart',
       place: 2,
     },
-    help: 'مرتجع (Returns)',
-    hint: { label: 'مرتجع' },
   },
-  {
-    action: 'search',
-    run: 'search',
+  search: {
     panel: {
       labelAr: 'بحث',
       labelEn: 'Search',
@@ -82,12 +70,8 @@ export const cashierActionRows: readonly CashierActionRow[] = [
       section: 'cart',
       place: 1,
     },
-    help: 'بحث (Search)',
-    hint: { label: 'بحث' },
   },
-  {
-    action: 'hold',
-    run: 'hold',
+  hold: {
     panel: {
       labelAr: 'تعليق',
       labelEn: 'Hold',
@@ -96,12 +80,8 @@ export const cashierActionRows: readonly CashierActionRow[] = [
       section: 'cart',
       place: 3,
     },
-    help: 'تعليق (Hold)',
-    hint: { label: 'تعليق' },
   },
-  {
-    action: 'recall',
-    run: 'recall',
+  recall: {
     panel: {
       labelAr: 'استرجاع',
       labelEn: 'Recall',
@@ -110,13 +90,9 @@ export const cashierActionRows: readonly CashierActionRow[] = [
       section: 'cart',
       place: 4,
     },
-    help: 'استرداد (Recall)',
-    hint: { label: 'استرداد' },
   },
-  { action: 'preferences', run: 'preferences', help: 'تفضيلات (Preferences)', hint: { label: 'تفضيلات' } },
-  {
-    action: 'clearCart',
-    run: 'clear',
+  preferences: {},
+  clearCart: {
     panel: {
       labelAr: 'تفريغ',
       labelEn: 'Clear',
@@ -125,12 +101,28 @@ export const cashierActionRows: readonly CashierActionRow[] = [
       section: 'cart',
       place: 5,
     },
-    help: 'مسح (Clear)',
-    hint: { label: 'مسح' },
   },
-  {
-    action: 'openSession',
-    run: 'session',
+  cashPayment: {
+    panel: {
+      labelAr: 'نقدي',
+      labelEn: 'Cash',
+      color: AccentPalette.green,
+      Icon: PaymentsIcon,
+      section: 'payment',
+      place: 1,
+    },
+  },
+  tapPayment: {
+    panel: {
+      labelAr: 'بطاقة - لمس',
+      labelEn: 'Card Tap',
+      color: NightPalette.accent,
+      Icon: ContactlessIcon,
+      section: 'payment',
+      place: 2,
+    },
+  },
+  openSession: {
     panel: {
       labelAr: 'الجلسة',
       labelEn: 'Session',
@@ -140,94 +132,78 @@ export const cashierActionRows: readonly CashierActionRow[] = [
       place: 6,
     },
     help: 'فتح جلسة (Open Session)',
+    hint: false,
   },
-  {
-    action: 'cashPayment',
-    run: 'cash',
-    panel: {
-      labelAr: 'نقدي',
-      labelEn: 'Cash',
-      color: AccentPalette.green,
-      Icon: PaymentsIcon,
-      section: 'payment',
-      place: 1,
-    },
-    help: 'نقدي (Cash)',
-    hint: { label: 'نقدي' },
-  },
-  {
-    action: 'tapPayment',
-    run: 'cardTap',
-    panel: {
-      labelAr: 'بطاقة - لمس',
-      labelEn: 'Card Tap',
-      color: NightPalette.accent,
-      Icon: ContactlessIcon,
-      section: 'payment',
-      place: 2,
-    },
-    help: 'Tap',
-    hint: { label: 'Tap' },
-  },
-  { action: 'closeSession', run: 'session', help: 'إغلاق جلسة (Close Session)' },
-  {
-    action: null,
-    run: 'cardManual',
-    panel: {
-      labelAr: 'بطاقة - يدوي',
-      labelEn: 'Card Manual',
-      color: AccentPalette.indigo,
-      Icon: CreditCardIcon,
-      section: 'payment',
-      place: 3,
-    },
-  },
-  { action: null, key: 'Enter', help: 'إتمام البيع' },
-  { action: null, key: '↑/↓', help: 'تنقل (Navigate)', hint: { label: 'تنقل', key: '↑↓' } },
-  { action: null, key: '+/\u2212', help: 'كمية (Quantity)', hint: { label: 'كمية' } },
-  { action: null, key: 'Del', help: 'حذف (Delete)', hint: { label: 'حذف' } },
-  { action: null, key: 'Esc', help: 'إلغاء (Cancel)', hint: { label: 'إلغاء' } },
+  closeSession: { help: 'إغلاق جلسة (Close Session)', hint: false },
+};
+
+const cardManualButton: PanelButton = {
+  labelAr: 'بطاقة - يدوي',
+  labelEn: 'Card Manual',
+  color: AccentPalette.indigo,
+  Icon: CreditCardIcon,
+  section: 'payment',
+  place: 3,
+};
+
+/** The keys the screen handles itself, listed after the actions in the help dialog and the bottom bar. */
+const screenKeyRows: readonly ScreenKeyRow[] = [
+  { key: 'Enter', help: 'إتمام البيع' },
+  { key: '↑/↓', help: 'تنقل (Navigate)', hint: { label: 'تنقل', key: '↑↓' } },
+  { key: '+/\u2212', help: 'كمية (Quantity)', hint: { label: 'كمية' } },
+  { key: 'Del', help: 'حذف (Delete)', hint: { label: 'حذف' } },
+  { key: 'Esc', help: 'إلغاء (Cancel)', hint: { label: 'إلغاء' } },
 ];
 
-/** The key a row shows: its action's default key, or its own label. */
-export function rowKey(row: CashierActionRow): string {
-  return row.action === null ? (row.key ?? '') : posActionMeta[row.action].defaultKey;
+/** The key the screen shows for an action: its default key, whatever the key table says. */
+export function shownKey(action: PosAction): KeyLabel {
+  return posActionMeta[action].defaultKey;
 }
+
+/** The actions in the order of their default keys, as the help dialog and the bottom bar list them. */
+const actionsByKey: readonly PosAction[] = [...KeyMappingState.defaults.mappings.keys()];
 
 export interface PanelEntry extends PanelButton {
   readonly keyLabel: string;
-  readonly run: ActionRun;
+  readonly run: PanelRun;
 }
+
+const panelButtons: readonly PanelEntry[] = [
+  ...posActions.flatMap((action) => {
+    const panel = actionRows[action].panel;
+    return panel ? [{ ...panel, keyLabel: shownKey(action), run: action }] : [];
+  }),
+  { ...cardManualButton, keyLabel: '', run: 'cardManual' },
+];
 
 /** The panel's buttons of `section`, in their places. */
 export function panelEntries(section: PanelButton['section']): PanelEntry[] {
-  return cashierActionRows
-    .flatMap((row) =>
-      row.panel && row.run && row.panel.section === section
-        ? [{ ...row.panel, keyLabel: rowKey(row), run: row.run }]
-        : [],
-    )
-    .sort((a, b) => a.place - b.place);
+  return panelButtons.filter((entry) => entry.section === section).sort((a, b) => a.place - b.place);
+}
+
+/** An action's labels as the help dialog words them: a word the two languages share is written once. */
+function labelsOf(action: PosAction): string {
+  const { labelAr, labelEn } = posActionMeta[action];
+  return labelAr === labelEn ? labelAr : `${labelAr} (${labelEn})`;
 }
 
 /** The help dialog's lines: a key and what it does. */
-export const helpLines: readonly { keyLabel: string; description: string }[] = cashierActionRows.flatMap(
-  (row) => (row.help === undefined ? [] : [{ keyLabel: rowKey(row), description: row.help }]),
-);
+export const helpLines: readonly { keyLabel: string; description: string }[] = [
+  ...actionsByKey.map((action) => ({
+    keyLabel: shownKey(action),
+    description: actionRows[action].help ?? labelsOf(action),
+  })),
+  ...screenKeyRows.map((row) => ({ keyLabel: row.key, description: row.help })),
+];
 
 /** The bottom bar's hints: a key and a word. */
-export const bottomBarHints: readonly { keyLabel: string; label: string }[] = cashierActionRows.flatMap(
-  (row) => (row.hint === undefined ? [] : [{ keyLabel: row.hint.key ?? rowKey(row), label: row.hint.label }]),
-);
-
-function runsOfActions(): Readonly<Record<PosAction, ActionRun>> {
-  const runs = new Map<PosAction, ActionRun>();
-  for (const row of cashierActionRows) if (row.action !== null && row.run) runs.set(row.action, row.run);
-  const missing = posActions.filter((action) => !runs.has(action));
-  // A key-table action without a row would be a function key that does nothing.
-  if (missing.length > 0) throw new Error(`No cashier action runs ${missing.join(', ')}`);
-  return Object.fromEntries(runs) as Record<PosAction, ActionRun>;
-}
-
-/** What each key-table action runs. */
-export const runOfAction = runsOfActions();
+export const bottomBarHints: readonly { keyLabel: string; label: string }[] = [
+  ...actionsByKey.flatMap((action) =>
+    actionRows[action].hint === false
+      ? []
+      : [{ keyLabel: shownKey(action), label: posActionMeta[action].labelAr }],
+  ),
+  ...screenKeyRows.flatMap((row) =>
+    row.hint === undefined ? [] : [{ keyLabel: row.hint.key ?? row.key, label: row.hint.label }],
+  ),
+];

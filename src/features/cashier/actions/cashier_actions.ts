@@ -1,15 +1,15 @@
 import { startTransition, useMemo, useRef } from 'react';
 import { useStore } from 'jotai';
 import { normaliseCode } from '../../../core/input/normalise.ts';
+import type { PosAction } from '../../../core/services/pos_action.ts';
 import { debugLog } from '../../../core/log.ts';
 import { after } from '../../../core/timers.ts';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
 import { routePaths, type RoutePath } from '../../../core/navigation/routes.ts';
 import { authProvider } from '../../auth/auth_provider.ts';
-import { cartProvider, selectedCartIndexProvider } from '../cart_provider.ts';
-import { CartItem } from '../cart_state.ts';
+import { cartProvider, selectedCartIndexProvider } from '../cart/cart_provider.ts';
+import { CartItem } from '../cart/cart_state.ts';
 import type { KeyEffect } from '../keys/key_dispatch.ts';
-import { runOfAction, type ActionRun } from './action_table.ts';
 import { cashierTexts } from '../cashier_texts.ts';
 
 export type PaymentMethod = 'cash' | 'card_tap' | 'card_manual';
@@ -39,22 +39,30 @@ export function useCashierActions(showDialog: (dialog: CashierDialog | null) => 
       if (items.length > 0) showDialog({ kind: 'payment', method, total: subtotal });
     };
 
-    const actions = {
-      search: () => showDialog({ kind: 'search' }),
-      clear: () => showDialog({ kind: 'clear' }),
-      help: () => showDialog({ kind: 'help' }),
-      closeDialog: () => showDialog(null),
-      returns: go(routePaths.returns),
-      session: go(routePaths.session),
-      orders: go(routePaths.orders),
-      preferences: go(routePaths.preferences),
+    // What each function key does, under the key table's name for it; the panel's buttons run these too.
+    const keyActions = {
       setup: go(routePaths.setup),
+      returns: go(routePaths.returns),
+      search: () => showDialog({ kind: 'search' }),
       hold: () => cart().holdCart(),
       recall: () => void cart().recallCart(),
-      clearCart: () => cart().clearCart(),
-      cash: () => pay('cash'),
-      cardTap: () => pay('card_tap'),
+      preferences: go(routePaths.preferences),
+      // Asks first: the confirmation's button empties the cart.
+      clearCart: () => showDialog({ kind: 'clear' }),
+      cashPayment: () => pay('cash'),
+      tapPayment: () => pay('card_tap'),
+      // The session screen shows what the session's state allows, so both keys open it.
+      openSession: go(routePaths.session),
+      closeSession: go(routePaths.session),
+    } satisfies Record<PosAction, () => void>;
+
+    const actions = {
+      ...keyActions,
       cardManual: () => pay('card_manual'),
+      help: () => showDialog({ kind: 'help' }),
+      closeDialog: () => showDialog(null),
+      orders: go(routePaths.orders),
+      confirmClearCart: () => cart().clearCart(),
       // The screen unmounts once the router switches; if it already has, closing is a no-op.
       completePayment: () => {
         cart().clearCart();
@@ -95,9 +103,6 @@ export function useCashierActions(showDialog: (dialog: CashierDialog | null) => 
       },
     };
 
-    // The rows of the action table name these; the panel's buttons and the function keys run them.
-    const run: Readonly<Record<ActionRun, () => void>> = actions;
-
     const runKeyEffect = (effect: KeyEffect) => {
       const holder = cart();
       const select = (index: number) => store.set(selectedCartIndexProvider, index);
@@ -106,7 +111,7 @@ export function useCashierActions(showDialog: (dialog: CashierDialog | null) => 
           void navigator.pop();
           return;
         case 'action':
-          run[runOfAction[effect.action]]();
+          keyActions[effect.action]();
           return;
         case 'payCash':
           pay('cash');
@@ -130,7 +135,7 @@ export function useCashierActions(showDialog: (dialog: CashierDialog | null) => 
       }
     };
 
-    return { ...actions, run, runKeyEffect };
+    return { ...actions, runKeyEffect };
   }, [store, navigator, showDialog]);
 }
 

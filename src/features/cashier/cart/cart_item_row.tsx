@@ -7,7 +7,7 @@ import { formatAmount } from '../../../core/money.ts';
 import { touchTarget } from '../../../core/ui/touch_target.ts';
 import { NightPalette, withAlpha } from '../../../theme/palette.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
-import type { CartItem } from '../cart_state.ts';
+import type { CartItem } from './cart_state.ts';
 import { cartColumns, cartRowHeight, clippedText } from './cart_layout.ts';
 import { cashierTexts } from '../cashier_texts.ts';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { CartItem } from '../cart_state.ts';
+import type { CartItem } from './cart_state.ts';
 import { cartRowHeight } from './cart_layout.ts';
 import { CartItemRow, type CartItemRowProps } from './cart_item_row.tsx';
 import { cashierTexts } from '../cashier_texts.ts';

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { keyMappingProvider } from '../../../core/services/key_mapping_service.ts';
-import { selectedCartIndexProvider } from '../cart_provider.ts';
+import { selectedCartIndexProvider } from './cart_provider.ts';
 import {
   actionButton,
   barcodeField,

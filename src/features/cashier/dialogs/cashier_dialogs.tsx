@@ -16,7 +16,7 @@ export function CashierDialogs({
     case 'search':
       return <SearchDialog onScan={actions.scan} onClose={actions.closeDialog} />;
     case 'clear':
-      return <ClearDialog onConfirm={actions.clearCart} onClose={actions.closeDialog} />;
+      return <ClearDialog onConfirm={actions.confirmClearCart} onClose={actions.closeDialog} />;
     case 'help':
       return <HelpDialog onClose={actions.closeDialog} />;
     case 'payment':

@@ -3,6 +3,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { NightPalette } from '../../../theme/palette.ts';
 import { CashierDialogFrame, TitleGap } from './cashier_dialog_frame.tsx';
 import { KeyBadge } from '../actions/key_badge.tsx';
+import { shownKey } from '../actions/action_table.ts';
 import { cashierTexts } from '../cashier_texts.ts';
 
 /** Not a lookup: the typed text is added like a scanned code. */
@@ -15,7 +16,7 @@ export function SearchDialog({ onScan, onClose }: { onScan: (code: string) => vo
           <SearchIcon sx={{ color: NightPalette.accent }} />
           {cashierTexts.dialogs.searchTitle}
           <TitleGap />
-          <KeyBadge keyLabel="F3" />
+          <KeyBadge keyLabel={shownKey('search')} />
         </>
       }
       actions={<Button onClick={onClose}>{cashierTexts.dialogs.cancel}</Button>}

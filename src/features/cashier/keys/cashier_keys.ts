@@ -1,7 +1,7 @@
 import { useEffect, type RefObject } from 'react';
 import { useStore } from 'jotai';
 import { keyMappingProvider } from '../../../core/services/key_mapping_service.ts';
-import { cartProvider, selectedCartIndexProvider } from '../cart_provider.ts';
+import { cartProvider, selectedCartIndexProvider } from '../cart/cart_provider.ts';
 import { dispatchKey, type KeyEffect } from './key_dispatch.ts';
 
 /**

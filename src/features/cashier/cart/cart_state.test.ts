@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scannedItem as line } from '../../testing/cart_fixtures.ts';
+import { scannedItem as line } from '../../../testing/cart_fixtures.ts';
 import { CartState } from './cart_state.ts';
 
 describe('totals', () => {

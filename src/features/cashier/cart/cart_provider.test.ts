@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createContainer, type Store } from '../../core/state/container.ts';
-import { captureLogOfEachTest } from '../../testing/console_log.ts';
+import { createContainer, type Store } from '../../../core/state/container.ts';
+import { captureLogOfEachTest } from '../../../testing/console_log.ts';
 import { cartProvider, selectedCartIndexProvider, type CartNotifier } from './cart_provider.ts';
-import { scannedItem as line } from '../../testing/cart_fixtures.ts';
+import { scannedItem as line } from '../../../testing/cart_fixtures.ts';
 
 let store: Store;
 let cart: CartNotifier;

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import { debugLog } from '../../core/log.ts';
-import { holderProvider, StateHolder } from '../../core/state/container.ts';
+import { debugLog } from '../../../core/log.ts';
+import { holderProvider, StateHolder } from '../../../core/state/container.ts';
 import { CartState, type CartItem, type HeldCart } from './cart_state.ts';
 
 /** Holds the sale in progress and the carts parked beside it; each change publishes a new state. */
