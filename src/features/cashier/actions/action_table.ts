@@ -9,8 +9,7 @@ import PaymentsIcon from '@mui/icons-material/PaymentsOutlined';
 import ContactlessIcon from '@mui/icons-material/ContactlessOutlined';
 import CreditCardIcon from '@mui/icons-material/CreditCardOutlined';
 import { posActionMeta, posActions, type PosAction } from '../../../core/services/pos_action.ts';
-import { AccentPalette } from '../../../theme/accent_palette.ts';
-import { NightPalette } from '../../../theme/palette.ts';
+import { Colours } from '../../../theme/colours.ts';
 
 /** What a row's key or button does: the member of the screen's actions it calls. */
 export type ActionRun =
@@ -63,7 +62,7 @@ export const cashierActionRows: readonly CashierActionRow[] = [
     panel: {
       labelAr: 'مرتجع',
       labelEn: 'Returns',
-      color: AccentPalette.violet,
+      color: Colours.violet,
       Icon: ReturnIcon,
       section: 'cart',
       place: 2,
@@ -77,7 +76,7 @@ export const cashierActionRows: readonly CashierActionRow[] = [
     panel: {
       labelAr: 'بحث',
       labelEn: 'Search',
-      color: NightPalette.secondary,
+      color: Colours.secondary,
       Icon: SearchIcon,
       section: 'cart',
       place: 1,
@@ -91,7 +90,7 @@ export const cashierActionRows: readonly CashierActionRow[] = [
     panel: {
       labelAr: 'تعليق',
       labelEn: 'Hold',
-      color: AccentPalette.amber,
+      color: Colours.warning,
       Icon: PauseIcon,
       section: 'cart',
       place: 3,
@@ -105,7 +104,7 @@ export const cashierActionRows: readonly CashierActionRow[] = [
     panel: {
       labelAr: 'استرجاع',
       labelEn: 'Recall',
-      color: AccentPalette.cyan,
+      color: Colours.cyan,
       Icon: ReplayIcon,
       section: 'cart',
       place: 4,
@@ -120,7 +119,7 @@ export const cashierActionRows: readonly CashierActionRow[] = [
     panel: {
       labelAr: 'تفريغ',
       labelEn: 'Clear',
-      color: NightPalette.error,
+      color: Colours.error,
       Icon: DeleteIcon,
       section: 'cart',
       place: 5,
@@ -134,7 +133,7 @@ export const cashierActionRows: readonly CashierActionRow[] = [
     panel: {
       labelAr: 'الجلسة',
       labelEn: 'Session',
-      color: AccentPalette.cyan,
+      color: Colours.cyan,
       Icon: TimerIcon,
       section: 'cart',
       place: 6,
@@ -147,7 +146,7 @@ export const cashierActionRows: readonly CashierActionRow[] = [
     panel: {
       labelAr: 'نقدي',
       labelEn: 'Cash',
-      color: AccentPalette.green,
+      color: Colours.cash,
       Icon: PaymentsIcon,
       section: 'payment',
       place: 1,
@@ -161,7 +160,7 @@ export const cashierActionRows: readonly CashierActionRow[] = [
     panel: {
       labelAr: 'بطاقة - لمس',
       labelEn: 'Card Tap',
-      color: NightPalette.accent,
+      color: Colours.accent,
       Icon: ContactlessIcon,
       section: 'payment',
       place: 2,
@@ -176,7 +175,7 @@ export const cashierActionRows: readonly CashierActionRow[] = [
     panel: {
       labelAr: 'بطاقة - يدوي',
       labelEn: 'Card Manual',
-      color: AccentPalette.indigo,
+      color: Colours.indigo,
       Icon: CreditCardIcon,
       section: 'payment',
       place: 3,
