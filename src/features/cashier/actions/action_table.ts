@@ -9,14 +9,13 @@ import PaymentsIcon from '@mui/icons-material/PaymentsOutlined';
 import ContactlessIcon from '@mui/icons-material/ContactlessOutlined';
 import CreditCardIcon from '@mui/icons-material/CreditCardOutlined';
 import { KeyMappingState } from '../../../core/services/key_mapping_state.ts';
+import { Colours } from '../../../theme/colours.ts';
 import {
   posActionMeta,
   posActions,
   type KeyLabel,
   type PosAction,
 } from '../../../core/services/pos_action.ts';
-import { AccentPalette } from '../../../theme/accent_palette.ts';
-import { NightPalette } from '../../../theme/palette.ts';
 
 /** What a panel button runs: the key-table action of that name, or the manual card payment, which has no key. */
 export type PanelRun = PosAction | 'cardManual';
@@ -55,7 +54,7 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
     panel: {
       labelAr: 'مرتجع',
       labelEn: 'Returns',
-      color: AccentPalette.violet,
+      color: Colours.violet,
       Icon: ReturnIcon,
       section: 'cart',
       place: 2,
@@ -65,7 +64,7 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
     panel: {
       labelAr: 'بحث',
       labelEn: 'Search',
-      color: NightPalette.secondary,
+      color: Colours.secondary,
       Icon: SearchIcon,
       section: 'cart',
       place: 1,
@@ -75,7 +74,7 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
     panel: {
       labelAr: 'تعليق',
       labelEn: 'Hold',
-      color: AccentPalette.amber,
+      color: Colours.warning,
       Icon: PauseIcon,
       section: 'cart',
       place: 3,
@@ -85,7 +84,7 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
     panel: {
       labelAr: 'استرجاع',
       labelEn: 'Recall',
-      color: AccentPalette.cyan,
+      color: Colours.cyan,
       Icon: ReplayIcon,
       section: 'cart',
       place: 4,
@@ -96,7 +95,7 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
     panel: {
       labelAr: 'تفريغ',
       labelEn: 'Clear',
-      color: NightPalette.error,
+      color: Colours.error,
       Icon: DeleteIcon,
       section: 'cart',
       place: 5,
@@ -106,7 +105,7 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
     panel: {
       labelAr: 'نقدي',
       labelEn: 'Cash',
-      color: AccentPalette.green,
+      color: Colours.cash,
       Icon: PaymentsIcon,
       section: 'payment',
       place: 1,
@@ -116,7 +115,7 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
     panel: {
       labelAr: 'بطاقة - لمس',
       labelEn: 'Card Tap',
-      color: NightPalette.accent,
+      color: Colours.accent,
       Icon: ContactlessIcon,
       section: 'payment',
       place: 2,
@@ -126,7 +125,7 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
     panel: {
       labelAr: 'الجلسة',
       labelEn: 'Session',
-      color: AccentPalette.cyan,
+      color: Colours.cyan,
       Icon: TimerIcon,
       section: 'cart',
       place: 6,
@@ -140,7 +139,7 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
 const cardManualButton: PanelButton = {
   labelAr: 'بطاقة - يدوي',
   labelEn: 'Card Manual',
-  color: AccentPalette.indigo,
+  color: Colours.indigo,
   Icon: CreditCardIcon,
   section: 'payment',
   place: 3,

@@ -3,7 +3,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { AmountText } from '../../../core/ui/amount_text.tsx';
 import { fingerSize } from '../../../core/ui/touch_target.ts';
 import { shortWindow } from '../../../core/ui/screen_sizes.ts';
-import { NightPalette, withAlpha } from '../../../theme/palette.ts';
+import { Colours, withAlpha } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { applyNumPadKey, cashFigures, quickAmountInput } from './payment_cash_input.ts';
 import { ConfirmButton } from './payment_confirm_button.tsx';
@@ -45,7 +45,7 @@ export function CashArea({ total, onComplete }: CashAreaProps) {
   return (
     <Box sx={cashLayout}>
       <Box sx={{ gridArea: 'paid', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-        <Typography id={paidLabelId} sx={{ fontSize: 12, color: NightPalette.muted }}>
+        <Typography id={paidLabelId} sx={{ fontSize: 12, color: Colours.muted }}>
           {cashierTexts.payment.amountPaid}
         </Typography>
         <Box
@@ -56,7 +56,7 @@ export function CashArea({ total, onComplete }: CashAreaProps) {
             fontFamily: monoFont,
             fontSize: 32,
             fontWeight: 800,
-            color: sufficient ? NightPalette.success : NightPalette.text,
+            color: sufficient ? Colours.success : Colours.text,
             overflowWrap: 'anywhere',
           }}
         >
@@ -73,9 +73,9 @@ export function CashArea({ total, onComplete }: CashAreaProps) {
             px: 2,
             py: 1,
             borderRadius: '8px',
-            bgcolor: withAlpha(NightPalette.success, 0.1),
-            border: `1px solid ${withAlpha(NightPalette.success, 0.3)}`,
-            color: NightPalette.success,
+            bgcolor: withAlpha(Colours.success, 0.1),
+            border: `1px solid ${withAlpha(Colours.success, 0.3)}`,
+            color: Colours.success,
           }}
         >
           <Typography id={changeLabelId} sx={{ fontSize: 14, fontWeight: 600 }}>
@@ -110,8 +110,8 @@ export function CashArea({ total, onComplete }: CashAreaProps) {
               minHeight: fingerSize,
               fontFamily: monoFont,
               fontWeight: 600,
-              color: NightPalette.text,
-              borderColor: NightPalette.border,
+              color: Colours.text,
+              borderColor: Colours.border,
             }}
           >
             {amount}

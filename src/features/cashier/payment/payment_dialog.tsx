@@ -1,6 +1,6 @@
 import { useId, type KeyboardEvent } from 'react';
 import { Box, Button, Dialog } from '@mui/material';
-import { NightPalette } from '../../../theme/palette.ts';
+import { Colours } from '../../../theme/colours.ts';
 import { CashArea } from './payment_cash_area.tsx';
 import { AmountDisplay, PaymentHeader } from './payment_header.tsx';
 import { ManualArea } from './payment_manual_area.tsx';
@@ -54,22 +54,22 @@ export function PaymentDialog({
             m: 2,
             p: 3,
             borderRadius: '16px',
-            border: `1px solid ${NightPalette.border}`,
-            bgcolor: NightPalette.surface,
+            border: `1px solid ${Colours.border}`,
+            bgcolor: Colours.surface,
           },
         },
       }}
     >
       <PaymentHeader look={look} titleId={titleId} onClose={onClose} />
       <Box sx={{ mt: 2.5 }}>
-        <AmountDisplay label={cashierTexts.payment.amountDue} amount={total} color={NightPalette.text} />
+        <AmountDisplay label={cashierTexts.payment.amountDue} amount={total} color={Colours.text} />
       </Box>
       <WorkingArea area={look.area} total={total} onComplete={onComplete} tapTiming={tapTiming} />
       <Button
         fullWidth
         variant="outlined"
         onClick={onClose}
-        sx={{ mt: 2.5, height: 44, color: NightPalette.text, borderColor: NightPalette.border }}
+        sx={{ mt: 2.5, height: 44, color: Colours.text, borderColor: Colours.border }}
       >
         {cashierTexts.payment.cancel}
       </Button>

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../core/network/api_client.ts';
-import type { SyncService } from '../../core/sync/sync_service.ts';
+import type { ApiClient } from '../../../core/network/api_client.ts';
+import type { SyncService } from '../../../core/sync/sync_service.ts';
 
 /**
  * Points the shared client at the typed address (every later request, the login included, goes there)

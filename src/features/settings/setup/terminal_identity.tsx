@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
-import { monoFont } from '../../theme/typefaces.ts';
-import { Colours, withAlpha } from '../../theme/colours.ts';
+import { monoFont } from '../../../theme/typefaces.ts';
+import { Colours, withAlpha } from '../../../theme/colours.ts';
 
 /** Fixed for this till: shown, never edited or stored. */
 const terminalId = 'POS-KW-001-T01';
