@@ -23,21 +23,112 @@ const featureZones = features.map((feature) => ({
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 const productFiles = ['src/**/*.{ts,tsx}'];
 
-// A feature reaches the browser's side effects only through the core/ wrappers, where they can be replaced in tests.
+// A feature reaches the browser's side effects only through the core/ wrappers, where they can be replaced in
+// tests. The window itself is fenced under each of its names, which also refuses `window.fetch`,
+// `globalThis['setTimeout']` and `const { setTimeout } = globalThis`; a local of the same name is fine.
+const fenced = (message, ...names) => names.map((name) => ({ name, message }));
+const clockMessage = 'Read the time from the clock in the store (clockProvider of core/clock.ts).';
+const windowMessage =
+  'The window is fenced under all its names: listen through core/dom_events.ts, and reach the rest through its core/ wrapper.';
 const featureEdges = [
-  { name: 'fetch', message: 'Send requests through the api client in core/network/.' },
-  { name: 'setTimeout', message: 'Take timers from core/timers.ts (or a ticker in the store).' },
-  { name: 'setInterval', message: 'Take timers from core/timers.ts (or a ticker in the store).' },
-  { name: 'console', message: 'Write to the diagnostic log of core/log.ts.' },
-  { name: 'indexedDB', message: 'Keep data through core/storage/ or core/database/.' },
+  ...fenced(
+    'Send requests through the api client in core/network/.',
+    'fetch',
+    'XMLHttpRequest',
+    'WebSocket',
+    'EventSource',
+  ),
+  ...fenced(
+    'Take timers from core/timers.ts (or a ticker in the store).',
+    'setTimeout',
+    'setInterval',
+    'clearTimeout',
+    'clearInterval',
+    'setImmediate',
+    'queueMicrotask',
+    'requestIdleCallback',
+    'cancelIdleCallback',
+  ),
+  ...fenced('Wait for frames through core/frames.ts.', 'requestAnimationFrame', 'cancelAnimationFrame'),
+  ...fenced('Write to the diagnostic log of core/log.ts.', 'console'),
+  ...fenced(
+    'Keep data through core/storage/ or core/database/.',
+    'indexedDB',
+    'localStorage',
+    'sessionStorage',
+  ),
+  ...fenced('Reach the browser and the device through core/ (core/sync/, core/hardware/).', 'navigator'),
+  ...fenced('Hash, seal and draw random values through core/crypto/.', 'crypto'),
+  ...fenced(clockMessage, 'performance'),
+  ...fenced(
+    windowMessage,
+    'window',
+    'self',
+    'globalThis',
+    'frames',
+    'parent',
+    'top',
+    'addEventListener',
+    'removeEventListener',
+  ),
 ];
-const featureEdgeNames = featureEdges.map((edge) => edge.name).join('|');
+
+// The time comes from the store's clock; `new Date(t)` of a given time (formatting, arithmetic) is fine.
+const featureSyntaxEdges = [
+  {
+    // Date.now, Date['now'], Date[name], and Date() as a function, which gives the time as text.
+    selector:
+      "MemberExpression[object.name='Date'][property.name='now'], MemberExpression[object.name='Date'][computed=true], CallExpression[callee.name='Date']",
+    message: clockMessage,
+  },
+  {
+    selector:
+      "NewExpression[callee.name='Date'][arguments.length=0], NewExpression[callee.name='Date'][arguments.0.type='SpreadElement']",
+    message: clockMessage,
+  },
+  {
+    // Aliases and destructuring (`const { now } = Date`), which the two rules above would not see.
+    selector: "VariableDeclarator[init.name='Date'], AssignmentExpression[right.name='Date']",
+    message: clockMessage,
+  },
+  {
+    // The document's listeners, on it or on its parts (`document.body`, an element's `ownerDocument`).
+    selector: [
+      'MemberExpression[property.name=/^(add|remove)EventListener$/]:has(Identifier[name=/^(document|ownerDocument)$/])',
+      "MemberExpression[object.name='document'][computed=true]",
+      "VariableDeclarator[init.name='document'][id.type='ObjectPattern']",
+    ].join(', '),
+    message: 'Listen on the document through core/dom_events.ts.',
+  },
+  { selector: "MemberExpression[property.name='defaultView']", message: windowMessage },
+];
 
 // Every colour is a token of src/theme/, so a palette change is made in one place.
 const noHexColour = {
   selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/], TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]',
   message: 'Take colours from the tokens of src/theme/ (colours.ts).',
 };
+
+// A feature's shown texts are in its *_texts.ts table (or the common words of core/locale/), where a
+// translation finds them all. Outside the tables, JSX text may hold single letters (key labels such as
+// "F3"), digits and signs, and a string literal may hold no letter of the scripts the till speaks besides
+// Latin; Latin strings are also names and codes, which a rule cannot tell from shown English.
+const textMessage = "Put the shown text in the feature's *_texts.ts table (or core/locale/common_words.ts).";
+const featureTexts = [
+  // Two letters with nothing between them but combining marks, as in a word of any script.
+  { selector: 'JSXText[value=/\\p{L}\\p{M}*\\p{L}/u]', message: textMessage },
+  {
+    selector: [
+      'Literal[value=/(?=[\\p{Script=Arabic}\\p{Script=Bengali}\\p{Script=Devanagari}])\\p{L}/u]',
+      'TemplateElement[value.raw=/(?=[\\p{Script=Arabic}\\p{Script=Bengali}\\p{Script=Devanagari}])\\p{L}/u]',
+    ].join(', '),
+    message: textMessage,
+  },
+];
+
+// Stand-ins for data a server is to send (the orders feed, the sales lookup): names of customers and goods,
+// which are data, not texts of the screens.
+const sampleData = ['src/features/online_orders/demo_orders.ts', 'src/features/returns/sample_sale.ts'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'playwright-report', 'test-results', 'dev-dist'] },
@@ -119,15 +210,11 @@ export default tseslint.config(
     ignores: testFiles,
     rules: {
       'no-restricted-globals': ['error', ...featureEdges],
-      'no-restricted-syntax': [
-        'error',
-        noHexColour,
-        {
-          selector: `MemberExpression[object.name=/^(window|globalThis|self)$/][property.name=/^(${featureEdgeNames})$/]`,
-          message:
-            'A feature reaches fetch, timers, the console and IndexedDB only through the core/ wrappers.',
-        },
-      ],
+      'no-restricted-syntax': ['error', noHexColour, ...featureSyntaxEdges, ...featureTexts],
     },
+  },
+  {
+    files: ['src/features/**/*_texts.ts', ...sampleData],
+    rules: { 'no-restricted-syntax': ['error', noHexColour, ...featureSyntaxEdges] },
   },
 );

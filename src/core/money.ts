@@ -16,9 +16,12 @@ export function formatAmount(amount: number): string {
   return text === '-0.000' ? '0.000' : text;
 }
 
+/** The currency's unit as the screens write it after an amount. */
+export const currencyUnit = 'KWD';
+
 /** An amount as the screens write it with the currency: "12.500 KWD". */
 export function formatAmountWithUnit(amount: number): string {
-  return `${formatAmount(amount)} KWD`;
+  return `${formatAmount(amount)} ${currencyUnit}`;
 }
 
 const plainDecimal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;

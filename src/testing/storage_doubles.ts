@@ -1,4 +1,5 @@
 import { MemoryStorage, type KeyValueStorage } from '../core/storage/key_value_storage.ts';
+import type { DeviceKey } from '../core/storage/stored_keys.ts';
 
 type Operation = 'read' | 'write' | 'delete';
 
@@ -68,17 +69,17 @@ export class WatchedStorage implements KeyValueStorage {
 
   constructor(readonly inner: KeyValueStorage) {}
 
-  read(key: string): Promise<string | null> {
+  read(key: DeviceKey): Promise<string | null> {
     const result = this.inner.read(key);
     this.readSettled = result.catch(() => undefined);
     return result;
   }
 
-  write(key: string, value: string): Promise<void> {
+  write(key: DeviceKey, value: string): Promise<void> {
     return this.inner.write(key, value);
   }
 
-  delete(key: string): Promise<void> {
+  delete(key: DeviceKey): Promise<void> {
     return this.inner.delete(key);
   }
 

@@ -6,7 +6,7 @@ import { deviceStorageProvider } from '../storage/key_value_storage.ts';
 import { SecureStorage } from '../storage/secure_storage.ts';
 import { captureLog } from '../../testing/console_log.ts';
 import { closedAddress, json, raw, serveTestsOfFile, type Answer } from '../../testing/loopback_server.ts';
-import { terminalConfigKey, terminalConfigProvider } from './terminal_config.ts';
+import { terminalConfigProvider } from './terminal_config.ts';
 
 const cachedVerifier = '$argon2id$v=19$m=65536,t=3,p=1$Y2FjaGVkc2FsdA$Y2FjaGVk';
 const freshVerifier = '$argon2id$v=19$m=65536,t=3,p=1$ZnJlc2hzYWx0$ZnJlc2g';
@@ -25,7 +25,7 @@ const server = serveTestsOfFile(tokenChecked);
 async function deviceStorage(cached?: string) {
   const name = `velk-config-test-${crypto.randomUUID()}`;
   const storage = new SecureStorage(name);
-  if (cached !== undefined) await storage.write(terminalConfigKey, cached);
+  if (cached !== undefined) await storage.write('terminal_config', cached);
   return { storage, raw: createStore(name, 'kv') };
 }
 
@@ -63,7 +63,7 @@ describe('terminalConfigProvider after an online login', () => {
     expect(server.received[0]?.headers.accept).toBe('application/json');
     expect(log.lines()).toEqual([`[API] GET ${server.url}/api/terminal-config -> 200`]);
     expect(await holder.supervisorPinVerifier()).toBe(freshVerifier);
-    expect(await storage.read(terminalConfigKey)).toBe(configText(freshVerifier));
+    expect(await storage.read('terminal_config')).toBe(configText(freshVerifier));
   });
 
   it('a verifier asked for while the first fetch runs, with nothing cached, waits for that fetch', async () => {
@@ -84,7 +84,7 @@ describe('terminalConfigProvider after an online login', () => {
       `[API] Error 401 on ${server.url}/api/terminal-config: Request failed with status code 401`,
     ]);
     expect(await holder.supervisorPinVerifier()).toBe(cachedVerifier);
-    expect(await storage.read(terminalConfigKey)).toBe(configText(cachedVerifier));
+    expect(await storage.read('terminal_config')).toBe(configText(cachedVerifier));
   });
 
   it('a server that cannot be reached keeps the cached verifier', async () => {
@@ -111,7 +111,7 @@ describe('terminalConfigProvider after an online login', () => {
     const holder = holderWith(storage);
     await holder.refresh(token);
     expect(await holder.supervisorPinVerifier()).toBe(cachedVerifier);
-    expect(await storage.read(terminalConfigKey)).toBe(configText(cachedVerifier));
+    expect(await storage.read('terminal_config')).toBe(configText(cachedVerifier));
   });
 
   it.each([
@@ -127,23 +127,23 @@ describe('terminalConfigProvider after an online login', () => {
       expect(await holder.supervisorPinVerifier()).toBeNull();
       await holder.refresh(token);
       expect(await holder.supervisorPinVerifier()).toBe(freshVerifier);
-      expect(await storage.read(terminalConfigKey)).toBe(configText(freshVerifier));
+      expect(await storage.read('terminal_config')).toBe(configText(freshVerifier));
     },
   );
 
   it('a stored value whose ciphertext was altered counts as none, without failing', async () => {
     captureLog();
     const { storage, raw: sealedStore } = await deviceStorage(configText(cachedVerifier));
-    const sealed = (await get(terminalConfigKey, sealedStore)) as { iv: Uint8Array; data: Uint8Array };
+    const sealed = (await get('terminal_config', sealedStore)) as { iv: Uint8Array; data: Uint8Array };
     const data = new Uint8Array(sealed.data);
     data[0] = (data[0] ?? 0) ^ 0xff;
-    await set(terminalConfigKey, { iv: sealed.iv, data }, sealedStore);
-    await expect(storage.read(terminalConfigKey)).rejects.toThrow();
+    await set('terminal_config', { iv: sealed.iv, data }, sealedStore);
+    await expect(storage.read('terminal_config')).rejects.toThrow();
 
     const holder = holderWith(storage);
     expect(await holder.supervisorPinVerifier()).toBeNull();
     await holder.refresh(token);
     expect(await holder.supervisorPinVerifier()).toBe(freshVerifier);
-    expect(await storage.read(terminalConfigKey)).toBe(configText(freshVerifier));
+    expect(await storage.read('terminal_config')).toBe(configText(freshVerifier));
   });
 });

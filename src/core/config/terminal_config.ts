@@ -1,6 +1,7 @@
 import { apiClientProvider, type ApiClient } from '../network/api_client.ts';
 import { holderProvider, StateHolder, type HolderContext } from '../state/container.ts';
 import { deviceStorageProvider, type KeyValueStorage } from '../storage/key_value_storage.ts';
+import { deviceKeys } from '../storage/stored_keys.ts';
 
 /** What the store's server tells this terminal; the supervisor PIN arrives only as its verifier. */
 export interface TerminalConfig {
@@ -10,8 +11,6 @@ export interface TerminalConfig {
 export interface TerminalConfigState {
   config: TerminalConfig | null;
 }
-
-export const terminalConfigKey = 'terminal_config';
 
 /** A configuration as received or stored, or null when it is not one: anything else is dropped. */
 function parseTerminalConfig(value: unknown): TerminalConfig | null {
@@ -71,7 +70,7 @@ export class TerminalConfigNotifier extends StateHolder<TerminalConfigState> {
 
   private async loadCached(): Promise<void> {
     try {
-      const stored = await this.storage.read(terminalConfigKey);
+      const stored = await this.storage.read(deviceKeys.terminalConfig);
       const config = stored === null ? null : parseTerminalConfig(parseJson(stored));
       if (config) this.publish({ config });
     } catch {
@@ -84,7 +83,7 @@ export class TerminalConfigNotifier extends StateHolder<TerminalConfigState> {
     if (!config) return;
     this.publish({ config });
     try {
-      await this.storage.write(terminalConfigKey, JSON.stringify(config));
+      await this.storage.write(deviceKeys.terminalConfig, JSON.stringify(config));
     } catch {
       // Still held in memory for this run; the next online login fetches it again.
     }

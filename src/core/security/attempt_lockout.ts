@@ -1,5 +1,6 @@
 import type { Clock } from '../clock.ts';
 import type { KeyValueStorage } from '../storage/key_value_storage.ts';
+import type { DeviceKey } from '../storage/stored_keys.ts';
 
 export interface LockoutPolicy {
   /** Wrong attempts in a row that start a lock. */
@@ -42,7 +43,7 @@ export class AttemptLockout {
 
   constructor(
     private readonly storage: KeyValueStorage,
-    private readonly key: string,
+    private readonly key: DeviceKey,
     private readonly clock: Clock,
     private readonly policy: LockoutPolicy = fiveInFiveMinutes,
   ) {}

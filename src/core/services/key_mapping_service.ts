@@ -1,5 +1,6 @@
 import { holderProvider, StateHolder, type HolderContext } from '../state/container.ts';
 import { deviceStorageProvider, type KeyValueStorage } from '../storage/key_value_storage.ts';
+import { deviceKeys } from '../storage/stored_keys.ts';
 import { KeyMappingState } from './key_mapping_state.ts';
 import type { PosAction } from './pos_action.ts';
 
@@ -14,8 +15,6 @@ export {
   type PosActionMeta,
   type KeyLabel,
 } from './pos_action.ts';
-
-const storageKey = 'pos_key_mappings';
 
 /**
  * Holds the function-key table and keeps it stored. A change made while the stored table is still
@@ -56,7 +55,7 @@ export class KeyMappingNotifier extends StateHolder<KeyMappingState> {
   /** Stored data that cannot be read or understood leaves the table as it is, silently. */
   private async load(): Promise<void> {
     try {
-      const text = await this.storage.read(storageKey);
+      const text = await this.storage.read(deviceKeys.keyMappings);
       if (text === null || this.changed) return;
       this.publish(KeyMappingState.fromStoredText(text));
     } catch {
@@ -65,7 +64,7 @@ export class KeyMappingNotifier extends StateHolder<KeyMappingState> {
   }
 
   private async save(table: KeyMappingState): Promise<void> {
-    await this.storage.write(storageKey, table.toStoredText());
+    await this.storage.write(deviceKeys.keyMappings, table.toStoredText());
   }
 }
 

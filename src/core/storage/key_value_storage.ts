@@ -1,10 +1,14 @@
 import { atom } from 'jotai';
+import type { DeviceKey } from './stored_keys.ts';
 
-/** Text values under text keys on the device. A failed read rejects; a missing key reads as null. */
+/**
+ * Text values under the keys of `deviceKeys` on the device. A failed read rejects; a missing key reads
+ * as null.
+ */
 export interface KeyValueStorage {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
+  read(key: DeviceKey): Promise<string | null>;
+  write(key: DeviceKey, value: string): Promise<void>;
+  delete(key: DeviceKey): Promise<void>;
 }
 
 /** An in-memory storage for tests and for a browser that offers no IndexedDB. */

@@ -1,5 +1,6 @@
 import { createStore, del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import type { KeyValueStorage } from './key_value_storage.ts';
+import { storedDatabases } from './stored_keys.ts';
 
 export type PersistenceOutcome = 'granted' | 'denied' | 'unavailable';
 
@@ -44,8 +45,8 @@ export class SecureStorage implements KeyValueStorage {
   // Writes and deletes reach the database in call order, although sealing a value takes a while.
   private changes: Promise<void> = Promise.resolve();
 
-  constructor(databaseName = 'velk-secure') {
-    this.store = createStore(databaseName, 'kv');
+  constructor(databaseName: string = storedDatabases.secure.name) {
+    this.store = createStore(databaseName, storedDatabases.secure.stores.values);
   }
 
   async read(name: string): Promise<string | null> {

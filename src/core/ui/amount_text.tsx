@@ -1,5 +1,5 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { formatAmount, formatAmountWithUnit } from '../money.ts';
+import { currencyUnit, formatAmount, formatAmountWithUnit } from '../money.ts';
 
 export interface AmountTextProps {
   amount: number;
@@ -30,7 +30,7 @@ export function AmountText({ amount, sx, unitSx, figureSx, figureTestId }: Amoun
             {formatAmount(amount)}
           </Box>
           <Box component="span" sx={unitSx}>
-            KWD
+            {currencyUnit}
           </Box>
         </>
       )}

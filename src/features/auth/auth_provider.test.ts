@@ -9,6 +9,7 @@ import { deviceStorageProvider, type MemoryStorage } from '../../core/storage/ke
 import { captureLog } from '../../testing/console_log.ts';
 import { FailingStorage } from '../../testing/storage_doubles.ts';
 import { settleFollowUpsOf } from '../../testing/follow_ups.ts';
+import { tillClock } from '../../testing/till_clock.ts';
 import {
   closedAddress,
   json,
@@ -26,19 +27,17 @@ const cachedKeys = ['jwt_token', 'username', 'displayName', 'role', 'password_ve
 
 const server = serveTestsOfFile();
 
-function setUp(config: Partial<ApiConfig> = {}, storage = new FailingStorage(), clock = tillClock()) {
+function setUp(
+  config: Partial<ApiConfig> = {},
+  storage = new FailingStorage(),
+  clock = tillClock(Date.UTC(2026, 11, 20, 8, 30)),
+) {
   const store = createContainer();
   store.set(apiConfigProvider, new ApiConfig({ baseUrl: `${server.url}/api`, ...config }));
   store.set(deviceStorageProvider, storage);
   store.set(clockProvider, clock);
   settleFollowUpsOf(store);
   return { store, storage, clock, auth: store.get(authProvider) };
-}
-
-/** The till's clock, standing still until the test moves it. */
-function tillClock() {
-  let now = Date.UTC(2026, 11, 20, 8, 30);
-  return { now: () => now, advance: (ms: number) => (now += ms) };
 }
 
 async function loggedIn(): Promise<{ auth: AuthNotifier; storage: FailingStorage; store: Store }> {

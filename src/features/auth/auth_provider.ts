@@ -5,6 +5,7 @@ import { checkVerifier, createVerifier } from '../../core/crypto/verifier.ts';
 import { debugLog } from '../../core/log.ts';
 import { holderProvider, StateHolder, type HolderContext } from '../../core/state/container.ts';
 import { deviceStorageProvider, type KeyValueStorage } from '../../core/storage/key_value_storage.ts';
+import { deviceKeys } from '../../core/storage/stored_keys.ts';
 import type { AttemptLockout } from '../../core/security/attempt_lockout.ts';
 import { lockMinutes } from '../../core/security/lock_wording.ts';
 import { offlineLoginLockoutProvider, pinLockoutProvider } from '../../core/security/lockouts.ts';
@@ -28,14 +29,6 @@ export interface LoginLinks {
   terminalConfig: TerminalConfigNotifier;
   sync: SyncService;
 }
-
-const keys = {
-  token: 'jwt_token',
-  username: 'username',
-  displayName: 'displayName',
-  role: 'role',
-  verifier: 'password_verifier',
-} as const;
 
 export class AuthNotifier extends StateHolder<AuthState> {
   constructor(
@@ -66,11 +59,11 @@ export class AuthNotifier extends StateHolder<AuthState> {
       // Hashed before anything is written, so a failed hash cannot leave a new user name beside an
       // old user's verifier.
       const verifier = await createVerifier(password);
-      await this.storage.write(keys.token, identity.token);
-      await this.storage.write(keys.username, username);
-      await this.storage.write(keys.displayName, identity.displayName);
-      await this.storage.write(keys.role, identity.role);
-      await this.storage.write(keys.verifier, verifier);
+      await this.storage.write(deviceKeys.token, identity.token);
+      await this.storage.write(deviceKeys.username, username);
+      await this.storage.write(deviceKeys.displayName, identity.displayName);
+      await this.storage.write(deviceKeys.role, identity.role);
+      await this.storage.write(deviceKeys.passwordVerifier, verifier);
       debugLog('[Auth] Caching credentials for offline login');
       await Promise.all([this.links.offlineLockout.clear(), this.links.pinLockout.clear()]);
       this.publish(new AuthState({ isAuthenticated: true, username, ...identity }));
@@ -93,11 +86,11 @@ export class AuthNotifier extends StateHolder<AuthState> {
     try {
       const locked = await lockout.remaining();
       if (locked > 0) return this.failLocked(locked);
-      const cachedUser = await this.storage.read(keys.username);
-      const displayName = await this.storage.read(keys.displayName);
-      const role = await this.storage.read(keys.role);
-      const token = await this.storage.read(keys.token);
-      const verifier = await this.storage.read(keys.verifier);
+      const cachedUser = await this.storage.read(deviceKeys.username);
+      const displayName = await this.storage.read(deviceKeys.displayName);
+      const role = await this.storage.read(deviceKeys.role);
+      const token = await this.storage.read(deviceKeys.token);
+      const verifier = await this.storage.read(deviceKeys.passwordVerifier);
       const accepted =
         cachedUser === username &&
         token !== null &&
@@ -129,7 +122,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
   /** The login on the screen ends even when the storage refuses to drop the token. */
   async logout(): Promise<void> {
     try {
-      await this.storage.delete(keys.token);
+      await this.storage.delete(deviceKeys.token);
     } catch (error) {
       debugLog(`[Auth] Removing the cached token failed: ${failureText(error)}`);
     }

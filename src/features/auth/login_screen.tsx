@@ -8,7 +8,7 @@ import { LanguageSelector } from './language_selector.tsx';
 import { LoginForm } from './login_form.tsx';
 import { LoginIcon } from './login_icons.tsx';
 import { loginPalette } from './login_palette.ts';
-import { loginTagline, loginTexts } from './login_texts.ts';
+import { loginFooter, loginTagline, loginTexts } from './login_texts.ts';
 import { OnlineIndicator } from './online_indicator.tsx';
 import styles from './login_screen.module.css';
 
@@ -53,7 +53,7 @@ export function LoginScreen() {
           <LoginForm texts={texts} />
         </div>
         <footer dir="ltr" className={styles.footer}>
-          Powered by Nimbet
+          {loginFooter}
         </footer>
       </main>
       <div className={styles.corner}>

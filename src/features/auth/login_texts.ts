@@ -38,6 +38,9 @@ const english: LoginTexts = {
 /** The line under the store's name, in Arabic in every interface language. */
 export const loginTagline = 'نقطة بيع ذكية لكل متجر';
 
+/** The maker's line at the foot of the screen, in English in every interface language. */
+export const loginFooter = 'Powered by Nimbet';
+
 /** Arabic for "ar"; every other interface language reads the English texts. */
 export function loginTexts(locale: string): LoginTexts {
   return locale === 'ar' ? arabic : english;

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Box } from '@mui/material';
 import { NightColours } from '../../core/ui/screen_theme.tsx';
+import { nextFrame } from '../../core/frames.ts';
 import { useAtomValue } from 'jotai';
 import { isRtl, localeProvider } from '../../core/locale/locale_provider.ts';
 import { useScanReceiver } from '../../core/input/scan_receivers.ts';
@@ -66,8 +67,7 @@ function CashierScreenContent() {
   const dialogOpen = dialog !== null;
   useEffect(() => {
     if (dialogOpen) return;
-    const frame = requestAnimationFrame(ensureBarcodeFocus);
-    return () => cancelAnimationFrame(frame);
+    return nextFrame(ensureBarcodeFocus);
   }, [dialogOpen, ensureBarcodeFocus]);
 
   // A tap on a button keeps the focus where it was, so scanner input never lands on the button; a tap

@@ -1,9 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { clockProvider } from '../../core/clock.ts';
 import { createContainer } from '../../core/state/container.ts';
 import { localeProvider } from '../../core/locale/locale_provider.ts';
 import { renderScreen } from '../../testing/render_screen.tsx';
+import { tillClock } from '../../testing/till_clock.ts';
 import { unisolatedAmounts } from '../../testing/shown_text.ts';
 import { OrdersScreen } from './orders_screen.tsx';
 
@@ -27,8 +29,9 @@ const openedAt = new Date(2024, 2, 10, 12, 0, 0);
 function setup(locale: 'ar' | 'en' = 'ar') {
   const store = createContainer();
   store.set(localeProvider, locale);
-  const clock = { now: openedAt };
-  const rendered = renderScreen(<OrdersScreen now={() => clock.now} />, store);
+  const clock = tillClock(openedAt);
+  store.set(clockProvider, clock);
+  const rendered = renderScreen(<OrdersScreen />, store);
   return { ...rendered, clock, user: userEvent.setup() };
 }
 
@@ -98,7 +101,7 @@ describe('OrdersScreen board', () => {
   it('ages the orders from the opening, and again at each redraw', async () => {
     const { user, clock } = setup();
     expect(order('ORD-2024-001').getByText('5m ago')).toBeInTheDocument();
-    clock.now = new Date(openedAt.getTime() + 55 * 60_000);
+    clock.advance(55 * 60_000);
     await user.click(tab('جاهز'));
     expect(order('ORD-2024-004').getByText('1h ago')).toBeInTheDocument();
   });

@@ -1,5 +1,7 @@
 import { Box } from '@mui/material';
 import { useState } from 'react';
+import { useAtomValue } from 'jotai';
+import { clockProvider } from '../../core/clock.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
 import { routePaths } from '../../core/navigation/routes.ts';
 import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
@@ -10,15 +12,10 @@ import { OrderList } from './order_list.tsx';
 import { OrdersTitleBar, panelId, tabId } from './orders_title_bar.tsx';
 import { SwipePager } from './swipe_pager.tsx';
 
-export interface OrdersScreenProps {
-  /** The clock for the sample orders' ages; tests pass a fixed one. */
-  now?: () => Date;
-}
-
-const systemClock = () => new Date();
-
-export function OrdersScreen({ now = systemClock }: OrdersScreenProps) {
+export function OrdersScreen() {
   const navigator = useNavigator();
+  const clock = useAtomValue(clockProvider);
+  const now = () => new Date(clock.now());
   const [tab, setTab] = useState(0);
   // Each visit loads a fresh board, aged from the moment it opens.
   const [orders, setOrders] = useState<readonly OnlineOrder[]>(() => loadDemoOrders(now()));

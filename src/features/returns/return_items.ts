@@ -1,3 +1,5 @@
+import { sampleSale } from './sample_sale.ts';
+
 /** One line of the sale found, with what the cashier chose to take back from it. */
 export interface ReturnItem {
   readonly nameAr: string;
@@ -11,12 +13,6 @@ export interface ReturnItem {
 
 /** What the customer gets for the goods: the money back, or other goods. */
 export type ResolutionCode = 'cash_refund' | 'exchange';
-
-const sampleSale: readonly Pick<ReturnItem, 'nameAr' | 'nameEn' | 'price' | 'quantity'>[] = [
-  { nameAr: 'حليب كامل الدسم', nameEn: 'Full Cream Milk 1L', price: 0.85, quantity: 3 },
-  { nameAr: 'زبدة طبيعية', nameEn: 'Natural Butter 200g', price: 1.2, quantity: 2 },
-  { nameAr: 'خبز طازج', nameEn: 'Fresh Bread', price: 0.5, quantity: 1 },
-];
 
 /**
  * The lines of the sale for a query. There is no sales lookup behind the terminal yet, so every

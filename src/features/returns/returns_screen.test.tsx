@@ -8,6 +8,7 @@ import { localeProvider } from '../../core/locale/locale_provider.ts';
 import { captureLog } from '../../testing/console_log.ts';
 import { personAtKeyboard, scan } from '../../testing/typing_speed.ts';
 import { renderScreen } from '../../testing/render_screen.tsx';
+import { tillClock } from '../../testing/till_clock.ts';
 import { findMessage, unisolatedAmounts } from '../../testing/shown_text.ts';
 import { ReturnsScreen } from './returns_screen.tsx';
 
@@ -18,17 +19,15 @@ beforeAll(async () => {
   cachedConfig = JSON.stringify({ supervisorPinVerifier: await createVerifier(supervisorPin) });
 });
 
-/** The till's clock, standing still until the test moves it. */
-function tillClock() {
-  let now = Date.UTC(2026, 11, 20, 10, 0);
-  return { now: () => now, advance: (ms: number) => (now += ms) };
-}
-
 /**
  * The screen on a till that approves from the verifier in its device storage; it asks no server. The
  * same storage and clock passed again stand for the same till after a reload.
  */
-function setup({ verifierCached = true, storage = new MemoryStorage(), clock = tillClock() } = {}) {
+function setup({
+  verifierCached = true,
+  storage = new MemoryStorage(),
+  clock = tillClock(Date.UTC(2026, 11, 20, 10, 0)),
+} = {}) {
   const store = createContainer();
   if (verifierCached) storage.values.set('terminal_config', cachedConfig);
   store.set(deviceStorageProvider, storage);

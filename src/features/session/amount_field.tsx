@@ -1,5 +1,6 @@
 import type { KeyboardEvent } from 'react';
 import { InputAdornment, TextField } from '@mui/material';
+import { currencyUnit } from '../../core/money.ts';
 import { monoFont } from '../../theme/typefaces.ts';
 import { Colours } from '../../theme/colours.ts';
 
@@ -49,7 +50,7 @@ export function AmountField({
         input: {
           endAdornment: (
             <InputAdornment position="end">
-              <span style={{ fontFamily: monoFont, color: Colours.muted }}>KWD</span>
+              <span style={{ fontFamily: monoFont, color: Colours.muted }}>{currencyUnit}</span>
             </InputAdornment>
           ),
         },

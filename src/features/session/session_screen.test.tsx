@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { clockProvider } from '../../core/clock.ts';
 import { createContainer } from '../../core/state/container.ts';
 import { localeProvider } from '../../core/locale/locale_provider.ts';
 import { personAtKeyboard, scan } from '../../testing/typing_speed.ts';
 import { captureLog } from '../../testing/console_log.ts';
 import { renderScreen } from '../../testing/render_screen.tsx';
+import { tillClock } from '../../testing/till_clock.ts';
 import { findMessage, unisolatedAmounts } from '../../testing/shown_text.ts';
 import { SessionScreen } from './session_screen.tsx';
 import { sessionStateProvider } from './session_provider.ts';
@@ -13,9 +15,10 @@ import { SessionStatus } from './session_state.ts';
 const openedAt = new Date(2024, 5, 1, 8, 0, 0);
 
 function setup(store = createContainer()) {
-  const clock = { now: openedAt };
+  const clock = tillClock(openedAt);
+  store.set(clockProvider, clock);
   const user = personAtKeyboard();
-  const rendered = renderScreen(<SessionScreen now={() => clock.now} />, store);
+  const rendered = renderScreen(<SessionScreen />, store);
   return { ...rendered, clock, user };
 }
 
@@ -95,7 +98,7 @@ describe('SessionScreen opening', () => {
   it('works the duration out from the clock at each redraw', async () => {
     const { user, clock } = setup();
     await openWith(user, '20');
-    clock.now = new Date(openedAt.getTime() + (2 * 3600 + 5 * 60 + 59) * 1000);
+    clock.advance((2 * 3600 + 5 * 60 + 59) * 1000);
     expect(figure('المدة').getByText('0h 0m')).toBeInTheDocument();
     await user.type(closingField(), '1');
     expect(figure('المدة').getByText('2h 5m')).toBeInTheDocument();

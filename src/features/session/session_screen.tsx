@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Box } from '@mui/material';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
-import { useAtom } from 'jotai';
+import { useAtom, useAtomValue } from 'jotai';
+import { clockProvider } from '../../core/clock.ts';
 import { parseAmount } from '../../core/money.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
 import { routePaths } from '../../core/navigation/routes.ts';
@@ -18,15 +19,10 @@ import { CloseConfirmDialog } from './close_confirm_dialog.tsx';
 import { Colours } from '../../theme/colours.ts';
 import { sessionTexts } from './session_texts.ts';
 
-export interface SessionScreenProps {
-  /** The clock for the start time and the duration; tests pass a fixed one. */
-  now?: () => Date;
-}
-
-const systemClock = () => new Date();
-
-export function SessionScreen({ now = systemClock }: SessionScreenProps) {
+export function SessionScreen() {
   const [session, setSession] = useAtom(sessionStateProvider);
+  const clock = useAtomValue(clockProvider);
+  const now = () => new Date(clock.now());
   const navigator = useNavigator();
   // One text for both amount fields: only one of them is on screen at a time.
   const [cash, setCash] = useState('');

@@ -45,6 +45,9 @@ const englishPreferences: PreferencesTexts = {
   light: 'Day',
 };
 
+/** The version line at the foot of the preferences, the same in every interface language. */
+export const versionLine = 'Velk POS v0.1.0';
+
 /** Arabic for "ar"; every other interface language reads the English texts. */
 export function preferencesTexts(locale: string): PreferencesTexts {
   return locale === 'ar' ? arabicPreferences : englishPreferences;

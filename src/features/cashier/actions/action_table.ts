@@ -16,6 +16,9 @@ import {
   type KeyLabel,
   type PosAction,
 } from '../../../core/services/pos_action.ts';
+import { cashierTexts } from '../cashier_texts.ts';
+
+const words = cashierTexts.actions;
 
 /** What a panel button runs: the key-table action of that name, or the manual card payment, which has no key. */
 export type PanelRun = PosAction | 'cardManual';
@@ -52,8 +55,7 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
   setup: {},
   returns: {
     panel: {
-      labelAr: 'مرتجع',
-      labelEn: 'Returns',
+      ...words.panel.returns,
       color: Colours.violet,
       Icon: ReturnIcon,
       section: 'cart',
@@ -62,8 +64,7 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
   },
   search: {
     panel: {
-      labelAr: 'بحث',
-      labelEn: 'Search',
+      ...words.panel.search,
       color: Colours.secondary,
       Icon: SearchIcon,
       section: 'cart',
@@ -72,8 +73,7 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
   },
   hold: {
     panel: {
-      labelAr: 'تعليق',
-      labelEn: 'Hold',
+      ...words.panel.hold,
       color: Colours.warning,
       Icon: PauseIcon,
       section: 'cart',
@@ -82,8 +82,7 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
   },
   recall: {
     panel: {
-      labelAr: 'استرجاع',
-      labelEn: 'Recall',
+      ...words.panel.recall,
       color: Colours.cyan,
       Icon: ReplayIcon,
       section: 'cart',
@@ -93,8 +92,7 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
   preferences: {},
   clearCart: {
     panel: {
-      labelAr: 'تفريغ',
-      labelEn: 'Clear',
+      ...words.panel.clearCart,
       color: Colours.error,
       Icon: DeleteIcon,
       section: 'cart',
@@ -103,8 +101,7 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
   },
   cashPayment: {
     panel: {
-      labelAr: 'نقدي',
-      labelEn: 'Cash',
+      ...words.panel.cashPayment,
       color: Colours.cash,
       Icon: PaymentsIcon,
       section: 'payment',
@@ -113,8 +110,7 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
   },
   tapPayment: {
     panel: {
-      labelAr: 'بطاقة - لمس',
-      labelEn: 'Card Tap',
+      ...words.panel.tapPayment,
       color: Colours.accent,
       Icon: ContactlessIcon,
       section: 'payment',
@@ -123,22 +119,20 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
   },
   openSession: {
     panel: {
-      labelAr: 'الجلسة',
-      labelEn: 'Session',
+      ...words.panel.openSession,
       color: Colours.cyan,
       Icon: TimerIcon,
       section: 'cart',
       place: 6,
     },
-    help: 'فتح جلسة (Open Session)',
+    help: words.help.openSession,
     hint: false,
   },
-  closeSession: { help: 'إغلاق جلسة (Close Session)', hint: false },
+  closeSession: { help: words.help.closeSession, hint: false },
 };
 
 const cardManualButton: PanelButton = {
-  labelAr: 'بطاقة - يدوي',
-  labelEn: 'Card Manual',
+  ...words.panel.cardManual,
   color: Colours.indigo,
   Icon: CreditCardIcon,
   section: 'payment',
@@ -147,11 +141,15 @@ const cardManualButton: PanelButton = {
 
 /** The keys the screen handles itself, listed after the actions in the help dialog and the bottom bar. */
 const screenKeyRows: readonly ScreenKeyRow[] = [
-  { key: 'Enter', help: 'إتمام البيع' },
-  { key: '↑/↓', help: 'تنقل (Navigate)', hint: { label: 'تنقل', key: '↑↓' } },
-  { key: '+/\u2212', help: 'كمية (Quantity)', hint: { label: 'كمية' } },
-  { key: 'Del', help: 'حذف (Delete)', hint: { label: 'حذف' } },
-  { key: 'Esc', help: 'إلغاء (Cancel)', hint: { label: 'إلغاء' } },
+  { key: 'Enter', help: words.screenKeys.completeSale.help },
+  {
+    key: '↑/↓',
+    help: words.screenKeys.navigate.help,
+    hint: { label: words.screenKeys.navigate.hint, key: '↑↓' },
+  },
+  { key: '+/\u2212', help: words.screenKeys.quantity.help, hint: { label: words.screenKeys.quantity.hint } },
+  { key: 'Del', help: words.screenKeys.delete.help, hint: { label: words.screenKeys.delete.hint } },
+  { key: 'Esc', help: words.screenKeys.cancel.help, hint: { label: words.screenKeys.cancel.hint } },
 ];
 
 /** The key the screen shows for an action: its default key, whatever the key table says. */

@@ -1,5 +1,6 @@
 import { useEffect, type RefObject } from 'react';
 import { useStore } from 'jotai';
+import { listenOnDocument } from '../../../core/dom_events.ts';
 import { keyMappingProvider } from '../../../core/services/key_mapping_service.ts';
 import { cartProvider, selectedCartIndexProvider } from '../cart/cart_provider.ts';
 import { dispatchKey, type KeyEffect } from './key_dispatch.ts';
@@ -31,7 +32,6 @@ export function useCashierKeys(
       event.stopPropagation();
       runKeyEffect(effect);
     };
-    document.addEventListener('keydown', onKeyDown, true);
-    return () => document.removeEventListener('keydown', onKeyDown, true);
+    return listenOnDocument('keydown', onKeyDown, true);
   }, [store, dialogOpen, barcodeRef, runKeyEffect]);
 }

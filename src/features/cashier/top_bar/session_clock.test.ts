@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { atom } from 'jotai';
+import { clockProvider } from '../../../core/clock.ts';
 import { createContainer } from '../../../core/state/container.ts';
 import { systemRepeater } from '../../../core/sync/ticker.ts';
 import { heldTicker } from '../../../testing/held_ticker.ts';
+import { tillClock } from '../../../testing/till_clock.ts';
 import {
   elapsedText,
   formatElapsed,
@@ -43,87 +45,99 @@ describe('elapsedText', () => {
 });
 
 describe('the session clock', () => {
+  // Only the ticks are faked: the time comes from the store's clock alone.
   beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(2025, 0, 6, 8, 0, 0));
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   });
 
   afterEach(() => {
     vi.useRealTimers();
   });
 
-  it('fixes the start at the first read and yields one value a second, the first after one second', () => {
+  function till() {
     const store = createContainer();
-    vi.advanceTimersByTime(5 * second);
+    const clock = tillClock(new Date(2025, 0, 6, 8, 0, 0));
+    store.set(clockProvider, clock);
+    const pass = (ms: number) => {
+      clock.advance(ms);
+      vi.advanceTimersByTime(ms);
+    };
+    return { store, clock, pass };
+  }
+
+  it('fixes the start at the first read and yields one value a second, the first after one second', () => {
+    const { store, pass } = till();
+    pass(5 * second);
     expect(store.get(sessionElapsedProvider)).toEqual({ kind: 'waiting' });
     expect(store.get(sessionStartProvider)).toEqual(new Date(2025, 0, 6, 8, 0, 5));
-    vi.advanceTimersByTime(999);
+    pass(999);
     expect(store.get(sessionElapsedProvider)).toEqual({ kind: 'waiting' });
-    vi.advanceTimersByTime(1);
+    pass(1);
     expect(store.get(sessionElapsedProvider)).toEqual({ kind: 'value', elapsedMs: second });
-    vi.advanceTimersByTime(second);
+    pass(second);
     expect(store.get(sessionElapsedProvider)).toEqual({ kind: 'value', elapsedMs: 2 * second });
   });
 
   it('computes each value from the current time, so a late tick carries no drift', () => {
-    const store = createContainer();
+    const { store, clock } = till();
     store.get(sessionElapsedProvider);
-    vi.setSystemTime(Date.now() + 7_300);
+    clock.advance(7_300);
     vi.advanceTimersByTime(second);
-    expect(store.get(sessionElapsedProvider)).toEqual({ kind: 'value', elapsedMs: 8_300 });
+    expect(store.get(sessionElapsedProvider)).toEqual({ kind: 'value', elapsedMs: 7_300 });
   });
 
   it('starts once per store and keeps ticking with nobody reading', () => {
-    const store = createContainer();
+    const { store, pass } = till();
     store.get(sessionElapsedProvider);
     store.get(sessionElapsedProvider);
     expect(vi.getTimerCount()).toBe(1);
-    vi.advanceTimersByTime(60 * second);
+    pass(60 * second);
     expect(elapsedText(store.get(sessionElapsedProvider))).toBe('00:01:00');
     createContainer().get(sessionElapsedProvider);
     expect(vi.getTimerCount()).toBe(2);
   });
 
   it('reports a failed tick, and recovers on the next good one', () => {
-    const store = createContainer();
+    const { store, clock, pass } = till();
     const record = atom<Elapsed>({ kind: 'waiting' });
     let broken = true;
-    const clock = new SessionClock(
+    const sessionClock = new SessionClock(
       { store, record },
-      () => {
-        if (broken) throw new Error('clock unavailable');
-        return Date.now();
+      {
+        now: () => {
+          if (broken) throw new Error('clock unavailable');
+          return clock.now();
+        },
       },
       systemRepeater,
     );
-    vi.advanceTimersByTime(second);
-    expect(clock.state).toEqual({ kind: 'failed' });
+    pass(second);
+    expect(sessionClock.state).toEqual({ kind: 'failed' });
     broken = false;
-    vi.advanceTimersByTime(second);
-    expect(clock.state).toEqual({ kind: 'value', elapsedMs: 2 * second });
+    pass(second);
+    expect(sessionClock.state).toEqual({ kind: 'value', elapsedMs: 2 * second });
   });
 
   it('ticks on the timer it is given, and once stopped never again, keeping its last value', () => {
-    const store = createContainer();
+    const { store, clock } = till();
     const record = atom<Elapsed>({ kind: 'waiting' });
     const timer = heldTicker();
-    let now = store.get(sessionStartProvider).getTime();
-    const clock = new SessionClock({ store, record }, () => now, timer.ticker);
+    const sessionClock = new SessionClock({ store, record }, clock, timer.ticker);
     expect(timer.running()).toEqual([second]);
-    now += 3 * second;
+    clock.advance(3 * second);
     timer.tick();
-    expect(clock.state).toEqual({ kind: 'value', elapsedMs: 3 * second });
-    clock.stop();
+    expect(sessionClock.state).toEqual({ kind: 'value', elapsedMs: 3 * second });
+    sessionClock.stop();
     expect(timer.running()).toEqual([]);
   });
 
   it("the store's clock clears its system timer when stopped", () => {
-    const store = createContainer();
+    const { store, pass } = till();
     store.get(sessionElapsedProvider);
-    vi.advanceTimersByTime(2 * second);
+    pass(2 * second);
     store.get(sessionClockProvider).stop();
     expect(vi.getTimerCount()).toBe(0);
-    vi.advanceTimersByTime(5 * second);
+    pass(5 * second);
     expect(store.get(sessionElapsedProvider)).toEqual({ kind: 'value', elapsedMs: 2 * second });
   });
 });

@@ -1,5 +1,10 @@
-import { atomWithLazy } from 'jotai/utils';
-import { holderProvider, StateHolder, type HolderContext } from '../../../core/state/container.ts';
+import { clockProvider, type Clock } from '../../../core/clock.ts';
+import {
+  holderProvider,
+  lazyProvider,
+  StateHolder,
+  type HolderContext,
+} from '../../../core/state/container.ts';
 import { systemRepeater, type Repeater } from '../../../core/sync/ticker.ts';
 
 /** The running time as the top bar shows it: none before the first tick, or the last tick's outcome. */
@@ -7,8 +12,8 @@ export type Elapsed = { kind: 'waiting' } | { kind: 'value'; elapsedMs: number }
 
 const tickMs = 1_000;
 
-/** When the clock started: the local time of its first read, kept for the life of the store. */
-export const sessionStartProvider = atomWithLazy(() => new Date());
+/** When the clock started: the store's clock at its first read, kept for the life of the store. */
+export const sessionStartProvider = lazyProvider((store) => new Date(store.get(clockProvider).now()));
 
 /**
  * Ticks once a second from its creation until stopped, on the timer it is given. Each value is
@@ -19,7 +24,7 @@ export class SessionClock extends StateHolder<Elapsed> {
 
   constructor(
     context: HolderContext<Elapsed>,
-    private readonly now: () => number,
+    private readonly clock: Clock,
     repeat: Repeater,
   ) {
     super(context);
@@ -34,7 +39,10 @@ export class SessionClock extends StateHolder<Elapsed> {
 
   private tick(): void {
     try {
-      this.publish({ kind: 'value', elapsedMs: this.now() - this.store.get(sessionStartProvider).getTime() });
+      this.publish({
+        kind: 'value',
+        elapsedMs: this.clock.now() - this.store.get(sessionStartProvider).getTime(),
+      });
     } catch {
       this.publish({ kind: 'failed' });
     }
@@ -43,7 +51,8 @@ export class SessionClock extends StateHolder<Elapsed> {
 
 export const sessionClockProvider = holderProvider<Elapsed, SessionClock>(
   { kind: 'waiting' },
-  (context) => new SessionClock(context, () => Date.now(), systemRepeater),
+  // Read once, not watched: a clock put in the store later would make a second ticking holder.
+  (context) => new SessionClock(context, context.store.get(clockProvider), systemRepeater),
 );
 
 /** Watched by the clock inside the top bar alone, so a tick re-renders nothing else. */

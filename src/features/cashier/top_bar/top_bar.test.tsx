@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { clockProvider } from '../../../core/clock.ts';
 import { createContainer, type Store } from '../../../core/state/container.ts';
 import { renderWithStore } from '../../../testing/render_app.tsx';
 import { TopBar, type TopBarProps } from './top_bar.tsx';
@@ -109,18 +110,22 @@ describe('TopBar clock', () => {
   });
 
   it('shows --:--:-- while the clock fails, and the bar stays usable', () => {
+    let broken = false;
+    store.set(clockProvider, {
+      now: () => {
+        if (broken) throw new Error('no clock');
+        return Date.now();
+      },
+    });
     const props = barProps();
     renderWithStore(<TopBar {...props} />, store);
-    const failing = vi.spyOn(Date, 'now').mockImplementation(() => {
-      throw new Error('no clock');
-    });
+    broken = true;
     tick();
     expect(clock()).toHaveTextContent('--:--:--');
-    // Restored before the click: the test library's events read the clock themselves.
-    failing.mockRestore();
     fireEvent.click(screen.getByRole('button', { name: 'Orders' }));
     expect(props.onOrders).toHaveBeenCalledTimes(1);
     expect(clock()).toHaveTextContent('--:--:--');
+    broken = false;
     tick();
     expect(clock()).toHaveTextContent('00:00:02');
   });

@@ -13,7 +13,7 @@ import { ScreenTopBar } from '../screen_top_bar.tsx';
 import { ThemeCards } from './theme_cards.tsx';
 import { Colours } from '../../../theme/colours.ts';
 import { commonWords } from '../../../core/locale/common_words.ts';
-import { preferencesTexts } from '../settings_texts.ts';
+import { preferencesTexts, versionLine } from '../settings_texts.ts';
 
 function SectionHeading({ icon, children }: { icon: ReactNode; children: string }) {
   return (
@@ -58,7 +58,7 @@ export function PreferencesScreen() {
               color: 'text.secondary',
             }}
           >
-            Velk POS v0.1.0
+            {versionLine}
           </Typography>
         </Box>
       </Box>

@@ -1,0 +1,31 @@
+/**
+ * What the till keeps on the device, and under which name. The names are the stored data's own: a till
+ * that takes a new version finds what the version before wrote under them, so a name never changes once
+ * shipped, and a new kind of data takes a new name here.
+ *
+ * Each IndexedDB database the till opens is an entry of `storedDatabases` with the names of its object
+ * stores; a database of its own (a journal, say) joins as one more entry with its store name list.
+ */
+export const storedDatabases = {
+  /** The encrypted key-value storage (secure_storage.ts): every entry of `deviceKeys` is in its one store. */
+  secure: { name: 'velk-secure', stores: { values: 'kv' } },
+} as const satisfies Record<string, { name: string; stores: Record<string, string> }>;
+
+/** The entries of the encrypted key-value storage. */
+export const deviceKeys = {
+  /** The cached login of the last online login; logout deletes the token alone. */
+  token: 'jwt_token',
+  username: 'username',
+  displayName: 'displayName',
+  role: 'role',
+  passwordVerifier: 'password_verifier',
+  /** The function-key table, a compact JSON object from action names to key labels. */
+  keyMappings: 'pos_key_mappings',
+  /** The server's terminal configuration, cached for offline use. */
+  terminalConfig: 'terminal_config',
+  /** The counts of wrong attempts behind the two lockouts. */
+  pinLockout: 'pin_lockout',
+  offlineLoginLockout: 'offline_login_lockout',
+} as const;
+
+export type DeviceKey = (typeof deviceKeys)[keyof typeof deviceKeys];
