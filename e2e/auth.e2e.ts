@@ -45,14 +45,16 @@ test('the login screen in Arabic and English: texts, direction, gear at the top 
   expect(englishGear.right).toBeLessThanOrEqual(24);
 });
 
-test('a wrong password shows the connection message with empty fields', async ({ page }) => {
+test('a wrong password or user name says so in the screen’s language, with empty fields', async ({
+  page,
+}) => {
   await page.goto(server().url);
-  await submitLogin(
-    page,
-    { username: cashier.username, password: 'not-the-password' },
-    { language: 'English' },
-  );
-  await expect(page.getByRole('alert')).toHaveText('Connection error. Try offline login.');
+  await submitLogin(page, { username: cashier.username, password: 'not-the-password' });
+  await expect(page.getByRole('alert')).toHaveText('اسم المستخدم أو كلمة المرور غير صحيحة');
+  await expect(username(page)).toHaveValue('');
+
+  await submitLogin(page, { username: 'nobody', password: cashier.password }, { language: 'English' });
+  await expect(page.getByRole('alert')).toHaveText('Wrong username or password');
   await expect(username(page)).toHaveValue('');
   await page.screenshot({ path: shotPath('auth-login-error') });
 });
@@ -70,7 +72,7 @@ test('a user added by the command-line tool logs in, sees the name in the top ba
   await expect(cashierPage(page).screen).toHaveCount(0);
 });
 
-test('with the server stopped, the last online login logs in offline, and not after a logout', async ({
+test('with the server stopped, an online login is a connection error and the last one logs in offline, also after a logout', async ({
   page,
 }) => {
   await loginAs(page, server(), cashier);
@@ -83,11 +85,15 @@ test('with the server stopped, the last online login logs in offline, and not af
   await expect(loginButton(page)).toBeVisible();
   await server().stop();
 
+  await submitLogin(page, cashier);
+  await expect(page.getByRole('alert')).toHaveText('Connection error. Try offline login.');
+
   await submitLogin(page, cashier, { offline: true });
   await expect(cashierPage(page).screen).toBeVisible();
   await expect(topBar(page)).toContainText(cashier.displayName);
 
   await topBar(page).getByRole('button', { name: 'Logout' }).click();
   await submitLogin(page, cashier, { offline: true });
-  await expect(page.getByRole('alert')).toHaveText('No cached credentials for this user');
+  await expect(cashierPage(page).screen).toBeVisible();
+  await expect(topBar(page)).toContainText(cashier.displayName);
 });

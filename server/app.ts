@@ -109,7 +109,7 @@ async function assemble(
   await app.register(fastifyHelmet, securityHeaders(config));
   await app.register(fastifyCors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
   healthRoute(app, () => store.healthy());
-  terminalConfigRoute(app, store, key);
+  terminalConfigRoute(app, store, key, config.offlineLoginDays);
   loginRoute(app, {
     users: store,
     hasher,

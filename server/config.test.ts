@@ -22,6 +22,7 @@ describe('readConfig', () => {
       tls: null,
       trustProxy: false,
       extraConnectOrigins: [],
+      offlineLoginDays: 30,
     });
     expect(config.hashing.concurrency).toBe(Math.min(availableParallelism(), 4));
   });
@@ -42,6 +43,7 @@ describe('readConfig', () => {
       VELK_MAX_CONNECTIONS_PER_ADDRESS: '40',
       VELK_CONNECT_ORIGINS: 'https://hq.store.example',
       VELK_DATABASE_URL: 'postgresql://velk:pw@db.chain.example/velk?sslmode=verify-full',
+      VELK_OFFLINE_LOGIN_DAYS: '7.5',
     });
 
     expect(config).toMatchObject({
@@ -58,6 +60,7 @@ describe('readConfig', () => {
       connections: { perAddress: 40 },
       extraConnectOrigins: ['https://hq.store.example'],
       databaseUrl: 'postgresql://velk:pw@db.chain.example/velk?sslmode=verify-full',
+      offlineLoginDays: 7.5,
     });
   });
 
@@ -102,6 +105,11 @@ describe('readConfig', () => {
     ],
     ['a database URL of another kind', { VELK_DATABASE_URL: 'mysql://velk:pw@db/velk' }, /VELK_DATABASE_URL/],
     ['a database URL that is no URL', { VELK_DATABASE_URL: 'velk:pw@db/velk' }, /VELK_DATABASE_URL/],
+    ['an offline login window of 0 days', { VELK_OFFLINE_LOGIN_DAYS: '0' }, /VELK_OFFLINE_LOGIN_DAYS/],
+    ['a negative offline login window', { VELK_OFFLINE_LOGIN_DAYS: '-3' }, /VELK_OFFLINE_LOGIN_DAYS/],
+    ['an empty offline login window', { VELK_OFFLINE_LOGIN_DAYS: ' ' }, /VELK_OFFLINE_LOGIN_DAYS/],
+    ['an offline login window in words', { VELK_OFFLINE_LOGIN_DAYS: 'thirty' }, /VELK_OFFLINE_LOGIN_DAYS/],
+    ['an endless offline login window', { VELK_OFFLINE_LOGIN_DAYS: 'Infinity' }, /VELK_OFFLINE_LOGIN_DAYS/],
   ])('refuses %s', (_case, env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);

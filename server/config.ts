@@ -64,6 +64,11 @@ export interface ServerConfig extends DatabaseSettings {
   trustProxy: boolean | string;
   /** Origins besides its own that the served terminal may call (a backend elsewhere). */
   extraConnectOrigins: string[];
+  /**
+   * How long, in days, a till takes offline logins from a user after that user's last online login
+   * there; the tills receive it with their configuration.
+   */
+  offlineLoginDays: number;
 }
 
 /** A setting the server cannot run with; the message names the setting and what is wrong. */
@@ -73,6 +78,7 @@ export class ConfigError extends Error {
 
 const minSecretBytes = 32;
 const defaultTokenTtlHours = 12;
+const defaultOfflineLoginDays = 30;
 const viteDevOrigin = 'http://localhost:5173';
 // Node's own default size of the thread pool that runs the hashes.
 const defaultThreadPoolSize = 4;
@@ -112,6 +118,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     tls: readTls(env.VELK_TLS_CERT, env.VELK_TLS_KEY),
     trustProxy: readTrustProxy(env.VELK_TRUST_PROXY),
     extraConnectOrigins: readOriginList('VELK_CONNECT_ORIGINS', env.VELK_CONNECT_ORIGINS) ?? [],
+    offlineLoginDays: readOfflineLoginDays(env.VELK_OFFLINE_LOGIN_DAYS),
   };
 }
 
@@ -194,6 +201,15 @@ function readTokenTtl(text: string | undefined): number {
     throw new ConfigError(`VELK_TOKEN_TTL_HOURS must be a positive number of hours, not "${text}"`);
   }
   return seconds;
+}
+
+function readOfflineLoginDays(text: string | undefined): number {
+  if (text === undefined) return defaultOfflineLoginDays;
+  const days = Number(text);
+  if (text.trim() === '' || !Number.isFinite(days) || days <= 0) {
+    throw new ConfigError(`VELK_OFFLINE_LOGIN_DAYS must be a positive number of days, not "${text}"`);
+  }
+  return days;
 }
 
 function readOrigins(text: string | undefined, port: number): string[] {

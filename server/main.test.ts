@@ -37,6 +37,21 @@ describe('the server process', () => {
     expect(secondRun.code).toBe(0);
   }, 30_000);
 
+  it('warns at start when it serves plain HTTP beyond this machine, and not on loopback alone', async () => {
+    const everywhere = await startMain({ HOST: '0.0.0.0', VELK_DB: join(tempDir(), 'velk.db') });
+    const { stdout } = await everywhere.stop();
+    const loopback = await startMain({ VELK_DB: join(tempDir(), 'velk.db') });
+    const alone = await loopback.stop();
+
+    const port = new URL(everywhere.url).port;
+    const warning = stdout.split('\n').find((line) => line.includes('plain HTTP'));
+    expect(JSON.parse(warning ?? '{}')).toMatchObject({ level: 40 });
+    expect(warning).toContain(`plain HTTP on 0.0.0.0:${port}`);
+    expect(warning).toContain('VELK_TLS_CERT and VELK_TLS_KEY');
+    expect(alone.stdout).toContain('listening');
+    expect(alone.stdout).not.toContain('plain HTTP');
+  }, 30_000);
+
   it('refuses to start with a token secret shorter than 32 bytes', async () => {
     const child = spawnEntry('main.ts', [], {
       PORT: '0',

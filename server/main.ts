@@ -1,5 +1,6 @@
 import { buildServer } from './app.ts';
 import { ConfigError, readConfig } from './config.ts';
+import { plainHttpWarning } from './plain_http_warning.ts';
 
 async function main(): Promise<void> {
   const config = readConfig();
@@ -14,6 +15,10 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
   process.once('SIGINT', stop);
   await app.listen({ port: config.port, host: config.host });
+  const bound = app.server.address();
+  const port = typeof bound === 'object' && bound !== null ? bound.port : config.port;
+  const warning = plainHttpWarning({ ...config, port });
+  if (warning) app.log.warn(warning);
 }
 
 main().catch((error: unknown) => {

@@ -85,6 +85,20 @@ describe('GET /api/terminal-config', () => {
     expect(await argon2Verify({ password: pin ?? '', hash: supervisorPinVerifier })).toBe(true);
     expect(await argon2Verify({ password: '000000x', hash: supervisorPinVerifier })).toBe(false);
     expect(log()).toContain('"audit":"terminal_config","user":"ana","address":"10.0.0.4","outcome":"served"');
+    expect(answer.json()).toMatchObject({ offlineLoginDays: 30 });
+  });
+
+  it("hands the tills the store's offline login window", async () => {
+    const { app } = await startTestServer({ users: [ana], config: { offlineLoginDays: 2.5 } });
+    const { token } = (await login(app, ana)).json<{ token: string }>();
+
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/api/terminal-config',
+      headers: { authorization: `Bearer ${token}` },
+    });
+
+    expect(answer.json()).toMatchObject({ offlineLoginDays: 2.5 });
   });
 
   it.each([

@@ -24,13 +24,15 @@ function refuse(reply: FastifyReply) {
 }
 
 /**
- * What the terminal needs from the store, for now the verifier of the supervisor PIN: only for a till
- * that holds a valid login token, since the verifier lets anyone who has it try PINs offline.
+ * What the terminal needs from the store: the verifier of the supervisor PIN and how many days a
+ * till takes offline logins after a user's last online login there. Only for a till that holds a
+ * valid login token, since the verifier lets anyone who has it try PINs offline.
  */
 export function terminalConfigRoute(
   app: FastifyInstance,
   settings: Pick<Store, 'getSetting'>,
   key: Uint8Array,
+  offlineLoginDays: number,
 ): void {
   app.get('/api/terminal-config', async (request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -49,6 +51,6 @@ export function terminalConfigRoute(
     });
     if (supervisorPinVerifier === null)
       return reply.code(503).send({ error: 'No supervisor PIN configured' });
-    return { supervisorPinVerifier };
+    return { supervisorPinVerifier, offlineLoginDays };
   });
 }

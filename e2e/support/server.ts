@@ -13,9 +13,25 @@ export interface RunningServer {
 
 const serverEntry = join(import.meta.dirname, '..', '..', 'server', 'main.ts');
 
+/** Where the server listens (loopback unless given) and further settings of its environment. */
+export interface ServerOptions {
+  host?: string;
+  settings?: Record<string, string>;
+}
+
 /** Starts the real reference server on its own port and database, serving the built terminal. */
-export async function startServer(port: number, dataDir = mkdtempSync(join(tmpdir(), 'velk-e2e-'))) {
-  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELK_DB: join(dataDir, 'velk.db') };
+export async function startServer(
+  port: number,
+  dataDir = mkdtempSync(join(tmpdir(), 'velk-e2e-')),
+  { host = '127.0.0.1', settings = {} }: ServerOptions = {},
+) {
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: host,
+    VELK_DB: join(dataDir, 'velk.db'),
+    ...settings,
+  };
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', serverEntry], { env });
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -147,3 +147,32 @@ describe('terminalConfigProvider after an online login', () => {
     expect(await storage.read('terminal_config')).toBe(configText(freshVerifier));
   });
 });
+
+describe("terminalConfigProvider's offline login window", () => {
+  const withDays = (days: unknown): Answer =>
+    json(200, { supervisorPinVerifier: freshVerifier, offlineLoginDays: days });
+
+  it('is 30 days until the store sends its own, which is kept across a reload', async () => {
+    server.answerWith(withDays(3.5));
+    const { storage } = await deviceStorage(configText(cachedVerifier));
+    const holder = holderWith(storage);
+    expect(await holder.offlineLoginDays()).toBe(30);
+    await holder.refresh(token);
+    expect(await holder.offlineLoginDays()).toBe(3.5);
+    expect(await holderWith(storage).offlineLoginDays()).toBe(3.5);
+  });
+
+  it.each([
+    ['zero', 0],
+    ['a negative number', -2],
+    ['text', '7'],
+    ['null', null],
+  ])('reads a window of %s as the default and keeps the verifier that came with it', async (_case, days) => {
+    server.answerWith(withDays(days));
+    const { storage } = await deviceStorage();
+    const holder = holderWith(storage);
+    await holder.refresh(token);
+    expect(await holder.offlineLoginDays()).toBe(30);
+    expect(await holder.supervisorPinVerifier()).toBe(freshVerifier);
+  });
+});

@@ -6,7 +6,12 @@ import { deviceKeys } from '../storage/stored_keys.ts';
 /** What the store's server tells this terminal; the supervisor PIN arrives only as its verifier. */
 export interface TerminalConfig {
   supervisorPinVerifier: string;
+  /** Days a user may log in offline after the last online login on this till; absent from older servers. */
+  offlineLoginDays?: number;
 }
+
+/** The store's default, for a till that has not received the store's own setting yet. */
+export const defaultOfflineLoginDays = 30;
 
 export interface TerminalConfigState {
   config: TerminalConfig | null;
@@ -15,9 +20,12 @@ export interface TerminalConfigState {
 /** A configuration as received or stored, or null when it is not one: anything else is dropped. */
 function parseTerminalConfig(value: unknown): TerminalConfig | null {
   if (typeof value !== 'object' || value === null) return null;
-  const verifier: unknown = (value as Record<string, unknown>).supervisorPinVerifier;
+  const { supervisorPinVerifier: verifier, offlineLoginDays: days } = value as Record<string, unknown>;
   if (typeof verifier !== 'string' || !verifier.startsWith('$argon2id$')) return null;
-  return { supervisorPinVerifier: verifier };
+  const config: TerminalConfig = { supervisorPinVerifier: verifier };
+  // A window that is not a positive number is left out, so the default applies rather than none.
+  if (typeof days === 'number' && Number.isFinite(days) && days > 0) config.offlineLoginDays = days;
+  return config;
 }
 
 function parseJson(text: string): unknown {
@@ -52,6 +60,12 @@ export class TerminalConfigNotifier extends StateHolder<TerminalConfigState> {
     await this.cacheRead;
     if (this.state.config === null) await this.fetches;
     return this.state.config?.supervisorPinVerifier ?? null;
+  }
+
+  /** The store's offline login window in days: as last received, else the default. */
+  async offlineLoginDays(): Promise<number> {
+    await this.cacheRead;
+    return this.state.config?.offlineLoginDays ?? defaultOfflineLoginDays;
   }
 
   /**

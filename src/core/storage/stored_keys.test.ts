@@ -8,6 +8,7 @@ it('keeps every name tills already store under, each for one entry', () => {
     'displayName',
     'jwt_token',
     'offline_login_lockout',
+    'offline_logins',
     'password_verifier',
     'pin_lockout',
     'pos_key_mappings',

@@ -13,9 +13,12 @@ export const storedDatabases = {
 
 /** The entries of the encrypted key-value storage. */
 export const deviceKeys = {
-  /** The cached login of the last online login; logout deletes the token alone. */
+  /** The token of the last online login and whose it is; logout deletes the token alone. */
   token: 'jwt_token',
   username: 'username',
+  /** Every user who logged in online on this till, with the verifier of their password. */
+  offlineLogins: 'offline_logins',
+  /** The one login an earlier version cached: read once into `offlineLogins`, then removed. */
   displayName: 'displayName',
   role: 'role',
   passwordVerifier: 'password_verifier',

@@ -1,11 +1,14 @@
+import { createStore, entries } from 'idb-keyval';
 import { describe, expect, it, vi } from 'vitest';
 import { clockProvider } from '../../core/clock.ts';
 import { terminalConfigProvider } from '../../core/config/terminal_config.ts';
+import { createVerifier } from '../../core/crypto/verifier.ts';
 import { ApiConfig, apiConfigProvider } from '../../core/network/api_config.ts';
 import { offlineLoginLockoutProvider, pinLockoutProvider } from '../../core/security/lockouts.ts';
 import { createContainer, type Store } from '../../core/state/container.ts';
 import { onlineStatusProvider, syncServiceProvider } from '../../core/sync/sync_service.ts';
 import { deviceStorageProvider, type MemoryStorage } from '../../core/storage/key_value_storage.ts';
+import { SecureStorage } from '../../core/storage/secure_storage.ts';
 import { captureLog } from '../../testing/console_log.ts';
 import { FailingStorage } from '../../testing/storage_doubles.ts';
 import { settleFollowUpsOf } from '../../testing/follow_ups.ts';
@@ -23,7 +26,7 @@ import { AuthState } from './auth_state.ts';
 
 const password = ' s3cret pass ';
 const token = 'tok-9f2c41';
-const cachedKeys = ['jwt_token', 'username', 'displayName', 'role', 'password_verifier'];
+const cachedKeys = ['jwt_token', 'username', 'offline_logins'];
 
 const server = serveTestsOfFile();
 
@@ -45,6 +48,11 @@ async function loggedIn(): Promise<{ auth: AuthNotifier; storage: FailingStorage
   server.answerWith(json(200, { token, displayName: 'Sara K.', role: 'supervisor' }));
   expect(await auth.login('sara', password)).toBe(true);
   return { auth, storage, store };
+}
+
+/** The offline logins the till keeps, as stored. */
+function offlineLogins(storage: MemoryStorage): Record<string, unknown>[] {
+  return JSON.parse(storage.values.get('offline_logins') ?? '[]') as Record<string, unknown>[];
 }
 
 function expectNoSecretIn(lines: string[], storage: MemoryStorage): void {
@@ -81,7 +89,7 @@ describe('AuthNotifier.login over the server answers', () => {
     ['201 with a token', json(201, { token }), authMessages.invalidCredentials],
     ['204', raw(204, 'application/json', ''), authMessages.invalidCredentials],
     ['400', json(400, { error: 'bad request' }), connection],
-    ['401', json(401, { error: 'invalid credentials' }), connection],
+    ['401', json(401, { error: 'invalid credentials' }), authMessages.wrongCredentials],
     ['413', json(413, {}), connection],
     ['429', json(429, {}), connection],
     ['503', json(503, {}), connection],
@@ -91,7 +99,7 @@ describe('AuthNotifier.login over the server answers', () => {
   it.each(cases)('%s', async (_name, answer, outcome) => {
     const log = captureLog();
     // Long enough for a loaded machine to answer, short enough for the silent case to end soon.
-    const { auth, storage } = setUp({ connectTimeout: 1_000 });
+    const { auth, storage, clock } = setUp({ connectTimeout: 1_000 });
     server.answerWith(answer);
 
     const result = await auth.login('sara', password);
@@ -102,7 +110,8 @@ describe('AuthNotifier.login over the server answers', () => {
     if (typeof outcome === 'string') {
       expect(result).toBe(false);
       expect(auth.state).toEqual(AuthState.initial.copyWith({ isLoading: false, error: outcome }));
-      expect(failures).toHaveLength(outcome === connection ? 1 : 0);
+      const logged = outcome === connection || outcome === authMessages.wrongCredentials;
+      expect(failures).toHaveLength(logged ? 1 : 0);
       expect(storage.values.size).toBe(0);
     } else {
       expect(result).toBe(true);
@@ -113,9 +122,15 @@ describe('AuthNotifier.login over the server answers', () => {
       expect(log.lines()).toContain('[Auth] Caching credentials for offline login');
       expect([...storage.values.keys()].sort()).toEqual([...cachedKeys].sort());
       expect(storage.values.get('jwt_token')).toBe(token);
-      expect(storage.values.get('displayName')).toBe(outcome.displayName);
-      expect(storage.values.get('role')).toBe(outcome.role);
-      expect(storage.values.get('password_verifier')).toMatch(/^\$argon2id\$v=19\$/);
+      expect(storage.values.get('username')).toBe('sara');
+      expect(offlineLogins(storage)).toEqual([
+        {
+          username: 'sara',
+          ...outcome,
+          verifier: expect.stringMatching(/^\$argon2id\$v=19\$/),
+          savedAt: clock.now(),
+        },
+      ]);
     }
   });
 });
@@ -186,12 +201,25 @@ describe('AuthNotifier.offlineLogin', () => {
     );
   });
 
-  it('falls back to the user name and "cashier" when no display name or role is cached', async () => {
-    const { auth, storage } = await loggedIn();
-    storage.values.delete('displayName');
-    storage.values.delete('role');
+  it('on a till that cached one login under single keys, logs that user in offline, also after a logout', async () => {
+    const storage = new FailingStorage();
+    const single = {
+      jwt_token: token,
+      username: 'sara',
+      displayName: 'Sara K.',
+      role: 'supervisor',
+      password_verifier: await createVerifier(password),
+    };
+    for (const [key, value] of Object.entries(single)) storage.values.set(key, value);
+    const { auth } = setUp({}, storage);
+
+    expect(await auth.offlineLogin('sara', 'wrong')).toBe(false);
     expect(await auth.offlineLogin('sara', password)).toBe(true);
-    expect(auth.state).toMatchObject({ displayName: 'sara', role: 'cashier', isOffline: true });
+    expect(auth.state).toMatchObject({ displayName: 'Sara K.', role: 'supervisor', token, isOffline: true });
+    expect([...storage.values.keys()].sort()).toEqual([...cachedKeys].sort());
+    await auth.logout();
+    expect(await auth.offlineLogin('sara', password)).toBe(true);
+    expect(auth.state).toMatchObject({ displayName: 'Sara K.', token: undefined, isOffline: true });
   });
 
   it.each([
@@ -209,18 +237,48 @@ describe('AuthNotifier.offlineLogin', () => {
     });
   });
 
-  it('refuses the right user and password after a logout, and logout keeps all but the token', async () => {
+  it('after a logout logs the same user in offline without the dropped token; logout keeps all but the token', async () => {
     const log = captureLog();
     const { auth, storage } = await loggedIn();
     await auth.logout();
     expect(auth.state).toBe(AuthState.initial);
     expect(log.lines()).toContain('[Auth] User logged out');
-    expect([...storage.values.keys()].sort()).toEqual(
-      ['displayName', 'password_verifier', 'role', 'username'].sort(),
-    );
+    expect([...storage.values.keys()].sort()).toEqual(['offline_logins', 'username']);
     expectNoSecretIn(log.lines(), storage);
-    expect(await auth.offlineLogin('sara', password)).toBe(false);
+    expect(await auth.offlineLogin('sara', password)).toBe(true);
+    expect(auth.state).toEqual(
+      new AuthState({
+        isAuthenticated: true,
+        username: 'sara',
+        displayName: 'Sara K.',
+        role: 'supervisor',
+        isOffline: true,
+      }),
+    );
+  });
+
+  it('logs in offline every user who logged in online on the till, each with their own password and identity', async () => {
+    const { auth, storage } = setUp();
+    const users = [
+      { username: 'sara', secret: password, displayName: 'Sara K.', role: 'supervisor', token: 'tok-sara' },
+      { username: 'omar', secret: 'omar-pass-2', displayName: 'عمر', role: 'cashier', token: 'tok-omar' },
+      { username: 'huda', secret: 'huda-pass-3', displayName: 'Huda', role: 'cashier', token: 'tok-huda' },
+    ];
+    for (const user of users) {
+      server.answerWith(json(200, { token: user.token, displayName: user.displayName, role: user.role }));
+      expect(await auth.login(user.username, user.secret)).toBe(true);
+      if (user.username !== 'huda') await auth.logout();
+    }
+
+    for (const { username, secret, displayName, role } of users) {
+      expect(await auth.offlineLogin(username, secret)).toBe(true);
+      // Only the last online login's token is still there: the others ended with a logout.
+      const token = username === 'huda' ? 'tok-huda' : undefined;
+      expect(auth.state).toMatchObject({ username, displayName, role, token, isOffline: true });
+    }
+    expect(await auth.offlineLogin('sara', 'omar-pass-2')).toBe(false);
     expect(auth.state.error).toBe(authMessages.noCachedCredentials);
+    expect(offlineLogins(storage).map((login) => login.username)).toEqual(['sara', 'omar', 'huda']);
   });
 
   it('ends the login when the storage refuses to delete the token, and logs it without a secret', async () => {
@@ -248,7 +306,13 @@ describe('AuthNotifier.offlineLogin', () => {
     ['a storage read fails', (storage: FailingStorage) => storage.failOn('read', new Error(password))],
     [
       'the cached verifier is malformed',
-      (storage: FailingStorage) => storage.values.set('password_verifier', 'plain'),
+      (storage: FailingStorage) =>
+        storage.values.set(
+          'offline_logins',
+          JSON.stringify(
+            offlineLogins(storage).map((login) => ({ ...login, verifier: '$argon2id$v=19$junk' })),
+          ),
+        ),
     ],
   ])('ends in "Offline login failed" when %s', async (_name, spoil) => {
     const log = captureLog();
@@ -419,5 +483,101 @@ describe('AuthNotifier.offlineLogin lock', () => {
     storage.failOn('read', new Error('sealed'));
     for (let i = 0; i < 6; i++) await refusals(auth, [['sara', password]]);
     expect(auth.state.error).toBe(authMessages.offlineFailed);
+  });
+});
+
+describe("AuthNotifier.offlineLogin within the store's window", () => {
+  const day = 24 * 60 * 60 * 1000;
+  const pinVerifier = '$argon2id$v=19$m=65536,t=3,p=1$c2FsdHNhbHQ$aGFzaGhhc2g';
+
+  /** The store server, sending `days` with the configuration when given. */
+  function storeWithWindow(days?: number): Answer {
+    return (request, response) => {
+      if (request.url === '/api/terminal-config') {
+        return json(200, { supervisorPinVerifier: pinVerifier, offlineLoginDays: days })(request, response);
+      }
+      if (request.url === '/api/health') return json(200, { status: 'ok' })(request, response);
+      return json(200, { token, displayName: 'Sara K.' })(request, response);
+    };
+  }
+
+  it.each([
+    ['30 days by default', undefined, 30 * day],
+    ["the store's own 2 days", 2, 2 * day],
+    ["the store's own half a day", 0.5, day / 2],
+  ])('logs in offline for %s after the last online login, then refuses', async (_case, days, windowMs) => {
+    const { auth, store, clock } = setUp();
+    server.answerWith(storeWithWindow(days));
+    expect(await auth.login('sara', password)).toBe(true);
+    await store.get(terminalConfigProvider).idle();
+    await auth.logout();
+
+    clock.advance(windowMs);
+    expect(await auth.offlineLogin('sara', password)).toBe(true);
+    await auth.logout();
+    clock.advance(1);
+    expect(await auth.offlineLogin('sara', password)).toBe(false);
+    expect(auth.state.error).toBe(authMessages.noCachedCredentials);
+  });
+
+  it('counts the window from each online login, not from an offline one', async () => {
+    const { auth, clock } = setUp();
+    server.answerWith(storeWithWindow());
+    expect(await auth.login('sara', password)).toBe(true);
+    clock.advance(20 * day);
+    expect(await auth.offlineLogin('sara', password)).toBe(true);
+    clock.advance(10 * day + 1);
+    expect(await auth.offlineLogin('sara', password)).toBe(false);
+    expect(await auth.login('sara', password)).toBe(true);
+    clock.advance(29 * day);
+    expect(await auth.offlineLogin('sara', password)).toBe(true);
+  });
+});
+
+describe('AuthNotifier on the encrypted device storage', () => {
+  function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
+    for (let start = 0; start + needle.length <= haystack.length; start++) {
+      if (needle.every((byte, i) => haystack[start + i] === byte)) return true;
+    }
+    return false;
+  }
+
+  it('keeps no password, user name, display name or token in the clear', async () => {
+    const name = `velk-auth-test-${crypto.randomUUID()}`;
+    const storage = new SecureStorage(name);
+    const store = createContainer();
+    store.set(apiConfigProvider, new ApiConfig({ baseUrl: `${server.url}/api` }));
+    store.set(deviceStorageProvider, storage);
+    settleFollowUpsOf(store);
+    const auth = store.get(authProvider);
+    const users = [
+      ['sara', password, 'Sara K.'],
+      ['omar', 'omar-pass-2', 'عمر'],
+    ] as const;
+    for (const [username, secret, displayName] of users) {
+      server.answerWith(json(200, { token: `tok-${username}-7f3a`, displayName }));
+      expect(await auth.login(username, secret)).toBe(true);
+    }
+    await auth.logout();
+    expect(await auth.offlineLogin('sara', password)).toBe(true);
+
+    const sealed = await entries(createStore(name, 'kv'));
+    const values = sealed.filter(([key]) => typeof key === 'string');
+    expect(values.map(([key]) => key).sort()).toEqual(['offline_logins', 'username']);
+    const bytes = values.flatMap(([, value]) => {
+      const { iv, data } = value as { iv: Uint8Array; data: Uint8Array };
+      return [iv, data];
+    });
+    const secrets = users.flatMap(([username, secret, displayName]) => [
+      username,
+      secret.trim(),
+      displayName,
+      `tok-${username}-7f3a`,
+    ]);
+    for (const secret of secrets) {
+      const plain = new TextEncoder().encode(secret);
+      for (const part of bytes) expect(contains(part, plain)).toBe(false);
+    }
+    expect(await storage.read('offline_logins')).not.toContain(password.trim());
   });
 });

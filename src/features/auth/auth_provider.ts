@@ -1,8 +1,10 @@
 import { apiClientProvider, type ApiClient } from '../../core/network/api_client.ts';
+import { clockProvider } from '../../core/clock.ts';
 import { terminalConfigProvider, type TerminalConfigNotifier } from '../../core/config/terminal_config.ts';
 import { appDatabaseProvider } from '../../core/database/app_database.ts';
 import { checkVerifier, createVerifier } from '../../core/crypto/verifier.ts';
 import { debugLog } from '../../core/log.ts';
+import { isHttpError } from '../../core/network/http_error.ts';
 import { holderProvider, StateHolder, type HolderContext } from '../../core/state/container.ts';
 import { deviceStorageProvider, type KeyValueStorage } from '../../core/storage/key_value_storage.ts';
 import { deviceKeys } from '../../core/storage/stored_keys.ts';
@@ -13,22 +15,28 @@ import { syncServiceProvider, type SyncService } from '../../core/sync/sync_serv
 import { AuthState } from './auth_state.ts';
 import { failureText } from './failure_text.ts';
 import { readLoginAnswer } from './login_answer.ts';
+import { OfflineLogins } from './offline_logins.ts';
 
 export const authMessages = {
   invalidCredentials: 'Invalid credentials',
+  /** The server refused the user name and password; the login screen says so in its own language. */
+  wrongCredentials: 'Wrong username or password',
   connectionError: 'Connection error. Try offline login.',
   noCachedCredentials: 'No cached credentials for this user',
   offlineFailed: 'Offline login failed',
   offlineLocked: 'Too many failed offline logins',
 } as const;
 
-/** What an online login reaches beyond the authentication state. */
+/** What the logins reach beyond the authentication state. */
 export interface LoginLinks {
+  offlineLogins: OfflineLogins;
   offlineLockout: AttemptLockout;
   pinLockout: AttemptLockout;
   terminalConfig: TerminalConfigNotifier;
   sync: SyncService;
 }
+
+const dayMs = 24 * 60 * 60 * 1000;
 
 export class AuthNotifier extends StateHolder<AuthState> {
   constructor(
@@ -61,9 +69,10 @@ export class AuthNotifier extends StateHolder<AuthState> {
       const verifier = await createVerifier(password);
       await this.storage.write(deviceKeys.token, identity.token);
       await this.storage.write(deviceKeys.username, username);
-      await this.storage.write(deviceKeys.displayName, identity.displayName);
-      await this.storage.write(deviceKeys.role, identity.role);
-      await this.storage.write(deviceKeys.passwordVerifier, verifier);
+      await this.links.offlineLogins.save(
+        { username, displayName: identity.displayName, role: identity.role, verifier },
+        await this.offlineWindowMs(),
+      );
       debugLog('[Auth] Caching credentials for offline login');
       await Promise.all([this.links.offlineLockout.clear(), this.links.pinLockout.clear()]);
       this.publish(new AuthState({ isAuthenticated: true, username, ...identity }));
@@ -72,13 +81,14 @@ export class AuthNotifier extends StateHolder<AuthState> {
       return true;
     } catch (error) {
       debugLog(`[Auth] Online login failed: ${failureText(error)}`);
-      return this.fail(authMessages.connectionError);
+      const refused = isHttpError(error) && error.response?.status === 401;
+      return this.fail(refused ? authMessages.wrongCredentials : authMessages.connectionError);
     }
   }
 
   /**
-   * Logs in against the credentials cached by the last online login on this device. After too many
-   * refusals in a row the till takes no offline login for a while.
+   * Logs in against the credentials cached by the user's last online login on this device, within
+   * the store's window. After too many refusals in a row the till takes no offline login for a while.
    */
   async offlineLogin(username: string, password: string): Promise<boolean> {
     this.startAttempt();
@@ -86,28 +96,23 @@ export class AuthNotifier extends StateHolder<AuthState> {
     try {
       const locked = await lockout.remaining();
       if (locked > 0) return this.failLocked(locked);
-      const cachedUser = await this.storage.read(deviceKeys.username);
-      const displayName = await this.storage.read(deviceKeys.displayName);
-      const role = await this.storage.read(deviceKeys.role);
-      const token = await this.storage.read(deviceKeys.token);
-      const verifier = await this.storage.read(deviceKeys.passwordVerifier);
-      const accepted =
-        cachedUser === username &&
-        token !== null &&
-        verifier !== null &&
-        (await checkVerifier(password, verifier));
+      const cached = await this.links.offlineLogins.find(username, await this.offlineWindowMs());
+      const accepted = cached !== null && (await checkVerifier(password, cached.verifier));
       if (!accepted) {
         const lock = await lockout.recordFailure();
         return lock > 0 ? this.failLocked(lock) : this.fail(authMessages.noCachedCredentials);
       }
       await lockout.clear();
+      // The token of the last online login, while it was this user's and no logout has dropped it.
+      const tokenOwner = await this.storage.read(deviceKeys.username);
+      const token = tokenOwner === username ? await this.storage.read(deviceKeys.token) : null;
       this.publish(
         new AuthState({
           isAuthenticated: true,
           username,
-          displayName: displayName ?? username,
-          role: role ?? 'cashier',
-          token,
+          displayName: cached.displayName,
+          role: cached.role,
+          token: token ?? undefined,
           isOffline: true,
         }),
       );
@@ -118,8 +123,10 @@ export class AuthNotifier extends StateHolder<AuthState> {
     }
   }
 
-  /** Forgets the token, so offline login needs a new online login; the rest of the cache stays. */
-  /** The login on the screen ends even when the storage refuses to drop the token. */
+  /**
+   * Ends the login and forgets its token; every user's offline login stays. The login on the screen
+   * ends even when the storage refuses to drop the token.
+   */
   async logout(): Promise<void> {
     try {
       await this.storage.delete(deviceKeys.token);
@@ -128,6 +135,10 @@ export class AuthNotifier extends StateHolder<AuthState> {
     }
     this.publish(AuthState.initial);
     debugLog('[Auth] User logged out');
+  }
+
+  private async offlineWindowMs(): Promise<number> {
+    return (await this.links.terminalConfig.offlineLoginDays()) * dayMs;
   }
 
   private startAttempt(): void {
@@ -152,7 +163,9 @@ export const authProvider = holderProvider(AuthState.initial, (context, get) => 
   const api = get(apiClientProvider);
   // Created no later than the authentication state, though authentication keeps no reference to it.
   get(appDatabaseProvider);
-  return new AuthNotifier(context, get(deviceStorageProvider), api, {
+  const storage = get(deviceStorageProvider);
+  return new AuthNotifier(context, storage, api, {
+    offlineLogins: new OfflineLogins(storage, get(clockProvider)),
     offlineLockout: get(offlineLoginLockoutProvider),
     pinLockout: get(pinLockoutProvider),
     terminalConfig: get(terminalConfigProvider),

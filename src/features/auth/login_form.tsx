@@ -2,7 +2,7 @@ import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { useNavigator } from '../../core/navigation/navigator.ts';
 import { routePaths } from '../../core/navigation/routes.ts';
 import { useHolder, useWatch } from '../../core/state/hooks.ts';
-import { authProvider } from './auth_provider.ts';
+import { authMessages, authProvider } from './auth_provider.ts';
 import { useScreenDraft } from '../../core/navigation/screen_draft.ts';
 import { LoginErrorBox } from './login_error_box.tsx';
 import type { LoginTexts } from './login_texts.ts';
@@ -10,6 +10,12 @@ import { LoginIcon } from './login_icons.tsx';
 import styles from './login_screen.module.css';
 
 type Attempt = (username: string, password: string) => Promise<boolean>;
+
+/** The message of the last failed attempt, in the screen's language where the screen has its own words. */
+function shownError(error: string, lockoutMinutes: number | undefined, texts: LoginTexts): string {
+  if (lockoutMinutes !== undefined) return texts.offlineLocked(lockoutMinutes);
+  return error === authMessages.wrongCredentials ? texts.wrongCredentials : error;
+}
 
 function enterPressed(event: KeyboardEvent): boolean {
   if (event.key !== 'Enter') return false;
@@ -90,9 +96,7 @@ export function LoginForm({ texts }: { texts: LoginTexts }) {
           <LoginIcon name={obscurePassword ? 'visibilityOff' : 'visibility'} />
         </button>
       </label>
-      {error !== undefined && (
-        <LoginErrorBox message={lockoutMinutes === undefined ? error : texts.offlineLocked(lockoutMinutes)} />
-      )}
+      {error !== undefined && <LoginErrorBox message={shownError(error, lockoutMinutes, texts)} />}
       <button
         type="button"
         className={styles.login}

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { localeProvider } from '../../core/locale/locale_provider.ts';
 import { ApiConfig, apiConfigProvider } from '../../core/network/api_config.ts';
@@ -49,6 +49,8 @@ function loginHeld(hold: Answer): Answer {
   return (request, response) =>
     request.url === '/api/auth/login' ? hold(request, response) : json(200, {})(request, response);
 }
+
+const arabicHints = { name: 'اسم المستخدم', secret: 'كلمة المرور' };
 
 async function typeCredentials(
   user: ReturnType<typeof personAtKeyboard>,
@@ -225,14 +227,40 @@ describe('LoginScreen form', () => {
     await typeCredentials(user, 'sara', 'wrong');
     await user.click(screen.getByRole('button', { name: 'Login' }));
     const alert = await screen.findByRole('alert');
-    expect(alert).toHaveTextContent('Connection error. Try offline login.');
-    // The words of the state may be in another language than the screen: they take their own direction.
-    expect(alert.querySelector('[dir="auto"]')).toHaveTextContent('Connection error. Try offline login.');
+    expect(alert).toHaveTextContent('Wrong username or password');
     expect(field('Username')).toHaveValue('');
     expect(field('Password')).toHaveValue('');
     expect(field('Password')).toHaveAttribute('type', 'password');
     expect(tile('عربي')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
+  });
+
+  it.each([
+    ['ar', 'اسم المستخدم أو كلمة المرور غير صحيحة'],
+    ['en', 'Wrong username or password'],
+    ['hi', 'Wrong username or password'],
+  ] as const)(
+    'in %s, a password the server refuses reads as a wrong user name or password',
+    async (locale, text) => {
+      server.answerWith(loginHeld(json(401, { error: 'Invalid credentials' })));
+      const store = terminalStore();
+      store.set(localeProvider, locale);
+      const { user } = await startTerminal(store);
+      await typeCredentials(user, 'sara', 'wrong', locale === 'ar' ? arabicHints : undefined);
+      await user.click(screen.getByRole('button', { name: locale === 'ar' ? 'تسجيل الدخول' : 'Login' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(new RegExp(`^${text}$`));
+    },
+  );
+
+  it('a server that answers with an error keeps the connection message, in its own direction', async () => {
+    server.answerWith(loginHeld(json(503, { error: 'Service Unavailable' })));
+    const { user } = await startTerminal();
+    await typeCredentials(user, 'sara', 'pw', arabicHints);
+    await user.click(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Connection error. Try offline login.');
+    // The words of the state may be in another language than the screen: they take their own direction.
+    expect(alert.querySelector('[dir="auto"]')).toHaveTextContent('Connection error. Try offline login.');
   });
 
   it('after a restart logs in offline with the last online login and lands on the cashier screen', async () => {
@@ -341,4 +369,36 @@ describe('LoginScreen navigation', () => {
     await waitFor(() => expect(store.get(authProvider.state).isAuthenticated).toBe(true), hashing);
     expect(navigate).not.toHaveBeenCalled();
   });
+});
+
+describe('LoginScreen on a page without the browser’s cryptography', () => {
+  afterEach(() => {
+    // The window's own property comes back from its prototype.
+    Reflect.deleteProperty(window, 'isSecureContext');
+  });
+
+  it.each([
+    ['ar', 'افتح نقطة البيع عبر HTTPS', 'اضبط على الخادم VELK_TLS_CERT و VELK_TLS_KEY'],
+    ['en', 'Open the terminal over HTTPS', 'On the server, set VELK_TLS_CERT and VELK_TLS_KEY'],
+  ] as const)(
+    'in %s says to open it over HTTPS or on the machine itself, and offers no login',
+    async (locale, title, how) => {
+      Object.defineProperty(window, 'isSecureContext', { value: false, configurable: true });
+      const store = terminalStore();
+      store.set(localeProvider, locale);
+      renderWithStore(undefined, store);
+
+      const notice = await screen.findByRole('region', { name: title });
+      expect(notice).toHaveTextContent(how);
+      const { host, port } = window.location;
+      expect(within(notice).getByText(`https://${host}/`)).toHaveAttribute('dir', 'ltr');
+      expect(within(notice).getByText(`http://localhost:${port}/`)).toHaveAttribute('dir', 'ltr');
+      expect(screen.queryByRole('textbox')).toBeNull();
+      expect(
+        screen.queryByRole('button', { name: /^(Login|تسجيل الدخول|Offline Login|تسجيل دخول بدون اتصال)$/ }),
+      ).toBeNull();
+      expect(screen.getByRole('button', { name: locale === 'ar' ? 'الإعداد' : 'Setup' })).toBeInTheDocument();
+      expect(server.received.filter((request) => request.url === '/api/auth/login')).toHaveLength(0);
+    },
+  );
 });

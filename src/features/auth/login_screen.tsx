@@ -4,12 +4,14 @@ import { useNavigator } from '../../core/navigation/navigator.ts';
 import { routePaths } from '../../core/navigation/routes.ts';
 import { languages } from '../../core/locale/languages.ts';
 import { useScreenDraft } from '../../core/navigation/screen_draft.ts';
+import { InsecurePageNotice } from './insecure_page_notice.tsx';
 import { LanguageSelector } from './language_selector.tsx';
 import { LoginForm } from './login_form.tsx';
 import { LoginIcon } from './login_icons.tsx';
 import { loginPalette } from './login_palette.ts';
 import { loginFooter, loginTagline, loginTexts } from './login_texts.ts';
 import { OnlineIndicator } from './online_indicator.tsx';
+import { thisPage } from '../../core/crypto/secure_page.ts';
 import styles from './login_screen.module.css';
 
 const subtitle = 'Velk POS · velk.example';
@@ -26,6 +28,7 @@ export function LoginScreen() {
   // interface language is.
   const [selectedLanguage, setSelectedLanguage] = useScreenDraft('selectedLanguage', 0);
   const texts = loginTexts(locale);
+  const page = thisPage();
   const rtl = useIsRtl();
 
   const changeLanguage = (index: number) => {
@@ -50,7 +53,12 @@ export function LoginScreen() {
             {subtitle}
           </p>
           <LanguageSelector selected={selectedLanguage} onSelect={changeLanguage} />
-          <LoginForm texts={texts} />
+          {/* Without it no login can work: the screen says so and how to open the terminal instead. */}
+          {page.hasCrypto ? (
+            <LoginForm texts={texts} />
+          ) : (
+            <InsecurePageNotice texts={texts.insecurePage} addresses={page.addresses} />
+          )}
         </div>
         <footer dir="ltr" className={styles.footer}>
           {loginFooter}

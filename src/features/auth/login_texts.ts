@@ -10,6 +10,17 @@ export interface LoginTexts {
   hidePassword: string;
   /** The till refuses offline logins for `minutes` more after too many refused ones. */
   offlineLocked: (minutes: number) => string;
+  /** The server refused the user name and password. */
+  wrongCredentials: string;
+  /** Opened over plain HTTP from another machine: the page that says no login can work here, and how to fix it. */
+  insecurePage: {
+    title: string;
+    reason: string;
+    /** Followed by the HTTPS address of this terminal. */
+    overHttps: string;
+    /** Followed by the terminal's address on the till that runs the server. */
+    onTill: string;
+  };
 }
 
 const arabic: LoginTexts = {
@@ -21,6 +32,14 @@ const arabic: LoginTexts = {
   showPassword: 'إظهار كلمة المرور',
   hidePassword: 'إخفاء كلمة المرور',
   offlineLocked: (minutes) => `محاولات خاطئة كثيرة. حاول الدخول بدون اتصال بعد ${arabicMinutes(minutes)}`,
+  wrongCredentials: 'اسم المستخدم أو كلمة المرور غير صحيحة',
+  insecurePage: {
+    title: 'افتح نقطة البيع عبر HTTPS',
+    reason:
+      'هذه الصفحة مفتوحة عبر HTTP من جهاز آخر، والمتصفح لا يتيح لها التشفير الذي يحتاجه تسجيل الدخول، فلا يمكن الدخول منها.',
+    overHttps: 'اضبط على الخادم VELK_TLS_CERT و VELK_TLS_KEY (ملفا الشهادة ومفتاحها)، ثم افتح:',
+    onTill: 'أو افتحها على الجهاز الذي يعمل عليه الخادم نفسه:',
+  },
 };
 
 const english: LoginTexts = {
@@ -33,6 +52,15 @@ const english: LoginTexts = {
   hidePassword: 'Hide password',
   offlineLocked: (minutes) =>
     `Too many failed attempts. Try offline login again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+  wrongCredentials: 'Wrong username or password',
+  insecurePage: {
+    title: 'Open the terminal over HTTPS',
+    reason:
+      'This page was opened over plain HTTP from another machine, and the browser denies it the encryption login needs, so no login can work here.',
+    overHttps:
+      'On the server, set VELK_TLS_CERT and VELK_TLS_KEY (the certificate and its key files), then open:',
+    onTill: 'Or open it on the machine that runs the server:',
+  },
 };
 
 /** The line under the store's name, in Arabic in every interface language. */
