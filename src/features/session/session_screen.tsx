@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Box } from '@mui/material';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { useAtom } from 'jotai';
-import { parseFils, type Fils } from '../../core/money.ts';
+import type { Fils } from '../../core/money.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
 import { routePaths } from '../../core/navigation/routes.ts';
 import { MessageBar, useMessageBar } from '../../core/ui/message_bar.tsx';
@@ -10,6 +10,7 @@ import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
 import { TitleBar } from '../../core/ui/title_bar.tsx';
 import { sessionStateProvider } from './session_provider.ts';
 import { SessionState, SessionStatus } from './session_state.ts';
+import { readCash } from './session_figures.ts';
 import { StatusChip } from './status_chip.tsx';
 import { OpenSessionForm } from './open_session_form.tsx';
 import { SessionSummary } from './session_summary.tsx';
@@ -35,7 +36,7 @@ export function SessionScreen({ now = systemClock }: SessionScreenProps) {
   const isOpen = session.status === SessionStatus.open;
 
   const openSession = () => {
-    const amount = parseFils(cash);
+    const amount = readCash(cash);
     if (amount <= 0) return;
     setSession(SessionState.opened(amount, now()));
     setCash('');
@@ -66,7 +67,7 @@ export function SessionScreen({ now = systemClock }: SessionScreenProps) {
                 cash={cash}
                 expectedCash={session.expectedCash}
                 onCashChange={setCash}
-                onClose={() => setClosingCash(parseFils(cash))}
+                onClose={() => setClosingCash(readCash(cash))}
               />
             </>
           ) : (
