@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { formatAmount } from '../src/core/money.ts';
+import { fils, formatFils, multiplyFils } from '../src/core/money.ts';
 import { readCartLines } from '../e2e/pages/cashier_page.ts';
 import { sendScans } from '../e2e/support/scanner_keys.ts';
 import { openCashier, totalSelector, type Credentials } from './cashier_session.ts';
@@ -9,7 +9,7 @@ import { distinctCodes } from './scan_codes.ts';
 // A fast scanner: one character a millisecond, each scan straight after the one before.
 const msPerKey = 1;
 const drainTimeoutMs = 120_000;
-const unitPrice = 1.25;
+const unitPrice = fils(1250);
 
 /**
  * Runs inside the page. Notes every main-thread task over 50 ms (the Long Tasks API) and the first
@@ -61,7 +61,7 @@ async function drainBurst(page: Page, selector: string, codes: readonly string[]
   await page.evaluate(watcherSource);
   const cdp = await page.context().newCDPSession(page);
   if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  const expected = formatAmount(codes.length * unitPrice);
+  const expected = formatFils(multiplyFils(unitPrice, codes.length));
   await page.evaluate(
     `window.__burstWatch.arm(${JSON.stringify(selector)}, ${JSON.stringify(expected)}, ${drainTimeoutMs})`,
   );

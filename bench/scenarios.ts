@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { formatAmount } from '../src/core/money.ts';
+import { fils, formatFils, multiplyFils } from '../src/core/money.ts';
 import { readCartLines } from '../e2e/pages/cashier_page.ts';
 import { openCashier, totalSelector, waitForTotal, type Credentials } from './cashier_session.ts';
 import { floorPageHtml, floorTotalSelector } from './floor_page.ts';
@@ -8,10 +8,10 @@ import { distinctCodes, expectedLines, scannerSession, wrongUnits } from './scan
 import { sendScans } from '../e2e/support/scanner_keys.ts';
 import { seededRandom, summarise, type LatencySummary } from './stats.ts';
 
-const unitPrice = 1.25;
+const unitPrice = fils(1250);
 const warmUpScans = 10;
 
-const totalText = (units: number) => formatAmount(units * unitPrice);
+const totalText = (units: number) => formatFils(multiplyFils(unitPrice, units));
 
 const keyChannel = (page: Page) => page.context().newCDPSession(page);
 

@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { typeCredentials } from '../e2e/pages/login_page.ts';
-import { formatAmount } from '../src/core/money.ts';
+import { fils, formatFils, multiplyFils, zeroFils } from '../src/core/money.ts';
 import {
   cashierScreenSelector,
   openCashier,
@@ -133,8 +133,8 @@ export async function soakLoginLogout(
 }
 
 async function sell(page: Page, cdp: CDPSession, codes: readonly string[]): Promise<void> {
-  const total = formatAmount(codes.length * 1.25);
-  const empty = formatAmount(0);
+  const total = formatFils(multiplyFils(fils(1250), codes.length));
+  const empty = formatFils(zeroFils);
   const expect = async (text: string, what: string) => {
     if (!(await waitForTotal(page, text, 20_000))) throw new Error(`${what}: the total never showed ${text}`);
   };

@@ -4,7 +4,7 @@ import { jwtVerify } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../e2e/support/free_port.ts';
 import type { DatabaseSettings } from './config.ts';
-import { migrations, SchemaTooNewError, type Migration } from './migrations.ts';
+import { latestVersion, migrations, SchemaTooNewError, type Migration } from './migrations.ts';
 import { openStore } from './open_store.ts';
 import { argon2Hasher } from './password_hasher.ts';
 import { startPostgresCluster, type PostgresCluster } from './postgres_cluster.ts';
@@ -65,7 +65,7 @@ describe('a SQLite file of the release before versioned schemas', () => {
     const unlocked = await runTool('user_cli.ts', ['unlock', 'ana'], { VELK_DB: file }, '');
     const answer = await login(app, { username: 'ana', password: 'correct horse' });
 
-    expect(log()).toContain('"schema":{"from":0,"to":1}');
+    expect(log()).toContain(`"schema":{"from":0,"to":${latest}}`);
     expect(announced).toEqual([]);
     // The nine failures it held still count: the tenth locks.
     expect([tenth.statusCode, locked.statusCode]).toEqual([401, 429]);
@@ -78,6 +78,7 @@ describe('a SQLite file of the release before versioned schemas', () => {
 });
 
 const step = (version: number, sql: string): Migration => ({ version, sqlite: sql, postgres: sql });
+const latest = latestVersion();
 
 /** A new, empty database of each engine. */
 const engines: [string, () => Promise<DatabaseSettings>][] = [
@@ -105,8 +106,8 @@ describe.each(engines)('schema migrations on %s', (engine, newDatabase) => {
     await store.close();
     const next = [
       ...migrations,
-      step(3, 'ALTER TABLE users ADD COLUMN note TEXT'),
-      step(2, 'CREATE TABLE extra (id INTEGER)'),
+      step(latest + 2, 'ALTER TABLE users ADD COLUMN note TEXT'),
+      step(latest + 1, 'CREATE TABLE extra (id INTEGER)'),
     ];
 
     const upgraded = await opened(database, next);
@@ -114,8 +115,27 @@ describe.each(engines)('schema migrations on %s', (engine, newDatabase) => {
     const user = await reopened.findUser('ana');
     await reopened.close();
 
-    expect(upgraded).toEqual({ from: 1, to: 3 });
-    expect(reopened.migration).toEqual({ from: 3, to: 3 });
+    expect(upgraded).toEqual({ from: latest, to: latest + 2 });
+    expect(reopened.migration).toEqual({ from: latest + 2, to: latest + 2 });
+    expect(user).toMatchObject({ username: 'ana', passwordHash: 'h' });
+  });
+
+  it('brings a database of the release before the journal to it, keeping its users', async () => {
+    const database = await newDatabase();
+    const before = await openStore(database, { create: true, migrations: migrations.slice(0, 1) });
+    await before.saveUser(
+      { username: 'ana', displayName: 'Ana', role: 'cashier', passwordHash: 'h' },
+      { replace: false },
+    );
+    await before.close();
+
+    const store = await openStore(database);
+    const till = await store.enrolTill('a key', 'ana', 1);
+    const user = await store.findUser('ana');
+    await store.close();
+
+    expect(store.migration).toEqual({ from: 1, to: latest });
+    expect(till).toEqual({ tillId: 'T01', enrolled: true });
     expect(user).toMatchObject({ username: 'ana', passwordHash: 'h' });
   });
 
@@ -125,19 +145,18 @@ describe.each(engines)('schema migrations on %s', (engine, newDatabase) => {
 
     const failing = opened(database, [
       ...migrations,
-      step(2, 'CREATE TABLE extra (id INTEGER); SELECT nonsense FROM nowhere'),
+      step(latest + 1, 'CREATE TABLE extra (id INTEGER); SELECT nonsense FROM nowhere'),
     ]);
     await expect(failing).rejects.toThrow(/nowhere/);
     // Had the first statement stayed, making the table again would fail.
-    expect(await opened(database, [...migrations, step(2, 'CREATE TABLE extra (id INTEGER)')])).toEqual({
-      from: 1,
-      to: 2,
-    });
+    expect(
+      await opened(database, [...migrations, step(latest + 1, 'CREATE TABLE extra (id INTEGER)')]),
+    ).toEqual({ from: latest, to: latest + 1 });
   });
 
   it('refuses a database of a newer release, saying which version, and leaves it as it is', async () => {
     const database = await newDatabase();
-    const newer = [...migrations, step(2, 'CREATE TABLE extra (id INTEGER)')];
+    const newer = [...migrations, step(latest + 1, 'CREATE TABLE extra (id INTEGER)')];
     await opened(database, newer);
 
     const refused: unknown = await opened(database).catch((error: unknown) => error);
@@ -152,12 +171,12 @@ describe.each(engines)('schema migrations on %s', (engine, newDatabase) => {
 
     expect(refused).toBeInstanceOf(SchemaTooNewError);
     expect((refused as Error).message).toContain(
-      'the database is at schema version 2, but this server knows versions up to 1',
+      `the database is at schema version ${latest + 1}, but this server knows versions up to ${latest}`,
     );
     expect(server.code).toBe(1);
-    expect(server.stderr).toContain('did not start: the database is at schema version 2');
+    expect(server.stderr).toContain(`did not start: the database is at schema version ${latest + 1}`);
     expect(server.stdout).not.toContain('listening');
-    expect(await opened(database, newer)).toEqual({ from: 2, to: 2 });
+    expect(await opened(database, newer)).toEqual({ from: latest + 1, to: latest + 1 });
   }, 30_000);
 
   it(`npm run migrate brings a database without the schema to this release's, then has nothing to do`, async () => {
@@ -173,8 +192,8 @@ describe.each(engines)('schema migrations on %s', (engine, newDatabase) => {
     const second = await runTool('migrate_cli.ts', [], env, '');
 
     expect(first.code).toBe(0);
-    expect(first.stdout).toContain('schema version 0 brought to 1');
-    expect(second.stdout).toContain('at schema version 1 already; nothing to do');
+    expect(first.stdout).toContain(`schema version 0 brought to ${latest}`);
+    expect(second.stdout).toContain(`at schema version ${latest} already; nothing to do`);
     expect(first.stdout + second.stdout).not.toContain(cluster.role.password);
   }, 30_000);
 });

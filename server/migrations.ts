@@ -51,6 +51,55 @@ export const migrations: readonly Migration[] = [
         locked_until BIGINT NOT NULL DEFAULT 0
       );`,
   },
+  {
+    version: 2,
+    // Tills as handed out, and the journal the tills deliver. Each entry is kept whole as canonical JSON
+    // (which a second delivery is compared with), beside the columns the day's summary reads.
+    sqlite: `
+      CREATE TABLE tills (
+        till_id TEXT PRIMARY KEY,
+        number INTEGER NOT NULL UNIQUE,
+        enrolment_hash TEXT NOT NULL UNIQUE,
+        enrolled_at INTEGER NOT NULL,
+        enrolled_by TEXT NOT NULL
+      );
+      CREATE TABLE journal_entries (
+        id TEXT PRIMARY KEY,
+        kind TEXT NOT NULL,
+        till_id TEXT NOT NULL REFERENCES tills (till_id),
+        receipt_number INTEGER,
+        occurred_at INTEGER NOT NULL,
+        amount INTEGER NOT NULL,
+        method TEXT,
+        cashier TEXT NOT NULL,
+        content TEXT NOT NULL,
+        stored_at INTEGER NOT NULL,
+        UNIQUE (till_id, receipt_number)
+      );
+      CREATE INDEX journal_entries_by_time ON journal_entries (occurred_at);`,
+    postgres: `
+      CREATE TABLE tills (
+        till_id TEXT PRIMARY KEY,
+        number INTEGER NOT NULL UNIQUE,
+        enrolment_hash TEXT NOT NULL UNIQUE,
+        enrolled_at BIGINT NOT NULL,
+        enrolled_by TEXT NOT NULL
+      );
+      CREATE TABLE journal_entries (
+        id TEXT PRIMARY KEY,
+        kind TEXT NOT NULL,
+        till_id TEXT NOT NULL REFERENCES tills (till_id),
+        receipt_number INTEGER,
+        occurred_at BIGINT NOT NULL,
+        amount BIGINT NOT NULL,
+        method TEXT,
+        cashier TEXT NOT NULL,
+        content TEXT NOT NULL,
+        stored_at BIGINT NOT NULL,
+        UNIQUE (till_id, receipt_number)
+      );
+      CREATE INDEX journal_entries_by_time ON journal_entries (occurred_at);`,
+  },
 ];
 
 /** The database was made by a newer release than this server. */

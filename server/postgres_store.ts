@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { tillIdOf } from '../src/core/journal/till_id.ts';
 import { ConfigError } from './config.ts';
 import { maskedUrl, withoutPassword } from './database_url.ts';
 import {
@@ -11,11 +12,20 @@ import {
 } from './migrations.ts';
 import {
   StoreUnavailableError,
+  tillDay,
+  tillDayColumns,
   type FailureRecord,
   type FailureRules,
+  type JournalRecord,
+  type ReceiptGap,
+  type RecordOutcome,
   type SettingKey,
   type Store,
   type StoredUser,
+  type TillDay,
+  type TillDayRow,
+  type TillEnrolmentOutcome,
+  type TillRecord,
   type UserRow,
   storedUser,
 } from './store.ts';
@@ -194,6 +204,97 @@ export class PostgresStore implements Store {
     );
   }
 
+  async enrolTill(enrolmentHash: string, enrolledBy: string, now: number): Promise<TillEnrolmentOutcome> {
+    return this.transaction(async (client) => {
+      // Servers enrolling tills at once: the lock lets one at a time take the next number.
+      await client.query('LOCK TABLE tills IN SHARE ROW EXCLUSIVE MODE');
+      const given = await client.query<{ till_id: string }>(
+        'SELECT till_id FROM tills WHERE enrolment_hash = $1',
+        [enrolmentHash],
+      );
+      const tillId = given.rows[0]?.till_id;
+      if (tillId !== undefined) return { tillId, enrolled: false };
+      const next = await client.query<{ n: number }>(
+        'SELECT COALESCE(MAX(number), 0)::int + 1 AS n FROM tills',
+      );
+      const number = next.rows[0]?.n ?? 1;
+      await client.query(
+        'INSERT INTO tills (till_id, number, enrolment_hash, enrolled_at, enrolled_by) VALUES ($1, $2, $3, $4, $5)',
+        [tillIdOf(number), number, enrolmentHash, now, enrolledBy],
+      );
+      return { tillId: tillIdOf(number), enrolled: true };
+    });
+  }
+
+  async listTills(): Promise<TillRecord[]> {
+    const rows = await this.rows<{ till_id: string; enrolled_at: string; enrolled_by: string }>(
+      'SELECT till_id, enrolled_at, enrolled_by FROM tills ORDER BY number',
+    );
+    return rows.map((row) => ({
+      tillId: row.till_id,
+      enrolledAt: Number(row.enrolled_at),
+      enrolledBy: row.enrolled_by,
+    }));
+  }
+
+  async recordEntry(record: JournalRecord, now: number): Promise<RecordOutcome> {
+    // One statement on the way that counts: the checks and the insert. ON CONFLICT waits for a
+    // delivery of the same entry in progress elsewhere, then leaves the row to it.
+    const checked = await this.rows<{ cashier: boolean; till: boolean; stored_at: string | null }>(
+      `WITH known AS (
+         SELECT EXISTS (SELECT 1 FROM users WHERE username = $8) AS cashier,
+                EXISTS (SELECT 1 FROM tills WHERE till_id = $3) AS till
+       ), stored AS (
+         INSERT INTO journal_entries
+           (id, kind, till_id, receipt_number, occurred_at, amount, method, cashier, content, stored_at)
+         SELECT $1, $2, $3, $4::int, $5::bigint, $6::bigint, $7, $8, $9, $10::bigint
+         FROM known WHERE known.cashier AND known.till
+         ON CONFLICT DO NOTHING
+         RETURNING stored_at
+       )
+       SELECT known.cashier, known.till, (SELECT stored_at FROM stored) AS stored_at FROM known`,
+      [
+        record.id,
+        record.kind,
+        record.tillId,
+        record.receiptNumber,
+        record.occurredAt,
+        record.amount,
+        record.method,
+        record.cashier,
+        record.content,
+        now,
+      ],
+    );
+    const row = checked[0];
+    if (!row?.cashier) return { outcome: 'unknown_cashier' };
+    if (!row.till) return { outcome: 'unknown_till' };
+    if (row.stored_at !== null) return { outcome: 'stored', storedAt: Number(row.stored_at) };
+    // Another entry holds the id or the receipt number; it is committed, so this statement sees it.
+    const earlier = await this.rows<{ content: string; stored_at: string }>(
+      'SELECT content, stored_at FROM journal_entries WHERE id = $1',
+      [record.id],
+    );
+    const stored = earlier[0];
+    if (!stored) return { outcome: 'conflict', with: 'receipt_number' };
+    return stored.content === record.content
+      ? { outcome: 'duplicate', storedAt: Number(stored.stored_at) }
+      : { outcome: 'conflict', with: 'id' };
+  }
+
+  async journalSpan(from: number, to: number): Promise<TillDay[]> {
+    const rows = await this.rows<TillDayRow>(
+      `SELECT ${tillDayColumns} FROM journal_entries WHERE occurred_at >= $1::bigint AND occurred_at < $2::bigint
+       GROUP BY till_id ORDER BY LENGTH(till_id), till_id`,
+      [from, to],
+    );
+    return Promise.all(
+      rows.map(async (row) =>
+        tillDay(row, await this.receiptGaps(row.till_id, row.first_receipt, row.last_receipt)),
+      ),
+    );
+  }
+
   async healthy(): Promise<boolean> {
     if (this.ended) return false;
     try {
@@ -208,6 +309,25 @@ export class PostgresStore implements Store {
     if (this.ended) return;
     this.ended = true;
     await this.pool.end();
+  }
+
+  private async receiptGaps(
+    tillId: string,
+    first: number | null,
+    last: number | null,
+  ): Promise<ReceiptGap[]> {
+    if (first === null || last === null) return [];
+    const below = await this.rows<{ n: number }>(
+      'SELECT COALESCE(MAX(receipt_number), 0)::int AS n FROM journal_entries WHERE till_id = $1 AND receipt_number < $2',
+      [tillId, first],
+    );
+    return this.rows<ReceiptGap>(
+      `SELECT previous + 1 AS "from", receipt_number - 1 AS "to" FROM (
+         SELECT receipt_number, LAG(receipt_number, 1, $1::int) OVER (ORDER BY receipt_number) AS previous
+         FROM journal_entries WHERE till_id = $2 AND receipt_number >= $3 AND receipt_number <= $4
+       ) AS numbered WHERE receipt_number > previous + 1 ORDER BY receipt_number`,
+      [below[0]?.n ?? 0, tillId, first, last],
+    );
   }
 
   private async rows<Row extends pg.QueryResultRow>(text: string, values: unknown[] = []): Promise<Row[]> {

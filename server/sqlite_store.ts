@@ -1,3 +1,4 @@
+import { tillIdOf } from '../src/core/journal/till_id.ts';
 import { databaseHealth, openDatabase, type SqliteDatabase } from './database.ts';
 import {
   migrate,
@@ -8,11 +9,20 @@ import {
 } from './migrations.ts';
 import {
   storedUser,
+  tillDay,
+  tillDayColumns,
   type FailureRecord,
   type FailureRules,
+  type JournalRecord,
+  type ReceiptGap,
+  type RecordOutcome,
   type SettingKey,
   type Store,
   type StoredUser,
+  type TillDay,
+  type TillDayRow,
+  type TillEnrolmentOutcome,
+  type TillRecord,
   type UserRow,
 } from './store.ts';
 
@@ -22,8 +32,43 @@ interface FailureRow {
   locked_until: number;
 }
 
+/** The journal's statements, prepared once: a busy store keeps a thousand sales a second and more. */
+class SqliteJournal {
+  private readonly cashierKnown;
+  private readonly tillKnown;
+  private readonly insert;
+  private readonly stored;
+  readonly record: (record: JournalRecord, now: number) => RecordOutcome;
+
+  constructor(db: SqliteDatabase) {
+    this.cashierKnown = db.prepare<[string], { n: number }>('SELECT 1 AS n FROM users WHERE username = ?');
+    this.tillKnown = db.prepare<[string], { n: number }>('SELECT 1 AS n FROM tills WHERE till_id = ?');
+    this.insert = db.prepare(
+      `INSERT INTO journal_entries
+         (id, kind, till_id, receipt_number, occurred_at, amount, method, cashier, content, stored_at)
+       VALUES (@id, @kind, @tillId, @receiptNumber, @occurredAt, @amount, @method, @cashier, @content, @now)
+       ON CONFLICT DO NOTHING`,
+    );
+    this.stored = db.prepare<[string], { content: string; stored_at: number }>(
+      'SELECT content, stored_at FROM journal_entries WHERE id = ?',
+    );
+    this.record = db.transaction((record: JournalRecord, now: number): RecordOutcome => {
+      if (!this.cashierKnown.get(record.cashier)) return { outcome: 'unknown_cashier' };
+      if (!this.tillKnown.get(record.tillId)) return { outcome: 'unknown_till' };
+      if (this.insert.run({ ...record, now }).changes === 1) return { outcome: 'stored', storedAt: now };
+      const earlier = this.stored.get(record.id);
+      if (!earlier) return { outcome: 'conflict', with: 'receipt_number' };
+      return earlier.content === record.content
+        ? { outcome: 'duplicate', storedAt: earlier.stored_at }
+        : { outcome: 'conflict', with: 'id' };
+    });
+  }
+}
+
 /** The store in one SQLite file, the default: one server per file. */
 export class SqliteStore implements Store {
+  private journalStatements: SqliteJournal | undefined;
+
   private constructor(
     private readonly db: SqliteDatabase,
     private readonly answers: () => boolean,
@@ -131,12 +176,80 @@ export class SqliteStore implements Store {
       .run(now, now - windowMs);
   }
 
+  async enrolTill(enrolmentHash: string, enrolledBy: string, now: number): Promise<TillEnrolmentOutcome> {
+    return this.db
+      .transaction(() => {
+        const given = this.db
+          .prepare<[string], { till_id: string }>('SELECT till_id FROM tills WHERE enrolment_hash = ?')
+          .get(enrolmentHash);
+        if (given) return { tillId: given.till_id, enrolled: false };
+        const next =
+          this.db.prepare<[], { n: number }>('SELECT COALESCE(MAX(number), 0) + 1 AS n FROM tills').get()
+            ?.n ?? 1;
+        const tillId = tillIdOf(next);
+        this.db
+          .prepare(
+            'INSERT INTO tills (till_id, number, enrolment_hash, enrolled_at, enrolled_by) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(tillId, next, enrolmentHash, now, enrolledBy);
+        return { tillId, enrolled: true };
+      })
+      .immediate();
+  }
+
+  async listTills(): Promise<TillRecord[]> {
+    return this.db
+      .prepare<[], TillRecord>(
+        'SELECT till_id AS tillId, enrolled_at AS enrolledAt, enrolled_by AS enrolledBy FROM tills ORDER BY number',
+      )
+      .all();
+  }
+
+  async recordEntry(record: JournalRecord, now: number): Promise<RecordOutcome> {
+    return this.journal.record(record, now);
+  }
+
+  async journalSpan(from: number, to: number): Promise<TillDay[]> {
+    const rows = this.db
+      .prepare<[number, number], TillDayRow>(
+        `SELECT ${tillDayColumns} FROM journal_entries WHERE occurred_at >= ? AND occurred_at < ?
+         GROUP BY till_id ORDER BY LENGTH(till_id), till_id`,
+      )
+      .all(from, to);
+    return rows.map((row) =>
+      tillDay(row, this.receiptGaps(row.till_id, row.first_receipt, row.last_receipt)),
+    );
+  }
+
   async healthy(): Promise<boolean> {
     return this.answers();
   }
 
   async close(): Promise<void> {
     if (this.db.open) this.db.close();
+  }
+
+  private get journal(): SqliteJournal {
+    this.journalStatements ??= new SqliteJournal(this.db);
+    return this.journalStatements;
+  }
+
+  private receiptGaps(tillId: string, first: number | null, last: number | null): ReceiptGap[] {
+    if (first === null || last === null) return [];
+    const below =
+      this.db
+        .prepare<[string, number], { n: number }>(
+          'SELECT COALESCE(MAX(receipt_number), 0) AS n FROM journal_entries WHERE till_id = ? AND receipt_number < ?',
+        )
+        .get(tillId, first)?.n ?? 0;
+    return this.db
+      .prepare<[number, string, number, number], ReceiptGap>(
+        `SELECT previous + 1 AS "from", receipt_number - 1 AS "to" FROM (
+           SELECT receipt_number, LAG(receipt_number, 1, ?) OVER (ORDER BY receipt_number) AS previous
+           FROM journal_entries WHERE till_id = ? AND receipt_number >= ? AND receipt_number <= ?
+         ) WHERE receipt_number > previous + 1 ORDER BY receipt_number`,
+      )
+      .all(below, tillId, first, last);
   }
 
   private user(username: string): StoredUser | undefined {

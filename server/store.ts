@@ -1,3 +1,5 @@
+import type { JournalEntryKind } from '../src/core/journal/journal_entry.ts';
+import { fils, type Fils } from '../src/core/money.ts';
 import type { MigrationOutcome } from './migrations.ts';
 
 export interface StoredUser {
@@ -42,8 +44,77 @@ export interface FailureRules {
   lockMs: number;
 }
 
+/** A till as handed out: its id, when, and at whose online login. */
+export interface TillRecord {
+  tillId: string;
+  enrolledAt: number;
+  enrolledBy: string;
+}
+
+/** What a till was given for its enrolment key; `enrolled` is false when the key had one already. */
+export interface TillEnrolmentOutcome {
+  tillId: string;
+  enrolled: boolean;
+}
+
+/** A journal entry as the store keeps it: the entry whole, and the columns the day's summary reads. */
+export interface JournalRecord {
+  id: string;
+  kind: JournalEntryKind;
+  tillId: string;
+  /** A sale's; null for the other kinds. */
+  receiptNumber: number | null;
+  /** When it happened on the till: a sale's end, a refund, a shift's opening or closing (ms). */
+  occurredAt: number;
+  /** A sale's total, a refund's amount, a shift's float or counted cash. */
+  amount: Fils;
+  /** A sale's payment method or a refund's; null for shifts. */
+  method: string | null;
+  /** The cashier's user name, which must be a user's. */
+  cashier: string;
+  /** The entry as canonical JSON: a second delivery is the same entry when this is the same. */
+  content: string;
+}
+
 /**
- * Where the server keeps its users, settings and failed logins: a SQLite file or a PostgreSQL database.
+ * What keeping a journal entry came to: stored now, or before with the same content (and when);
+ * refused as another entry's id or receipt number, or for naming a cashier or till that is not there.
+ */
+export type RecordOutcome =
+  | { outcome: 'stored' | 'duplicate'; storedAt: number }
+  | { outcome: 'conflict'; with: 'id' | 'receipt_number' }
+  | { outcome: 'unknown_cashier' | 'unknown_till' };
+
+/** Receipt numbers from `from` to `to`, both included, of which no sale is stored. */
+export interface ReceiptGap {
+  from: number;
+  to: number;
+}
+
+/** One till's journal over a span of time. */
+export interface TillDay {
+  tillId: string;
+  sales: number;
+  total: Fils;
+  cash: Fils;
+  card: Fils;
+  refunds: number;
+  refundsTotal: Fils;
+  firstReceipt: number | null;
+  lastReceipt: number | null;
+  /**
+   * Numbers of which no sale is stored, from after the highest one stored below the span's first
+   * receipt (from 1 when there is none) up to its last: sales not delivered yet, or never recorded.
+   * A missing number is reported with the span of the next sale stored after it.
+   */
+  gaps: ReceiptGap[];
+  shiftsOpened: number;
+  shiftsClosed: number;
+}
+
+/**
+ * Where the server keeps its users, settings, failed logins, tills and the tills' journal: a SQLite
+ * file or a PostgreSQL database.
  * Every call reads or writes the database itself, nothing is cached, so that servers sharing one
  * database see each other's changes at once.
  */
@@ -74,6 +145,22 @@ export interface Store {
   /** Drops records that no longer count: not locked at `now` and last failed a window or more ago. */
   sweepFailures(now: number, windowMs: number): Promise<void>;
 
+  /**
+   * The till id for an enrolment key's hash: the one it was given before, or else the next free one,
+   * handed out once however many servers ask at once.
+   */
+  enrolTill(enrolmentHash: string, enrolledBy: string, now: number): Promise<TillEnrolmentOutcome>;
+  /** Every till handed out, in the order they were. */
+  listTills(): Promise<TillRecord[]>;
+
+  /**
+   * Keeps a journal entry once, in one atomic step: the same id (or the same till's receipt number)
+   * delivered at once by several servers is stored by one of them.
+   */
+  recordEntry(record: JournalRecord, now: number): Promise<RecordOutcome>;
+  /** The journal of each till with an entry that happened in [from, to), ordered by till. */
+  journalSpan(from: number, to: number): Promise<TillDay[]>;
+
   /** The schema versions of the database before and after it was opened (and migrated). */
   readonly migration: MigrationOutcome;
   /** Whether the database answers a query on the users table now. */
@@ -89,3 +176,49 @@ export class StoreUnavailableError extends Error {
   override name = 'StoreUnavailableError';
   readonly statusCode = 503;
 }
+
+/** A row of the day's summary query as both engines return it (PostgreSQL's sums come as text). */
+export interface TillDayRow {
+  till_id: string;
+  sales: number | string;
+  total: number | string;
+  cash: number | string;
+  card: number | string;
+  refunds: number | string;
+  refunds_total: number | string;
+  first_receipt: number | null;
+  last_receipt: number | null;
+  shifts_opened: number | string;
+  shifts_closed: number | string;
+}
+
+export function tillDay(row: TillDayRow, gaps: ReceiptGap[]): TillDay {
+  return {
+    tillId: row.till_id,
+    sales: Number(row.sales),
+    total: fils(Number(row.total)),
+    cash: fils(Number(row.cash)),
+    card: fils(Number(row.card)),
+    refunds: Number(row.refunds),
+    refundsTotal: fils(Number(row.refunds_total)),
+    firstReceipt: row.first_receipt,
+    lastReceipt: row.last_receipt,
+    gaps,
+    shiftsOpened: Number(row.shifts_opened),
+    shiftsClosed: Number(row.shifts_closed),
+  };
+}
+
+/** The columns of the day's summary, the same in both engines' SQL. */
+export const tillDayColumns = `
+  till_id,
+  COUNT(CASE WHEN kind = 'sale' THEN 1 END) AS sales,
+  COALESCE(SUM(CASE WHEN kind = 'sale' THEN amount END), 0) AS total,
+  COALESCE(SUM(CASE WHEN kind = 'sale' AND method = 'cash' THEN amount END), 0) AS cash,
+  COALESCE(SUM(CASE WHEN kind = 'sale' AND method <> 'cash' THEN amount END), 0) AS card,
+  COUNT(CASE WHEN kind = 'refund' THEN 1 END) AS refunds,
+  COALESCE(SUM(CASE WHEN kind = 'refund' THEN amount END), 0) AS refunds_total,
+  MIN(receipt_number) AS first_receipt,
+  MAX(receipt_number) AS last_receipt,
+  COUNT(CASE WHEN kind = 'shift_open' THEN 1 END) AS shifts_opened,
+  COUNT(CASE WHEN kind = 'shift_close' THEN 1 END) AS shifts_closed`;

@@ -1,5 +1,14 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fils } from '../src/core/money.ts';
+import {
+  cashSale,
+  refundEntry,
+  saleEntry,
+  shiftCloseEntry,
+  shiftOpenEntry,
+} from '../src/testing/journal_fixtures.ts';
+import { journalRecord } from './journal_record.ts';
 import { latestVersion } from './migrations.ts';
 import { openStore } from './open_store.ts';
 import { startPostgresCluster, type PostgresCluster } from './postgres_cluster.ts';
@@ -30,6 +39,15 @@ const ana: StoredUser = {
 };
 const rules: FailureRules = { limit: 3, windowMs: 1000, lockMs: 5000 };
 const t0 = 1_750_000_000_000;
+
+/** A store with the cashier ana and the till T01, as the journal needs them. */
+async function withTill(store: Store): Promise<void> {
+  await store.saveUser(ana, { replace: false });
+  expect(await store.enrolTill('key of T01', 'ana', t0)).toEqual({ tillId: 'T01', enrolled: true });
+}
+
+const day = Date.parse('2026-12-31T00:00:00.000Z');
+const hours = (n: number) => new Date(day + n * 3_600_000).toISOString();
 
 const cases: [string, (store: Store) => Promise<void>][] = [
   [
@@ -187,6 +205,192 @@ const cases: [string, (store: Store) => Promise<void>][] = [
       expect(await store.failureRecord('old')).toBeUndefined();
       expect(await store.failureRecord('recent')).toBeDefined();
       expect(await store.failureRecord('locked')).toBeDefined();
+    },
+  ],
+  [
+    'hands out till ids in order, and the same id again for the same enrolment key',
+    async (store) => {
+      const first = await store.enrolTill('key a', 'ana', t0);
+      const second = await store.enrolTill('key b', 'bo', t0 + 1);
+      const again = await store.enrolTill('key a', 'bo', t0 + 2);
+
+      expect([first, second, again]).toEqual([
+        { tillId: 'T01', enrolled: true },
+        { tillId: 'T02', enrolled: true },
+        { tillId: 'T01', enrolled: false },
+      ]);
+      expect(await store.listTills()).toEqual([
+        { tillId: 'T01', enrolledAt: t0, enrolledBy: 'ana' },
+        { tillId: 'T02', enrolledAt: t0 + 1, enrolledBy: 'bo' },
+      ]);
+    },
+  ],
+  [
+    'hands out one id per key however many ask at once, and no id twice',
+    async (store) => {
+      const keys = Array.from({ length: 12 }, (_, i) => `key ${i % 6}`);
+
+      const given = await Promise.all(keys.map((key) => store.enrolTill(key, 'ana', t0)));
+
+      const byKey = new Map<string, string[]>();
+      given.forEach(({ tillId }, i) =>
+        byKey.set(keys[i] ?? '', [...(byKey.get(keys[i] ?? '') ?? []), tillId]),
+      );
+      expect([...byKey.values()].every((ids) => new Set(ids).size === 1)).toBe(true);
+      expect(given.filter((outcome) => outcome.enrolled)).toHaveLength(6);
+      expect((await store.listTills()).map((till) => till.tillId)).toEqual([
+        'T01',
+        'T02',
+        'T03',
+        'T04',
+        'T05',
+        'T06',
+      ]);
+    },
+  ],
+  [
+    'keeps an entry once: the same content again is a duplicate stored at the first time, other content a conflict',
+    async (store) => {
+      await withTill(store);
+      const sale = saleEntry({ receiptNumber: 1 });
+
+      const stored = await store.recordEntry(journalRecord(sale), t0);
+      const again = await store.recordEntry(journalRecord(sale), t0 + 5000);
+      const otherContent = await store.recordEntry(journalRecord({ ...sale, boxNumber: 2 }), t0);
+      const otherIdSameReceipt = await store.recordEntry(journalRecord(saleEntry({ receiptNumber: 1 })), t0);
+      const nextReceipt = await store.recordEntry(journalRecord(saleEntry({ receiptNumber: 2 })), t0);
+      const shift = await store.recordEntry(journalRecord(shiftOpenEntry()), t0);
+
+      expect(stored).toEqual({ outcome: 'stored', storedAt: t0 });
+      expect(again).toEqual({ outcome: 'duplicate', storedAt: t0 });
+      expect(otherContent).toEqual({ outcome: 'conflict', with: 'id' });
+      expect(otherIdSameReceipt).toEqual({ outcome: 'conflict', with: 'receipt_number' });
+      expect(nextReceipt).toEqual({ outcome: 'stored', storedAt: t0 });
+      expect(shift).toEqual({ outcome: 'stored', storedAt: t0 });
+    },
+  ],
+  [
+    'refuses an entry of a cashier or a till it does not know, and stores nothing of it',
+    async (store) => {
+      await withTill(store);
+      const stranger = saleEntry({ cashier: { username: 'zed', displayName: 'Zed', login: 'offline' } });
+      const elsewhere = saleEntry({ tillId: 'T02' });
+
+      expect(await store.recordEntry(journalRecord(stranger), t0)).toEqual({ outcome: 'unknown_cashier' });
+      expect(await store.recordEntry(journalRecord(elsewhere), t0)).toEqual({ outcome: 'unknown_till' });
+      expect(await store.journalSpan(0, Number.MAX_SAFE_INTEGER)).toEqual([]);
+    },
+  ],
+  [
+    'stores one of the same entry, or of one receipt number, delivered at once',
+    async (store) => {
+      await withTill(store);
+      const sale = journalRecord(saleEntry({ receiptNumber: 7 }));
+      const rivals = Array.from({ length: 8 }, () => journalRecord(saleEntry({ receiptNumber: 8 })));
+
+      const same = await Promise.all(Array.from({ length: 8 }, () => store.recordEntry(sale, t0)));
+      const forOneNumber = await Promise.all(rivals.map((record) => store.recordEntry(record, t0)));
+
+      expect(same.map((answer) => answer.outcome).sort()).toEqual([...Array(7).fill('duplicate'), 'stored']);
+      expect(forOneNumber.filter((answer) => answer.outcome === 'stored')).toHaveLength(1);
+      expect(forOneNumber.filter((answer) => answer.outcome === 'conflict')).toHaveLength(7);
+      const [till] = await store.journalSpan(0, Number.MAX_SAFE_INTEGER);
+      expect(till).toMatchObject({ sales: 2, firstReceipt: 7, lastReceipt: 8 });
+    },
+  ],
+  [
+    'adds up each till over a span: sales by payment, refunds, receipts and their gaps, shifts',
+    async (store) => {
+      await withTill(store);
+      await store.enrolTill('key of T02', 'ana', t0);
+      await store.enrolTill('key of T03', 'ana', t0);
+      const entries = [
+        cashSale(2000, { receiptNumber: 1, endedAt: hours(0), startedAt: hours(0) }),
+        saleEntry({ receiptNumber: 2, endedAt: hours(9), payment: { method: 'card_tap' } }),
+        saleEntry({
+          receiptNumber: 4,
+          endedAt: hours(10),
+          payment: { method: 'card_manual', reference: 'R' },
+        }),
+        cashSale(500, { receiptNumber: 5, endedAt: hours(23.9) }),
+        refundEntry({ at: hours(11), amount: fils(850) }),
+        refundEntry({ at: hours(12), amount: fils(150), method: 'exchange' }),
+        shiftOpenEntry({ openedAt: hours(8) }),
+        shiftCloseEntry({ closedAt: hours(16) }),
+        cashSale(100, { tillId: 'T02', receiptNumber: 7, startedAt: hours(-2), endedAt: hours(-1) }),
+        cashSale(200, { tillId: 'T02', receiptNumber: 9, endedAt: hours(13) }),
+        cashSale(300, { tillId: 'T02', receiptNumber: 12, endedAt: hours(13.5) }),
+        cashSale(400, { tillId: 'T02', receiptNumber: 15, endedAt: hours(24) }),
+        shiftOpenEntry({ tillId: 'T03', openedAt: hours(7) }),
+      ];
+      for (const entry of entries)
+        expect(await store.recordEntry(journalRecord(entry), t0)).toMatchObject({ outcome: 'stored' });
+
+      const span = await store.journalSpan(day, day + 24 * 3_600_000);
+
+      expect(span).toEqual([
+        {
+          tillId: 'T01',
+          sales: 4,
+          total: 2000 + 3000 + 3000 + 500,
+          cash: 2500,
+          card: 6000,
+          refunds: 2,
+          refundsTotal: 1000,
+          firstReceipt: 1,
+          lastReceipt: 5,
+          gaps: [{ from: 3, to: 3 }],
+          shiftsOpened: 1,
+          shiftsClosed: 1,
+        },
+        {
+          tillId: 'T02',
+          sales: 2,
+          total: 500,
+          cash: 500,
+          card: 0,
+          refunds: 0,
+          refundsTotal: 0,
+          firstReceipt: 9,
+          lastReceipt: 12,
+          gaps: [
+            { from: 8, to: 8 },
+            { from: 10, to: 11 },
+          ],
+          shiftsOpened: 0,
+          shiftsClosed: 0,
+        },
+        {
+          tillId: 'T03',
+          sales: 0,
+          total: 0,
+          cash: 0,
+          card: 0,
+          refunds: 0,
+          refundsTotal: 0,
+          firstReceipt: null,
+          lastReceipt: null,
+          gaps: [],
+          shiftsOpened: 1,
+          shiftsClosed: 0,
+        },
+      ]);
+    },
+  ],
+  [
+    'counts the receipts of a till without earlier sales from 1',
+    async (store) => {
+      await store.saveUser(ana, { replace: false });
+      for (let i = 1; i <= 10; i++) await store.enrolTill(`key ${i}`, 'ana', t0);
+      await store.recordEntry(journalRecord(cashSale(1, { tillId: 'T10', receiptNumber: 3 })), t0);
+      await store.recordEntry(journalRecord(cashSale(1, { tillId: 'T09', receiptNumber: 1 })), t0);
+
+      const span = await store.journalSpan(0, Number.MAX_SAFE_INTEGER);
+
+      expect(span.map((till) => [till.tillId, till.gaps])).toEqual([
+        ['T09', []],
+        ['T10', [{ from: 1, to: 2 }]],
+      ]);
     },
   ],
   [

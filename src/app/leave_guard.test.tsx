@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { fils } from '../core/money.ts';
 import { renderWithStore } from '../testing/render_app.tsx';
 import { cartProvider, type CartNotifier } from '../features/cashier/cart/cart_provider.ts';
 import { CartItem } from '../features/cashier/cart/cart_state.ts';
@@ -18,11 +19,15 @@ const item = new CartItem({
   barcode: 'A',
   nameAr: 'منتج A',
   nameEn: 'Product A',
-  price: 1.25,
+  price: fils(1250),
   quantity: 1,
 });
 
-const openShift = new SessionState({ status: SessionStatus.open, openingFloat: 20, startTime: new Date() });
+const openShift = new SessionState({
+  status: SessionStatus.open,
+  openingFloat: fils(20_000),
+  startTime: new Date(),
+});
 
 describe('leaving the page', () => {
   const cases: [string, boolean, (cart: CartNotifier, store: Store) => void][] = [

@@ -1,38 +1,94 @@
 import { normaliseAmountText } from './input/normalise.ts';
 
-// From 1e21 on, toFixed writes an exponent ("1e+21"); every double that large is a whole number.
-const fixedNotationLimit = 1e21;
+// Pure: the terminal and the store server both count money through this module, and neither may reach
+// the other's runtime from it.
 
-/** Shown where a computation gave no number at all, rather than a figure that could be taken for one. */
-export const noAmountText = '-.---';
+declare const filsBrand: unique symbol;
 
 /**
- * An amount with exactly three decimals and Latin digits, never an exponent, without rounding the value
- * itself first. A value that rounds to zero shows no sign.
+ * An amount in fils, the thousandth of a dinar (1 KWD = 1,000 fils): always a safe integer, negative
+ * only for a difference. The brand keeps a plain number, a price in dinars above all, from passing for one.
  */
-export function formatAmount(amount: number): string {
-  if (!Number.isFinite(amount)) return noAmountText;
-  const text = Math.abs(amount) < fixedNotationLimit ? amount.toFixed(3) : `${BigInt(amount).toString()}.000`;
-  return text === '-0.000' ? '0.000' : text;
+export type Fils = number & { readonly [filsBrand]: true };
+
+export const filsPerDinar = 1000;
+
+/** Shown where a value is not a whole number of fils, rather than a figure that could be taken for one. */
+export const noAmountText = '-.---';
+
+export function isFils(value: unknown): value is Fils {
+  return Number.isSafeInteger(value);
+}
+
+/** The value as fils; a RangeError when it is not a safe integer. -0 becomes 0. */
+export function fils(value: number): Fils {
+  if (!Number.isSafeInteger(value)) throw new RangeError(`${value} is not a whole number of fils`);
+  return (value === 0 ? 0 : value) as Fils;
+}
+
+export const zeroFils = fils(0);
+
+// Every operation ends here, so a result beyond the safe integers is an error, never a rounded figure.
+const result = fils;
+
+export function addFils(a: Fils, b: Fils): Fils {
+  return result(a + b);
+}
+
+/** `a - b`; negative when b is the larger, as a counted-against-expected difference may be. */
+export function subtractFils(a: Fils, b: Fils): Fils {
+  return result(a - b);
+}
+
+export function sumFils(amounts: Iterable<Fils>): Fils {
+  let sum = zeroFils;
+  for (const amount of amounts) sum = addFils(sum, amount);
+  return sum;
+}
+
+/** A line's total: the unit price times a whole quantity. */
+export function multiplyFils(unitPrice: Fils, quantity: number): Fils {
+  if (!Number.isSafeInteger(quantity)) throw new RangeError(`${quantity} is not a whole quantity`);
+  return result(unitPrice * quantity);
+}
+
+/** What is handed back from `tendered` for `total`: the difference, or nothing while it falls short. */
+export function changeFils(tendered: Fils, total: Fils): Fils {
+  return tendered >= total ? subtractFils(tendered, total) : zeroFils;
+}
+
+const plainDecimal = /^([+-]?)(\d*)(?:\.(\d*))?$/;
+
+/**
+ * A typed amount in fils: blanks around it ignored; Arabic-Indic digits and the Arabic decimal
+ * separator read as Latin ones; more than three decimals rounded to the nearest fils, half away from
+ * zero. Empty, not a plain decimal number, or beyond the safe integers of fils: 0.
+ */
+export function parseFils(text: string): Fils {
+  const match = plainDecimal.exec(normaliseAmountText(text).trim());
+  if (!match) return zeroFils;
+  const [, sign = '', whole = '', decimals = ''] = match;
+  if (whole === '' && decimals === '') return zeroFils;
+  const thousandths = BigInt(`${whole || '0'}${decimals.slice(0, 3).padEnd(3, '0')}`);
+  const roundsUp = (decimals[3] ?? '0') >= '5';
+  const magnitude = roundsUp ? thousandths + 1n : thousandths;
+  if (magnitude > BigInt(Number.MAX_SAFE_INTEGER)) return zeroFils;
+  return fils(sign === '-' ? -Number(magnitude) : Number(magnitude));
+}
+
+/** An amount with exactly three decimals and Latin digits: 1250 fils is "1.250", -5 is "-0.005". */
+export function formatFils(amount: Fils): string {
+  if (!isFils(amount)) return noAmountText;
+  const magnitude = Math.abs(amount);
+  const thousandths = magnitude % filsPerDinar;
+  const whole = (magnitude - thousandths) / filsPerDinar;
+  return `${amount < 0 ? '-' : ''}${whole}.${String(thousandths).padStart(3, '0')}`;
 }
 
 /** The currency's unit as the screens write it after an amount. */
 export const currencyUnit = 'KWD';
 
 /** An amount as the screens write it with the currency: "12.500 KWD". */
-export function formatAmountWithUnit(amount: number): string {
-  return `${formatAmount(amount)} ${currencyUnit}`;
-}
-
-const plainDecimal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
-
-/**
- * A typed amount: blanks around it ignored; Arabic-Indic digits and the Arabic decimal separator read
- * as Latin ones; empty, or not a plain finite decimal number, counts as 0.
- */
-export function parseAmount(text: string): number {
-  const trimmed = normaliseAmountText(text).trim();
-  if (!plainDecimal.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
+export function formatFilsWithUnit(amount: Fils): string {
+  return `${formatFils(amount)} ${currencyUnit}`;
 }

@@ -1,8 +1,8 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { currencyUnit, formatAmount, formatAmountWithUnit } from '../money.ts';
+import { currencyUnit, formatFils, formatFilsWithUnit, type Fils } from '../money.ts';
 
 export interface AmountTextProps {
-  amount: number;
+  amount: Fils;
   /** The look of the whole run. */
   sx?: SxProps<Theme>;
   /** Sets the unit apart in its own look (smaller type); without it figure and unit are one text. */
@@ -23,11 +23,11 @@ export function AmountText({ amount, sx, unitSx, figureSx, figureTestId }: Amoun
   return (
     <Box component="bdi" dir="ltr" sx={[{ whiteSpace: 'nowrap' }, ...(Array.isArray(sx) ? sx : [sx])]}>
       {unitSx === undefined ? (
-        formatAmountWithUnit(amount)
+        formatFilsWithUnit(amount)
       ) : (
         <>
           <Box component="span" data-testid={figureTestId} sx={figureSx}>
-            {formatAmount(amount)}
+            {formatFils(amount)}
           </Box>
           <Box component="span" sx={unitSx}>
             {currencyUnit}

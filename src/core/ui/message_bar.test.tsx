@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fils } from '../money.ts';
 import { MessageBar, useMessageBar, type Message } from './message_bar.tsx';
 
-const opened: Message = { text: 'تم فتح الوردية -', amount: 50 };
+const opened: Message = { text: 'تم فتح الوردية -', amount: fils(50_000) };
 
 function Harness({ message: next = opened }: { message?: Message }) {
   const [message, showMessage, closeMessage] = useMessageBar();
@@ -62,7 +63,7 @@ describe('the message bar', () => {
     ['an amount after the words', opened, ['تم فتح الوردية -', ' ', '<bdi dir=ltr>50.000 KWD']],
     [
       'a negative amount, its sign kept before the figure',
-      { text: 'تم معالجة المرتجع:', amount: -2.2 },
+      { text: 'تم معالجة المرتجع:', amount: fils(-2200) },
       ['تم معالجة المرتجع:', ' ', '<bdi dir=ltr>-2.200 KWD'],
     ],
     ['words alone', { text: 'تم الحفظ' }, ['تم الحفظ']],

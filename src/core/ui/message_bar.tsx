@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Snackbar, SnackbarContent } from '@mui/material';
+import type { Fils } from '../money.ts';
 import { Colours } from '../../theme/colours.ts';
 import { AmountText } from './amount_text.tsx';
 
@@ -9,7 +10,7 @@ import { AmountText } from './amount_text.tsx';
  */
 export interface Message {
   text: string;
-  amount?: number;
+  amount?: Fils;
 }
 
 /** One showing of a message: the same text shown twice is two showings, each with its full time. */

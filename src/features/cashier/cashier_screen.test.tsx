@@ -37,7 +37,7 @@ describe('scanning', () => {
     expect(within(row).getByTestId('cart-line-price')).toHaveTextContent('1.250');
     expect(within(row).getByTestId('cart-line-total')).toHaveTextContent('2.500');
     expect(screen.getByTestId('cart-total')).toHaveTextContent('2.500');
-    expect(cart.state.items[0]).toMatchObject({ barcode: '4711', nameEn: 'Product 4711', price: 1.25 });
+    expect(cart.state.items[0]).toMatchObject({ barcode: '4711', nameEn: 'Product 4711', price: 1250 });
     expect(log.lines()).toEqual([
       '[Cashier] Scanned: 4711',
       '[Cart] Added منتج 4711 - total items: 1',

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Box } from '@mui/material';
+import { fils } from '../../core/money.ts';
 import { NightColours } from '../../core/ui/screen_theme.tsx';
 import { nextFrame } from '../../core/frames.ts';
 import { useAtomValue } from 'jotai';
@@ -20,7 +21,7 @@ import { useCashierKeys } from './keys/cashier_keys.ts';
 import { TopBar } from './top_bar/top_bar.tsx';
 import { cashierTexts } from './cashier_texts.ts';
 
-const drawerBalance = 50;
+const drawerBalance = fils(50_000);
 
 // The clock ticks inside the bar; the screen's own rebuilds (every scan) leave the bar alone.
 const StableTopBar = memo(TopBar);

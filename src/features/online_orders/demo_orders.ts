@@ -1,3 +1,4 @@
+import { fils } from '../../core/money.ts';
 import { OnlineOrder } from './online_order.ts';
 
 /**
@@ -14,10 +15,10 @@ export function loadDemoOrders(now: Date): OnlineOrder[] {
       platform: 'Talabat',
       status: 'pending',
       items: [
-        { nameAr: 'حليب كامل', nameEn: 'Full Cream Milk', quantity: 2, price: 0.85 },
-        { nameAr: 'خبز طازج', nameEn: 'Fresh Bread', quantity: 3, price: 0.5 },
+        { nameAr: 'حليب كامل', nameEn: 'Full Cream Milk', quantity: 2, price: fils(850) },
+        { nameAr: 'خبز طازج', nameEn: 'Fresh Bread', quantity: 3, price: fils(500) },
       ],
-      total: 3.2,
+      total: fils(3200),
       notes: 'يرجى تغليف جيد',
       createdAt: placed(300),
     }),
@@ -27,10 +28,10 @@ export function loadDemoOrders(now: Date): OnlineOrder[] {
       platform: 'Deliveroo',
       status: 'pending',
       items: [
-        { nameAr: 'عصير برتقال', nameEn: 'Orange Juice 1L', quantity: 1, price: 1.2 },
-        { nameAr: 'زبدة', nameEn: 'Butter', quantity: 2, price: 1.5 },
+        { nameAr: 'عصير برتقال', nameEn: 'Orange Juice 1L', quantity: 1, price: fils(1200) },
+        { nameAr: 'زبدة', nameEn: 'Butter', quantity: 2, price: fils(1500) },
       ],
-      total: 4.2,
+      total: fils(4200),
       createdAt: placed(720),
     }),
     new OnlineOrder({
@@ -38,8 +39,8 @@ export function loadDemoOrders(now: Date): OnlineOrder[] {
       customerName: 'خالد المطيري',
       platform: 'Carriage',
       status: 'preparing',
-      items: [{ nameAr: 'أرز بسمتي', nameEn: 'Basmati Rice 5kg', quantity: 1, price: 3.75 }],
-      total: 3.75,
+      items: [{ nameAr: 'أرز بسمتي', nameEn: 'Basmati Rice 5kg', quantity: 1, price: fils(3750) }],
+      total: fils(3750),
       createdAt: placed(1200),
     }),
     new OnlineOrder({
@@ -48,10 +49,10 @@ export function loadDemoOrders(now: Date): OnlineOrder[] {
       platform: 'Talabat',
       status: 'ready',
       items: [
-        { nameAr: 'مياه معدنية', nameEn: 'Mineral Water 12pk', quantity: 1, price: 2 },
-        { nameAr: 'شيبس', nameEn: 'Chips', quantity: 5, price: 0.35 },
+        { nameAr: 'مياه معدنية', nameEn: 'Mineral Water 12pk', quantity: 1, price: fils(2000) },
+        { nameAr: 'شيبس', nameEn: 'Chips', quantity: 5, price: fils(350) },
       ],
-      total: 3.75,
+      total: fils(3750),
       createdAt: placed(2100),
     }),
   ];

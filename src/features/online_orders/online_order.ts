@@ -1,10 +1,12 @@
+import type { Fils } from '../../core/money.ts';
+
 export type OrderStatus = 'pending' | 'preparing' | 'ready' | 'delivered';
 
 export interface OrderItem {
   readonly nameAr: string;
   readonly nameEn: string;
   readonly quantity: number;
-  readonly price: number;
+  readonly price: Fils;
 }
 
 interface OrderFields {
@@ -14,7 +16,7 @@ interface OrderFields {
   platform: string;
   status: OrderStatus;
   items: readonly OrderItem[];
-  total: number;
+  total: Fils;
   notes?: string | undefined;
   createdAt: Date;
 }
@@ -28,7 +30,7 @@ export class OnlineOrder implements OrderFields {
   readonly status: OrderStatus;
   readonly items: readonly OrderItem[];
   /** As the platform charged it, not worked out again from the lines. */
-  readonly total: number;
+  readonly total: Fils;
   readonly notes: string | undefined;
   readonly createdAt: Date;
 

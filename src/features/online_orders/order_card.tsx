@@ -4,7 +4,7 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import StickyNote2Icon from '@mui/icons-material/StickyNote2';
-import { formatAmount } from '../../core/money.ts';
+import { formatFils, multiplyFils } from '../../core/money.ts';
 import { AmountText } from '../../core/ui/amount_text.tsx';
 import { monoFont } from '../../theme/typefaces.ts';
 import type { OnlineOrder } from './online_order.ts';
@@ -99,7 +99,7 @@ export function OrderCard({ order, now, actionLabel, actionIcon, actionColor, on
           </Box>
           <Typography sx={{ fontSize: 14, flex: 1 }}>{item.nameAr}</Typography>
           <Typography sx={{ fontFamily: monoFont, fontSize: 13 }}>
-            {formatAmount(item.price * item.quantity)}
+            {formatFils(multiplyFils(item.price, item.quantity))}
           </Typography>
         </Box>
       ))}

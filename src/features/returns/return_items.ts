@@ -1,10 +1,11 @@
 import { sampleSale } from './sample_sale.ts';
+import { multiplyFils, sumFils, type Fils } from '../../core/money.ts';
 
 /** One line of the sale found, with what the cashier chose to take back from it. */
 export interface ReturnItem {
   readonly nameAr: string;
   readonly nameEn: string;
-  readonly price: number;
+  readonly price: Fils;
   /** Units on the sale: the most that can come back. */
   readonly quantity: number;
   readonly returnQuantity: number;
@@ -32,8 +33,8 @@ export function unitCount(items: readonly ReturnItem[]): number {
 }
 
 /** The refund, added up in list order; defective flags and the resolution do not change it. */
-export function returnTotal(items: readonly ReturnItem[]): number {
-  return selectedLines(items).reduce((sum, item) => sum + item.price * item.returnQuantity, 0);
+export function returnTotal(items: readonly ReturnItem[]): Fils {
+  return sumFils(selectedLines(items).map((item) => multiplyFils(item.price, item.returnQuantity)));
 }
 
 /** The line with its return count moved by `step`, kept between 0 and the units on the sale. */

@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
+import type { Fils } from '../../core/money.ts';
 import { AmountText } from '../../core/ui/amount_text.tsx';
 import { monoFont } from '../../theme/typefaces.ts';
 import { Colours } from '../../theme/colours.ts';
@@ -7,7 +8,7 @@ import { returnsTexts } from './returns_texts.ts';
 
 export interface ReturnsBottomBarProps {
   units: number;
-  total: number;
+  total: Fils;
   onApprove: () => void;
 }
 

@@ -1,3 +1,4 @@
+import type { Fils } from '../../core/money.ts';
 import type { Message } from '../../core/ui/message_bar.tsx';
 import { arabicMinutes } from '../../core/security/lock_wording.ts';
 
@@ -27,5 +28,5 @@ export const returnsTexts = {
   supervisorPinPrompt: 'أدخل رمز المشرف للموافقة على المرتجع',
   wrongPin: 'رمز غير صحيح',
   pinLocked: (minutes: number) => `محاولات خاطئة كثيرة، أعد المحاولة بعد ${arabicMinutes(minutes)}`,
-  processed: (amount: number): Message => ({ text: 'تم معالجة المرتجع:', amount }),
+  processed: (amount: Fils): Message => ({ text: 'تم معالجة المرتجع:', amount }),
 } as const;

@@ -1,4 +1,5 @@
 import { Box, Button } from '@mui/material';
+import { subtractFils, type Fils } from '../../core/money.ts';
 import { AmountText } from '../../core/ui/amount_text.tsx';
 import { ConfirmDialog } from '../../core/ui/confirm_dialog.tsx';
 import { SummaryRow } from './summary_row.tsx';
@@ -7,8 +8,8 @@ import { Colours } from '../../theme/colours.ts';
 import { sessionTexts } from './session_texts.ts';
 
 export interface CloseConfirmDialogProps {
-  expectedCash: number;
-  actualCash: number;
+  expectedCash: Fils;
+  actualCash: Fils;
   onCancel: () => void;
   onConfirm: () => void;
 }
@@ -20,7 +21,7 @@ export function CloseConfirmDialog({
   onCancel,
   onConfirm,
 }: CloseConfirmDialogProps) {
-  const difference = actualCash - expectedCash;
+  const difference = subtractFils(actualCash, expectedCash);
   return (
     <ConfirmDialog
       title={sessionTexts.confirmCloseTitle}

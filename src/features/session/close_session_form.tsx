@@ -1,5 +1,6 @@
 import { Typography } from '@mui/material';
 import LockIcon from '@mui/icons-material/Lock';
+import type { Fils } from '../../core/money.ts';
 import { AmountText } from '../../core/ui/amount_text.tsx';
 import { monoFont } from '../../theme/typefaces.ts';
 import { SessionForm } from './session_form.tsx';
@@ -8,7 +9,7 @@ import { sessionTexts } from './session_texts.ts';
 
 export interface CloseSessionFormProps {
   cash: string;
-  expectedCash: number;
+  expectedCash: Fils;
   onCashChange: (text: string) => void;
   onClose: () => void;
 }

@@ -68,7 +68,7 @@ describe('SessionScreen opening', () => {
     expect(openingField()).toHaveFocus();
     await user.keyboard('{Enter}');
     expect(await findMessage('تم فتح الوردية - 50.000 KWD')).toBeInTheDocument();
-    expect(store.get(sessionStateProvider).openingFloat).toBe(50);
+    expect(store.get(sessionStateProvider).openingFloat).toBe(50_000);
   });
 
   it.each([
@@ -80,6 +80,10 @@ describe('SessionScreen opening', () => {
     ['letters', 'abc', null],
     ['Infinity', 'Infinity', null],
     ['an amount too large for a double', '1e400', null],
+    ['more than three decimals, to the nearest fils', '12.3455', '12.346'],
+    ['less than half a fils', '0.0004', null],
+    ['more cash than any drawer holds', '10000000', null],
+    ['the largest amount there may be', '9999999.999', '9999999.999'],
     ['a hexadecimal number', '0x10', null],
   ])('Enter with %s opens %s', async (_case, typed, opened) => {
     const { user, store } = setup();
@@ -116,11 +120,16 @@ describe('SessionScreen closing', () => {
 
   it.each([
     ['50.005', '0.005 KWD', 'rgb(74, 222, 128)'],
-    // 50.010 − 50.000 is just below 0.01 in double precision: still green.
+    // Ten fils either way is near enough: green.
     ['50.010', '0.010 KWD', 'rgb(74, 222, 128)'],
+    ['49.990', '-0.010 KWD', 'rgb(74, 222, 128)'],
+    ['50.011', '0.011 KWD', 'rgb(217, 119, 6)'],
+    ['49.989', '-0.011 KWD', 'rgb(235, 109, 95)'],
     ['51.000', '1.000 KWD', 'rgb(217, 119, 6)'],
     ['49.000', '-1.000 KWD', 'rgb(235, 109, 95)'],
     ['', '-50.000 KWD', 'rgb(235, 109, 95)'],
+    // Beyond any amount a till may hold: no amount, not a figure that no sum could hold.
+    ['-9007199254740.991', '-50.000 KWD', 'rgb(235, 109, 95)'],
   ])('counting %s against 50.000 shows a difference of %s in %s', async (counted, shown, colour) => {
     const { dialog } = await openAndCount(counted);
     expect(

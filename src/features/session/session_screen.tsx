@@ -3,7 +3,7 @@ import { Box } from '@mui/material';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { useAtom, useAtomValue } from 'jotai';
 import { clockProvider } from '../../core/clock.ts';
-import { parseAmount } from '../../core/money.ts';
+import type { Fils } from '../../core/money.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
 import { routePaths } from '../../core/navigation/routes.ts';
 import { MessageBar, useMessageBar } from '../../core/ui/message_bar.tsx';
@@ -11,6 +11,7 @@ import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
 import { TitleBar } from '../../core/ui/title_bar.tsx';
 import { sessionStateProvider } from './session_provider.ts';
 import { SessionState, SessionStatus } from './session_state.ts';
+import { readCash } from './session_figures.ts';
 import { StatusChip } from './status_chip.tsx';
 import { OpenSessionForm } from './open_session_form.tsx';
 import { SessionSummary } from './session_summary.tsx';
@@ -26,12 +27,12 @@ export function SessionScreen() {
   const navigator = useNavigator();
   // One text for both amount fields: only one of them is on screen at a time.
   const [cash, setCash] = useState('');
-  const [closingCash, setClosingCash] = useState<number | null>(null);
+  const [closingCash, setClosingCash] = useState<Fils | null>(null);
   const [message, showMessage, closeMessage] = useMessageBar();
   const isOpen = session.status === SessionStatus.open;
 
   const openSession = () => {
-    const amount = parseAmount(cash);
+    const amount = readCash(cash);
     if (amount <= 0) return;
     setSession(SessionState.opened(amount, now()));
     setCash('');
@@ -62,7 +63,7 @@ export function SessionScreen() {
                 cash={cash}
                 expectedCash={session.expectedCash}
                 onCashChange={setCash}
-                onClose={() => setClosingCash(parseAmount(cash))}
+                onClose={() => setClosingCash(readCash(cash))}
               />
             </>
           ) : (

@@ -5,7 +5,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import AssignmentReturnIcon from '@mui/icons-material/AssignmentReturn';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import { formatAmount } from '../../core/money.ts';
+import { formatFils } from '../../core/money.ts';
 import { AmountText } from '../../core/ui/amount_text.tsx';
 import { monoFont } from '../../theme/typefaces.ts';
 import { SessionPanel } from './session_panel.tsx';
@@ -54,7 +54,7 @@ function statRows(session: SessionState, now: Date): StatCardProps[][] {
       {
         icon: <AssignmentReturnIcon />,
         label: sessionTexts.returns,
-        value: `${session.returnsCount} (${formatAmount(session.returnsTotal)})`,
+        value: `${session.returnsCount} (${formatFils(session.returnsTotal)})`,
         color: Colours.error,
       },
       {

@@ -1,3 +1,4 @@
+import type { Fils } from '../../core/money.ts';
 import type { Message } from '../../core/ui/message_bar.tsx';
 
 /** The texts of the shift screen, which reads Arabic in every interface language. */
@@ -8,7 +9,7 @@ export const sessionTexts = {
   openTitle: 'فتح وردية جديدة',
   openHint: 'أدخل النقد الافتتاحي في الدرج',
   openAction: 'فتح الوردية',
-  opened: (amount: number): Message => ({ text: 'تم فتح الوردية -', amount }),
+  opened: (amount: Fils): Message => ({ text: 'تم فتح الوردية -', amount }),
   closeTitle: 'إغلاق الوردية',
   closeHint: 'أدخل النقد الختامي الفعلي',
   closeAction: 'إغلاق الوردية',

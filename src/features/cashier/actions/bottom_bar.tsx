@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Box, Typography } from '@mui/material';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import type { Fils } from '../../../core/money.ts';
 import { AmountText } from '../../../core/ui/amount_text.tsx';
 import { Colours } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
@@ -33,7 +34,7 @@ function ShortcutHint({ keyLabel, label }: { keyLabel: string; label: string }) 
   );
 }
 
-export const BottomBar = memo(function BottomBar({ drawerBalance }: { drawerBalance: number }) {
+export const BottomBar = memo(function BottomBar({ drawerBalance }: { drawerBalance: Fils }) {
   return (
     <Box
       component="footer"

@@ -3,6 +3,7 @@ import { useStore } from 'jotai';
 import { normaliseCode } from '../../../core/input/normalise.ts';
 import type { PosAction } from '../../../core/services/pos_action.ts';
 import { debugLog } from '../../../core/log.ts';
+import { fils, type Fils } from '../../../core/money.ts';
 import { after } from '../../../core/timers.ts';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
 import { routePaths, type RoutePath } from '../../../core/navigation/routes.ts';
@@ -19,9 +20,9 @@ export type CashierDialog =
   | { kind: 'search' }
   | { kind: 'clear' }
   | { kind: 'help' }
-  | { kind: 'payment'; method: PaymentMethod; total: number };
+  | { kind: 'payment'; method: PaymentMethod; total: Fils };
 
-const scannedPrice = 1.25;
+const scannedPrice = fils(1250);
 
 /** Everything the cashier screen's keys, buttons and dialogs do, stable for the life of the screen. */
 export function useCashierActions(showDialog: (dialog: CashierDialog | null) => void) {

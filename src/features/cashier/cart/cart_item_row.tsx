@@ -3,7 +3,7 @@ import { Box, IconButton } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import CloseIcon from '@mui/icons-material/Close';
-import { formatAmount } from '../../../core/money.ts';
+import { formatFils } from '../../../core/money.ts';
 import { touchTarget } from '../../../core/ui/touch_target.ts';
 import { Colours, withAlpha } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
@@ -110,7 +110,7 @@ export const CartItemRow = memo(function CartItemRow({
           color: Colours.muted,
         }}
       >
-        {formatAmount(item.price)}
+        {formatFils(item.price)}
       </Box>
       <Box
         data-testid="cart-line-total"
@@ -123,7 +123,7 @@ export const CartItemRow = memo(function CartItemRow({
           color: Colours.text,
         }}
       >
-        {formatAmount(item.quantity * item.price)}
+        {formatFils(item.lineTotal)}
       </Box>
       <Box sx={{ width: cartColumns.removeSlot, ...centred, flexShrink: 0 }}>
         <IconButton

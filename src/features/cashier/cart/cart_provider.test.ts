@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { fils } from '../../../core/money.ts';
 import { createContainer, type Store } from '../../../core/state/container.ts';
 import { captureLogOfEachTest } from '../../../testing/console_log.ts';
 import { cartProvider, selectedCartIndexProvider, type CartNotifier } from './cart_provider.ts';
@@ -30,10 +31,10 @@ describe('adding', () => {
   it('merges an equal product into its first line, keeping the line as it was but one unit more', () => {
     cart.addItem(line('A'));
     cart.addItem(line('B'));
-    cart.addItem(line('A', { nameAr: 'اسم آخر', price: 9, quantity: 5 }));
+    cart.addItem(line('A', { nameAr: 'اسم آخر', price: fils(9000), quantity: 5 }));
 
     expect(codes()).toEqual(['Ax2', 'Bx1']);
-    expect(cart.state.items[0]).toMatchObject({ nameAr: 'منتج A', price: 1.25 });
+    expect(cart.state.items[0]).toMatchObject({ nameAr: 'منتج A', price: 1250 });
     expect(log.lines()).toEqual([
       '[Cart] Added منتج A - total items: 1',
       '[Cart] Added منتج B - total items: 2',

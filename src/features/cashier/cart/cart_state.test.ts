@@ -1,19 +1,21 @@
 import { describe, expect, it } from 'vitest';
+import { fils } from '../../../core/money.ts';
 import { scannedItem as line } from '../../../testing/cart_fixtures.ts';
 import { CartState } from './cart_state.ts';
 
 describe('totals', () => {
   it.each([
     { items: [], subtotal: 0, itemCount: 0 },
-    { items: [line('A', { quantity: 3 })], subtotal: 3.75, itemCount: 3 },
+    { items: [line('A', { quantity: 3 })], subtotal: 3750, itemCount: 3 },
     {
-      items: [line('A', { quantity: 2, price: 0.1 }), line('B', { price: 0.2 })],
-      subtotal: 0.4,
+      // 0.1 + 0.1 + 0.2 KWD, which doubles would make 0.4000000000000001.
+      items: [line('A', { quantity: 2, price: fils(100) }), line('B', { price: fils(200) })],
+      subtotal: 400,
       itemCount: 3,
     },
   ])('$itemCount units come to $subtotal', ({ items, subtotal, itemCount }) => {
     const state = new CartState(items);
-    expect(state.subtotal).toBeCloseTo(subtotal, 10);
+    expect(state.subtotal).toBe(subtotal);
     expect(state.itemCount).toBe(itemCount);
   });
 

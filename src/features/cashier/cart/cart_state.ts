@@ -1,9 +1,11 @@
+import { multiplyFils, sumFils, type Fils } from '../../../core/money.ts';
+
 export interface CartItemFields {
   productId: string;
   barcode: string;
   nameAr: string;
   nameEn: string;
-  price: number;
+  price: Fils;
   quantity: number;
 }
 
@@ -13,7 +15,7 @@ export class CartItem implements CartItemFields {
   readonly barcode: string;
   readonly nameAr: string;
   readonly nameEn: string;
-  readonly price: number;
+  readonly price: Fils;
   readonly quantity: number;
 
   constructor(fields: CartItemFields) {
@@ -23,6 +25,10 @@ export class CartItem implements CartItemFields {
     this.nameEn = fields.nameEn;
     this.price = fields.price;
     this.quantity = fields.quantity;
+  }
+
+  get lineTotal(): Fils {
+    return multiplyFils(this.price, this.quantity);
   }
 
   copyWith(quantity: number): CartItem {
@@ -39,8 +45,8 @@ export class CartState {
 
   static readonly empty = new CartState();
 
-  get subtotal(): number {
-    return this.items.reduce((sum, item) => sum + item.quantity * item.price, 0.0);
+  get subtotal(): Fils {
+    return sumFils(this.items.map((item) => item.lineTotal));
   }
 
   /** Units, not lines. */

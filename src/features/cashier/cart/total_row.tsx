@@ -1,11 +1,12 @@
 import { Box } from '@mui/material';
+import type { Fils } from '../../../core/money.ts';
 import { AmountText } from '../../../core/ui/amount_text.tsx';
 import { Colours } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 
 export interface TotalRowProps {
   label: string;
-  amount: number;
+  amount: Fils;
   bold: boolean;
   large: boolean;
   testId: string;

@@ -1,13 +1,15 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { fils } from '../../../core/money.ts';
 import { unisolatedAmounts } from '../../../testing/shown_text.ts';
 import { PaymentDialog } from './payment_dialog.tsx';
 
+/** The dialog for a total in fils. */
 function renderCash(total: number) {
   const onComplete = vi.fn();
   const onClose = vi.fn();
-  render(<PaymentDialog method="cash" total={total} onComplete={onComplete} onClose={onClose} />);
+  render(<PaymentDialog method="cash" total={fils(total)} onComplete={onComplete} onClose={onClose} />);
   return { onComplete, onClose, user: userEvent.setup() };
 }
 
@@ -27,30 +29,31 @@ const confirm = () => screen.getByRole('button', { name: 'تأكيد الدفع'
 
 describe('cash payment', () => {
   it.each([
-    { total: 7.25, keys: [], paid: '0.000', change: null, enabled: false },
-    { total: 7.25, keys: ['1', '0', '.', '0', '0', '0'], paid: '10.000', change: '2.750 KWD', enabled: true },
-    { total: 7.25, keys: ['.'], paid: '0.', change: null, enabled: false },
-    { total: 7.25, keys: ['1', '.', '5', '.', '2'], paid: '1.52', change: null, enabled: false },
-    { total: 7.25, keys: ['0', '0', '7'], paid: '007', change: null, enabled: false },
-    { total: 5, keys: ['0', '0', '7'], paid: '007', change: '2.000 KWD', enabled: true },
-    { total: 7.25, keys: ['3', 'q10'], paid: '10.000', change: '2.750 KWD', enabled: true },
-    { total: 7.25, keys: ['3', 'q10', '5'], paid: '10.000', change: '2.750 KWD', enabled: true },
-    { total: 7.25, keys: ['q20', 'q1'], paid: '1.000', change: null, enabled: false },
-    { total: 7.25, keys: ['7', '.', '2', '5'], paid: '7.25', change: '0.000 KWD', enabled: true },
-    { total: 7.25, keys: ['7', '.', '2', '4', '9', '9'], paid: '7.249', change: null, enabled: false },
-    { total: 7.25, keys: [...'1234567890'], paid: '1234567', change: '1234559.750 KWD', enabled: true },
+    { total: 7250, keys: [], paid: '0.000', change: null, enabled: false },
+    { total: 7250, keys: ['1', '0', '.', '0', '0', '0'], paid: '10.000', change: '2.750 KWD', enabled: true },
+    { total: 7250, keys: ['.'], paid: '0.', change: null, enabled: false },
+    { total: 7250, keys: ['1', '.', '5', '.', '2'], paid: '1.52', change: null, enabled: false },
+    { total: 7250, keys: ['0', '0', '7'], paid: '007', change: null, enabled: false },
+    { total: 5000, keys: ['0', '0', '7'], paid: '007', change: '2.000 KWD', enabled: true },
+    { total: 7250, keys: ['3', 'q10'], paid: '10.000', change: '2.750 KWD', enabled: true },
+    { total: 7250, keys: ['3', 'q10', '5'], paid: '10.000', change: '2.750 KWD', enabled: true },
+    { total: 7250, keys: ['q20', 'q1'], paid: '1.000', change: null, enabled: false },
+    { total: 7250, keys: ['7', '.', '2', '5'], paid: '7.25', change: '0.000 KWD', enabled: true },
+    { total: 7250, keys: ['7', '.', '2', '4', '9', '9'], paid: '7.249', change: null, enabled: false },
+    { total: 7250, keys: [...'1234567890'], paid: '1234567', change: '1234559.750 KWD', enabled: true },
     {
-      total: 7.25,
+      total: 7250,
       keys: [...'123456789.1234'],
       paid: '1234567.123',
       change: '1234559.873 KWD',
       enabled: true,
     },
-    { total: 7.25, keys: [...'0000000', '5'], paid: '0000000', change: null, enabled: false },
-    { total: 7.25, keys: ['2', '0', 'C'], paid: '0.000', change: null, enabled: false },
-    { total: 7.25, keys: ['q20', 'C', '5'], paid: '5', change: null, enabled: false },
-    // 0.1 + 0.2 is a hair above 0.3: the raw doubles are compared, so 0.3 does not cover it.
-    { total: 0.1 + 0.2, keys: ['.', '3'], paid: '0.3', change: null, enabled: false },
+    { total: 7250, keys: [...'0000000', '5'], paid: '0000000', change: null, enabled: false },
+    { total: 7250, keys: ['2', '0', 'C'], paid: '0.000', change: null, enabled: false },
+    { total: 7250, keys: ['q20', 'C', '5'], paid: '5', change: null, enabled: false },
+    // 100 + 200 fils are exactly what 0.3 reads as (doubles would make 0.1 + 0.2 a hair more).
+    { total: 100 + 200, keys: ['.', '3'], paid: '0.3', change: '0.000 KWD', enabled: true },
+    { total: 300, keys: ['.', '2', '9', '9'], paid: '0.299', change: null, enabled: false },
     { total: 0, keys: [], paid: '0.000', change: '0.000 KWD', enabled: true },
   ])('total $total, keys $keys → paid $paid, change $change', async (row) => {
     const { user } = renderCash(row.total);
@@ -63,7 +66,7 @@ describe('cash payment', () => {
   });
 
   it('takes no more than seven whole digits and three decimals from thirty taps each', () => {
-    renderCash(7.25);
+    renderCash(7250);
     const pad = within(screen.getByRole('group', { name: 'لوحة الأرقام' }));
     const tap = (label: string, times: number) => {
       for (let i = 0; i < times; i += 1) fireEvent.click(pad.getByRole('button', { name: label }));
@@ -77,7 +80,7 @@ describe('cash payment', () => {
   });
 
   it('shows the figure green only while it covers the total', async () => {
-    const { user } = renderCash(7.25);
+    const { user } = renderCash(7250);
     const plain = getComputedStyle(paid()).color;
     await press(user, ['q10']);
     expect(getComputedStyle(paid()).color).toBe('rgb(74, 222, 128)');
@@ -85,7 +88,7 @@ describe('cash payment', () => {
   });
 
   it('calls onComplete once per press of an enabled confirm, and never while disabled', async () => {
-    const { user, onComplete, onClose } = renderCash(7.25);
+    const { user, onComplete, onClose } = renderCash(7250);
     fireEvent.click(confirm());
     expect(onComplete).not.toHaveBeenCalled();
     await press(user, ['q10']);
@@ -97,7 +100,7 @@ describe('cash payment', () => {
   });
 
   it('never presses a keypad key or quick amount again from the hardware keyboard', async () => {
-    const { user, onComplete } = renderCash(100);
+    const { user, onComplete } = renderCash(100_000);
     await press(user, ['2', '0']);
     await user.keyboard('{Enter}{Enter} {Enter}');
     expect(paid().textContent).toBe('20');
@@ -113,13 +116,13 @@ describe('cash payment', () => {
   });
 
   it('ignores the hardware keyboard for the amount', async () => {
-    const { user } = renderCash(1.25);
+    const { user } = renderCash(1250);
     await user.keyboard('25.5');
     expect(paid().textContent).toBe('0.000');
   });
 
   it('shows the amount due with three decimals', () => {
-    renderCash(7.25);
+    renderCash(7250);
     expect(screen.getByRole('status', { name: 'المبلغ المستحق' })).toHaveTextContent('7.250KWD');
   });
 });

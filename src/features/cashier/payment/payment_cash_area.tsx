@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
+import type { Fils } from '../../../core/money.ts';
 import { AmountText } from '../../../core/ui/amount_text.tsx';
 import { fingerSize } from '../../../core/ui/touch_target.ts';
 import { shortWindow } from '../../../core/ui/screen_sizes.ts';
@@ -14,7 +15,7 @@ import { cashierTexts } from '../cashier_texts.ts';
 const quickAmounts = [1, 5, 10, 20];
 
 interface CashAreaProps {
-  total: number;
+  total: Fils;
   onComplete: () => void;
 }
 

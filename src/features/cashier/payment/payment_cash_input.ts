@@ -1,4 +1,4 @@
-import { parseAmount } from '../../../core/money.ts';
+import { changeFils, parseFils, type Fils } from '../../../core/money.ts';
 
 /** Seven whole digits hold any cash a till takes; a fils, the thousandth, is the smallest unit. */
 export const cashInputLimits = { wholeDigits: 7, decimals: 3 } as const;
@@ -28,11 +28,11 @@ export function quickAmountInput(amount: number): string {
 
 export interface CashFigures {
   sufficient: boolean;
-  change: number;
+  change: Fils;
 }
 
-/** The raw doubles are compared, unrounded: 7.2499 does not cover 7.250. */
-export function cashFigures(input: string, total: number): CashFigures {
-  const entered = parseAmount(input);
-  return { sufficient: entered >= total, change: Math.max(0, entered - total) };
+/** The keypad types at most three decimals, so what is shown is what is compared: 7.249 does not cover 7.250. */
+export function cashFigures(input: string, total: Fils): CashFigures {
+  const entered = parseFils(input);
+  return { sufficient: entered >= total, change: changeFils(entered, total) };
 }

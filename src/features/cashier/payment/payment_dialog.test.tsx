@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fils } from '../../../core/money.ts';
 import { unisolatedAmounts } from '../../../testing/shown_text.ts';
 import { PaymentDialog } from './payment_dialog.tsx';
 
@@ -15,7 +16,7 @@ afterEach(() => {
   window.removeEventListener('keydown', windowKeys);
 });
 
-function renderDialog(method: string, total = 12.5) {
+function renderDialog(method: string, total = fils(12_500)) {
   const onComplete = vi.fn();
   const onClose = vi.fn();
   const pageKeys = vi.fn();
@@ -42,7 +43,7 @@ describe('payment dialog frame', () => {
   });
 
   it('an unknown method shows "Payment", the amount due and cancel only', () => {
-    renderDialog('voucher', 0.75);
+    renderDialog('voucher', fils(750));
     const dialog = screen.getByRole('dialog', { name: 'Payment' });
     expect(within(dialog).getByRole('status', { name: 'المبلغ المستحق' })).toHaveTextContent('0.750KWD');
     const buttons = within(dialog)

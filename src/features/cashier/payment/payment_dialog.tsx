@@ -1,5 +1,6 @@
 import { useId, type KeyboardEvent } from 'react';
 import { Box, Button, Dialog } from '@mui/material';
+import type { Fils } from '../../../core/money.ts';
 import { Colours } from '../../../theme/colours.ts';
 import { CashArea } from './payment_cash_area.tsx';
 import { AmountDisplay, PaymentHeader } from './payment_header.tsx';
@@ -12,7 +13,7 @@ import { cashierTexts } from '../cashier_texts.ts';
 
 export interface PaymentDialogProps {
   method: string;
-  total: number;
+  total: Fils;
   /** Called when the payment is confirmed; the caller closes the dialog. */
   onComplete: () => void;
   /** Called by cancel and the close icon. */
@@ -79,7 +80,7 @@ export function PaymentDialog({
 
 interface WorkingAreaProps {
   area: PaymentArea;
-  total: number;
+  total: Fils;
   onComplete: () => void;
   tapTiming: TapTiming;
 }

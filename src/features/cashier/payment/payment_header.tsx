@@ -1,5 +1,6 @@
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import Close from '@mui/icons-material/Close';
+import type { Fils } from '../../../core/money.ts';
 import { AmountText } from '../../../core/ui/amount_text.tsx';
 import { IconTile } from '../../../core/ui/icon_tile.tsx';
 import { touchTarget } from '../../../core/ui/touch_target.ts';
@@ -44,7 +45,7 @@ export function PaymentHeader({ look, titleId, onClose }: PaymentHeaderProps) {
 
 interface AmountDisplayProps {
   label: string;
-  amount: number;
+  amount: Fils;
   color: string;
 }
 

@@ -1,11 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { fils } from '../../../core/money.ts';
 import { PaymentDialog } from './payment_dialog.tsx';
 
 function renderManual() {
   const onComplete = vi.fn();
-  render(<PaymentDialog method="card_manual" total={3.75} onComplete={onComplete} onClose={vi.fn()} />);
+  render(<PaymentDialog method="card_manual" total={fils(3750)} onComplete={onComplete} onClose={vi.fn()} />);
   return { onComplete, user: userEvent.setup() };
 }
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fils } from '../../../core/money.ts';
 import { PaymentDialog } from './payment_dialog.tsx';
 import type { TapTiming } from './payment_tap_wait.ts';
 
@@ -10,7 +11,7 @@ function Host({ tapTiming, onComplete }: { tapTiming?: TapTiming; onComplete: ()
   return open ? (
     <PaymentDialog
       method="card_tap"
-      total={2.5}
+      total={fils(2500)}
       onComplete={onComplete}
       onClose={() => setOpen(false)}
       tapTiming={tapTiming}
@@ -30,7 +31,7 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 /** The timers an open dialog keeps without any wait (the focus trap's own), once its fade is over. */
 function timersOfAnIdleDialog(): number {
   const { unmount } = render(
-    <PaymentDialog method="cash" total={1} onComplete={vi.fn()} onClose={vi.fn()} />,
+    <PaymentDialog method="cash" total={fils(1000)} onComplete={vi.fn()} onClose={vi.fn()} />,
   );
   advance(1000);
   const count = vi.getTimerCount();
