@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   if (vite === null) {
     const why = 'vite is not installed here (an install without development tools, npm ci --omit=dev)';
     if (skipWithoutVite) {
-      console.log(`Not rebuilding the terminal: ${why}; serving the build at ${distPath} as it is.`);
+      console.log(`Not rebuilding the terminal: ${why}; the server starts on the build at ${distPath}.`);
       return;
     }
     console.error(`Cannot build the terminal: ${why}. Build on a full install (npm ci).`);
