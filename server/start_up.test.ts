@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
@@ -185,7 +185,7 @@ describe('a start that cannot listen or read its certificate', () => {
       expect(lines[0]).toMatch(/^Velk POS server did not start: /);
       expect(lines[0]).toContain(line);
       // The private copy of the build is given back on a failed start too.
-      expect(readdirSync(buildsFolder(build.distDir))).toEqual([]);
+      expect(existsSync(buildsFolder(build.distDir))).toBe(false);
     },
     30_000,
   );

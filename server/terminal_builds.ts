@@ -7,6 +7,7 @@ import {
   readdirSync,
   realpathSync,
   renameSync,
+  rmdirSync,
   rmSync,
   symlinkSync,
 } from 'node:fs';
@@ -135,7 +136,7 @@ export function claimBuild(distPath: string): ServedBuild {
       mkdirSync(buildsFolder(distPath), { recursive: true });
       rmSync(copy, { recursive: true, force: true });
       copyTree(source, copy);
-      return { folder: copy, release: () => rmSync(copy, { recursive: true, force: true }) };
+      return { folder: copy, release: () => releaseCopy(copy) };
     } catch (error) {
       rmSync(copy, { recursive: true, force: true });
       // The build went to the trash while it was being copied: copy the one that replaced it.
@@ -144,6 +145,16 @@ export function claimBuild(distPath: string): ServedBuild {
     }
   }
   throw new MissingBuildError(`the terminal build at ${distPath} kept changing while it was being read`);
+}
+
+function releaseCopy(copy: string): void {
+  rmSync(copy, { recursive: true, force: true });
+  // Beside a build folder of its own making, the builds folder held only this copy; it goes too.
+  try {
+    rmdirSync(dirname(copy));
+  } catch {
+    /* it holds builds, or other servers' copies */
+  }
 }
 
 function resolvedBuild(distPath: string): string {
