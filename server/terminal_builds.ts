@@ -24,7 +24,7 @@ const copyName = /^served-(\d+)$/;
 const trashName = /^trash-(\d+)-/;
 // Two builds published at once may leave the link on the older one: the newest two are always kept.
 const keptNewest = 2;
-const snapshotAttempts = 5;
+const copyAttempts = 5;
 
 export function buildsFolder(distPath: string): string {
   return `${distPath}-builds`;
@@ -130,7 +130,7 @@ export class MissingBuildError extends Error {
  */
 export function claimBuild(distPath: string): ServedBuild {
   const copy = join(buildsFolder(distPath), `served-${process.pid}`);
-  for (let attempt = 0; attempt < snapshotAttempts; attempt++) {
+  for (let attempt = 0; attempt < copyAttempts; attempt++) {
     const source = resolvedBuild(distPath);
     try {
       mkdirSync(buildsFolder(distPath), { recursive: true });
