@@ -178,11 +178,14 @@ describe('a request to another base address', () => {
     expect(client.baseAddress).toBe(`${server.url}/api`);
   });
 
-  it.each(['', 'localhost:3000', 'not a url', 'http://'])('to %j is refused before it is sent', async (at) => {
-    const client = clientFor();
-    await expect(client.get('/health', { at })).rejects.toThrow();
-    expect(server.received).toHaveLength(0);
-  });
+  it.each(['', 'localhost:3000', 'not a url', 'http://'])(
+    'to %j is refused before it is sent',
+    async (at) => {
+      const client = clientFor();
+      await expect(client.get('/health', { at })).rejects.toThrow();
+      expect(server.received).toHaveLength(0);
+    },
+  );
 });
 
 // The page's own address, as the browser gives it to the terminal.

@@ -177,7 +177,10 @@ describe('clearing, holding and recalling', () => {
     expect(cart.recallCart()).toBe(true);
     expect(codes()).toEqual(['Ax1']);
     expect(cart.heldCount).toBe(1);
-    expect(log.lines()).toEqual(['[Cart] Cart held. Total held: 1', '[Cart] Cart recalled. Remaining held: 1']);
+    expect(log.lines()).toEqual([
+      '[Cart] Cart held. Total held: 1',
+      '[Cart] Cart recalled. Remaining held: 1',
+    ]);
     cart.setBoxNumber(8);
     expect(cart.recallCart()).toBe(true);
     expect(cart.state).toMatchObject({ boxNumber: 4 });

@@ -174,7 +174,7 @@ describe('keys on the screen', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
-  it('F5 with lines in the cart holds them in the recalled cart\'s place and says so', async () => {
+  it("F5 with lines in the cart holds them in the recalled cart's place and says so", async () => {
     await ready(['A']);
     act(() => void press('F4'));
     await scan('B{Enter}');

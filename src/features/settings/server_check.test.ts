@@ -63,16 +63,19 @@ describe('what the check changes', () => {
     ['an address where nothing listens', async () => `${await closedAddress()}/api`, 200],
     ['an empty address', async () => '', 200],
     ['an address without a host', async () => 'localhost:8081/api', 200],
-  ])('a failed check (%s) leaves the address in use and the online flag as they were', async (_case, address, status) => {
-    captureLog();
-    const store = createContainer();
-    const before = inUse(store);
-    for (const online of [true, false]) {
-      store.set(onlineStatusProvider, online);
-      server.answerWith(json(status, {}));
-      await expect(resultFor(await address(), store)).resolves.not.toBe('success');
-      expect(inUse(store)).toBe(before);
-      expect(store.get(onlineStatusProvider)).toBe(online);
-    }
-  });
+  ])(
+    'a failed check (%s) leaves the address in use and the online flag as they were',
+    async (_case, address, status) => {
+      captureLog();
+      const store = createContainer();
+      const before = inUse(store);
+      for (const online of [true, false]) {
+        store.set(onlineStatusProvider, online);
+        server.answerWith(json(status, {}));
+        await expect(resultFor(await address(), store)).resolves.not.toBe('success');
+        expect(inUse(store)).toBe(before);
+        expect(store.get(onlineStatusProvider)).toBe(online);
+      }
+    },
+  );
 });
