@@ -168,6 +168,26 @@ describe('ApiClient.updateBaseUrl', () => {
   });
 });
 
+describe('a request to another base address', () => {
+  it('goes there once; the address in use stays for the next', async () => {
+    captureLog();
+    const client = clientFor();
+    await client.get('/health', { at: `${server.url}/v2` });
+    await client.get('/health');
+    expect(server.received.map((request) => request.url)).toEqual(['/v2/health', '/api/health']);
+    expect(client.baseAddress).toBe(`${server.url}/api`);
+  });
+
+  it.each(['', 'localhost:3000', 'not a url', 'http://'])(
+    'to %j is refused before it is sent',
+    async (at) => {
+      const client = clientFor();
+      await expect(client.get('/health', { at })).rejects.toThrow();
+      expect(server.received).toHaveLength(0);
+    },
+  );
+});
+
 // The page's own address, as the browser gives it to the terminal.
 const page = (globalThis as unknown as { jsdom: { reconfigure(options: { url: string }): void } }).jsdom;
 

@@ -20,13 +20,22 @@ export class ApiClient {
     this.baseUrl = this.config.baseUrl;
   }
 
+  /** Where the requests go now. */
+  get baseAddress(): string {
+    return this.baseUrl;
+  }
+
   /**
-   * A GET; `bearer` is a token for this one request. No hook attaches a credential on its own, so a
-   * health check to an address typed on the setup screen never carries the till's token.
+   * A GET; `bearer` is a token for this one request, `at` a base address for this one request (one
+   * with a host; the address in use stays). No hook attaches a credential on its own, so a health
+   * check to an address typed on the setup screen never carries the till's token.
    */
-  get(path: string, { bearer }: { bearer?: string } = {}): Promise<ApiAnswer> {
+  get(path: string, { bearer, at }: { bearer?: string; at?: string } = {}): Promise<ApiAnswer> {
+    if (at !== undefined && !hasHost(at)) {
+      return Promise.reject(new Error(`Not a server address: ${at}`));
+    }
     const headers = bearer === undefined ? {} : { Authorization: `Bearer ${bearer}` };
-    return this.send({ method: 'get', url: path, headers });
+    return this.send({ method: 'get', url: path, headers }, at);
   }
 
   post(path: string, body: unknown): Promise<ApiAnswer> {
@@ -41,7 +50,7 @@ export class ApiClient {
     this.baseUrl = address;
   }
 
-  private async send(request: AxiosRequestConfig): Promise<ApiAnswer> {
+  private async send(request: AxiosRequestConfig, baseUrl = this.baseUrl): Promise<ApiAnswer> {
     this.http ??= import('./http_transport.ts').then(({ createTransport }) =>
       createTransport(this.store, this.config),
     );
@@ -50,7 +59,7 @@ export class ApiClient {
       this.http = null;
       throw error;
     });
-    const { status, data } = await http.request<unknown>({ ...request, baseURL: this.baseUrl });
+    const { status, data } = await http.request<unknown>({ ...request, baseURL: baseUrl });
     return { status, data };
   }
 }

@@ -165,12 +165,24 @@ describe('keys on the screen', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
-  it('F4 and F5 hold and recall the cart', async () => {
+  it('F4 and F5 hold and recall the cart; a recall into an empty cart says nothing', async () => {
     await ready(['A']);
     act(() => void press('F4'));
     expect(shownLines()).toEqual([]);
     act(() => void press('F5'));
     expect(shownLines()).toEqual(['A×1']);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it("F5 with lines in the cart holds them in the recalled cart's place and says so", async () => {
+    await ready(['A']);
+    act(() => void press('F4'));
+    await scan('B{Enter}');
+    act(() => void press('F5'));
+    expect(shownLines()).toEqual(['A×1']);
+    expect(screen.getByRole('alert')).toHaveTextContent('تم تعليق السلة الحالية (Current cart held)');
+    act(() => void press('F5'));
+    expect(shownLines()).toEqual(['B×1']);
   });
 
   it('leaves the keys to an open dialog', async () => {

@@ -6,6 +6,7 @@ import { nextFrame } from '../../core/frames.ts';
 import { useAtomValue } from 'jotai';
 import { isRtl, localeProvider } from '../../core/locale/locale_provider.ts';
 import { useScanReceiver } from '../../core/input/scan_receivers.ts';
+import { MessageBar, useMessageBar } from '../../core/ui/message_bar.tsx';
 import { emptyScanField } from '../../core/ui/scan_field.ts';
 import { useWatch } from '../../core/state/hooks.ts';
 import { onlineStatusProvider } from '../../core/sync/sync_service.ts';
@@ -45,7 +46,8 @@ function CashierScreenContent() {
   const isOnline = useAtomValue(onlineStatusProvider);
   const [dialog, setDialog] = useState<CashierDialog | null>(null);
   const barcodeRef = useRef<HTMLInputElement>(null);
-  const actions = useCashierActions(setDialog);
+  const [message, showMessage, closeMessage] = useMessageBar();
+  const actions = useCashierActions(setDialog, showMessage);
   useCashierKeys(dialog !== null, barcodeRef, actions.runKeyEffect);
 
   // A scan is a cart line wherever the focus is on this screen, the box-number field included, and
@@ -111,6 +113,7 @@ function CashierScreenContent() {
         <CartPanel cart={cart} barcodeRef={barcodeRef} onBarcodeScanned={actions.scan} />
         <ActionPanel hasLines={cart.items.length > 0} run={actions} onCompleteSale={actions.cashPayment} />
       </Box>
+      <MessageBar message={message} onClose={closeMessage} />
       <BottomBar drawerBalance={drawerBalance} />
       <CashierDialogs dialog={dialog} actions={actions} />
     </Box>

@@ -99,6 +99,10 @@ export const cashierTexts = {
       cancel: { help: 'إلغاء (Cancel)', hint: 'إلغاء' },
     },
   },
+  messages: {
+    /** A recall parked the cart in progress in the recalled one's place. */
+    cartInProgressHeld: { text: 'تم تعليق السلة الحالية (Current cart held)' },
+  },
   dialogs: {
     helpTitle: 'اختصارات لوحة المفاتيح',
     close: common.close,

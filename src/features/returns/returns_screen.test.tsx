@@ -115,11 +115,15 @@ describe('ReturnsScreen search and choice', () => {
     expect(screen.queryByRole('button', { name: 'موافقة المشرف' })).not.toBeInTheDocument();
   });
 
-  it('goes back by making the cashier screen the whole stack', async () => {
-    const { user, navigate } = setup();
-    await user.click(screen.getByRole('button', { name: 'رجوع' }));
-    expect(navigate).toHaveBeenCalledWith('/cashier', { replace: true });
-  });
+  it.each(['the back arrow', 'Escape'])(
+    '%s goes back by making the cashier screen the whole stack',
+    async (way) => {
+      const { user, navigate } = setup();
+      if (way === 'Escape') await user.keyboard('{Escape}');
+      else await user.click(screen.getByRole('button', { name: 'رجوع' }));
+      expect(navigate.mock.calls).toEqual([['/cashier', { replace: true }]]);
+    },
+  );
 
   it('keeps its Arabic texts and lays out left to right under English', () => {
     const store = createContainer();

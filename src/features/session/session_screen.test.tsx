@@ -152,6 +152,14 @@ describe('SessionScreen closing', () => {
     expect(closingField()).toHaveValue('48.250');
   });
 
+  it('Escape while the confirmation is open cancels it and leaves the screen where it is', async () => {
+    const { user, navigate } = await openAndCount('48.250');
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(closingField()).toHaveValue('48.250');
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
   it('confirming discards the session and shows the opening form with an empty field', async () => {
     const { dialog, user, store } = await openAndCount('50');
     await user.click(dialog.getByRole('button', { name: 'إغلاق الوردية' }));
@@ -194,10 +202,14 @@ describe('SessionScreen and the scanner', () => {
 });
 
 describe('SessionScreen around it', () => {
-  it('goes back by making the cashier screen the whole stack', async () => {
+  it.each([
+    ['the back arrow', '{Click}'],
+    ['Escape, the field focused', '{Escape}'],
+  ])('%s goes back by making the cashier screen the whole stack', async (_way, keys) => {
     const { user, navigate } = setup();
-    await user.click(screen.getByRole('button', { name: 'رجوع' }));
-    expect(navigate).toHaveBeenCalledWith('/cashier', { replace: true });
+    if (keys === '{Click}') await user.click(screen.getByRole('button', { name: 'رجوع' }));
+    else await user.keyboard(keys);
+    expect(navigate.mock.calls).toEqual([['/cashier', { replace: true }]]);
   });
 
   it('keeps the session when the screen is built anew, with an empty field', async () => {

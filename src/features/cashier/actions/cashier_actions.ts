@@ -5,6 +5,7 @@ import type { PosAction } from '../../../core/services/pos_action.ts';
 import { debugLog } from '../../../core/log.ts';
 import { fils, type Fils } from '../../../core/money.ts';
 import { after } from '../../../core/timers.ts';
+import type { Message } from '../../../core/ui/message_bar.tsx';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
 import { routePaths, type RoutePath } from '../../../core/navigation/routes.ts';
 import { authProvider } from '../../auth/auth_provider.ts';
@@ -25,7 +26,10 @@ export type CashierDialog =
 const scannedPrice = fils(1250);
 
 /** Everything the cashier screen's keys, buttons and dialogs do, stable for the life of the screen. */
-export function useCashierActions(showDialog: (dialog: CashierDialog | null) => void) {
+export function useCashierActions(
+  showDialog: (dialog: CashierDialog | null) => void,
+  showMessage: (message: Message) => void,
+) {
   const store = useStore();
   const navigator = useNavigator();
   // Set from a scan drawn at once until the till has had a moment between its tasks.
@@ -46,7 +50,11 @@ export function useCashierActions(showDialog: (dialog: CashierDialog | null) => 
       returns: go(routePaths.returns),
       search: () => showDialog({ kind: 'search' }),
       hold: () => cart().holdCart(),
-      recall: () => void cart().recallCart(),
+      // A recall never loses the cart in progress: it is held in the recalled one's place, and said so.
+      recall: () => {
+        const parking = cart().state.items.length > 0;
+        if (cart().recallCart() && parking) showMessage(cashierTexts.messages.cartInProgressHeld);
+      },
       preferences: go(routePaths.preferences),
       // Asks first: the confirmation's button empties the cart.
       clearCart: () => showDialog({ kind: 'clear' }),
@@ -137,7 +145,7 @@ export function useCashierActions(showDialog: (dialog: CashierDialog | null) => 
     };
 
     return { ...actions, runKeyEffect };
-  }, [store, navigator, showDialog]);
+  }, [store, navigator, showDialog, showMessage]);
 }
 
 export type CashierActions = ReturnType<typeof useCashierActions>;

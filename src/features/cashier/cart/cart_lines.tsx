@@ -3,6 +3,7 @@ import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { CartItem } from './cart_state.ts';
 import { cartRowHeight } from './cart_layout.ts';
+import { grownLine } from './grown_line.ts';
 import { CartItemRow, type CartItemRowProps } from './cart_item_row.tsx';
 import { cashierTexts } from '../cashier_texts.ts';
 
@@ -27,10 +28,18 @@ export function CartLines({ items, selectedIndex, ...handlers }: CartLinesProps)
     overscan: 6,
   });
 
-  // Keyboard selection keeps the highlighted line in view.
+  // The list follows the cashier: a newly selected line, or else a line just scanned or added, is
+  // scrolled into view. On the first drawing, the selected line is.
+  const drawn = useRef<{ items: readonly CartItem[]; selectedIndex: number } | null>(null);
   useEffect(() => {
-    if (selectedIndex >= 0 && selectedIndex < items.length) virtualizer.scrollToIndex(selectedIndex);
-  }, [selectedIndex, items.length, virtualizer]);
+    const before = drawn.current;
+    drawn.current = { items, selectedIndex };
+    const shown =
+      before === null || selectedIndex !== before.selectedIndex
+        ? selectedIndex
+        : grownLine(before.items, items);
+    if (shown >= 0 && shown < items.length) virtualizer.scrollToIndex(shown);
+  }, [items, selectedIndex, virtualizer]);
 
   return (
     <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>

@@ -141,28 +141,75 @@ describe('clearing, holding and recalling', () => {
     expect(log.lines()).toEqual([]);
   });
 
-  it('recalls the last held cart first, replacing the lines in the cart, with its box number if it had one', () => {
+  it('recalls the last held cart first, with its box number if it had one', () => {
     fill('X');
     cart.holdCart();
     cart.setBoxNumber(7);
     fill('Y', 'Y');
     cart.holdCart();
+    given();
     cart.setBoxNumber(2);
-    given('Z');
 
     expect(cart.recallCart()).toBe(true);
     expect(cart.state).toMatchObject({ boxNumber: 7 });
     expect(codes()).toEqual(['Yx2']);
     cart.setBoxNumber(9);
+    cart.clearCart();
     expect(cart.recallCart()).toBe(true);
     expect(codes()).toEqual(['Xx1']);
     expect(cart.state.boxNumber).toBe(9);
+    cart.clearCart();
     expect(cart.recallCart()).toBe(false);
-    expect(codes()).toEqual(['Xx1']);
+    expect(codes()).toEqual([]);
     expect(log.lines()).toEqual([
       '[Cart] Cart recalled. Remaining held: 1',
+      '[Cart] Cart cleared',
       '[Cart] Cart recalled. Remaining held: 0',
+      '[Cart] Cart cleared',
     ]);
+  });
+
+  it('a recall parks the cart in progress, with its box number, as the newest held cart', () => {
+    fill('A');
+    cart.holdCart();
+    cart.setBoxNumber(4);
+    given('B', 'B');
+
+    expect(cart.recallCart()).toBe(true);
+    expect(codes()).toEqual(['Ax1']);
+    expect(cart.heldCount).toBe(1);
+    expect(log.lines()).toEqual([
+      '[Cart] Cart held. Total held: 1',
+      '[Cart] Cart recalled. Remaining held: 1',
+    ]);
+    cart.setBoxNumber(8);
+    expect(cart.recallCart()).toBe(true);
+    expect(cart.state).toMatchObject({ boxNumber: 4 });
+    expect(codes()).toEqual(['Bx2']);
+    expect(cart.recallCart()).toBe(true);
+    expect(cart.state).toMatchObject({ boxNumber: 8 });
+    expect(codes()).toEqual(['Ax1']);
+  });
+
+  it('with several carts held, the parked one comes back next and the older ones stay below it', () => {
+    fill('X');
+    cart.holdCart();
+    fill('Y');
+    cart.holdCart();
+    fill('Z');
+
+    const recalled: string[][] = [];
+    for (let turn = 0; turn < 2; turn++) {
+      cart.recallCart();
+      recalled.push(codes());
+    }
+    for (let turn = 0; turn < 2; turn++) {
+      cart.clearCart();
+      cart.recallCart();
+      recalled.push(codes());
+    }
+    expect(recalled).toEqual([['Yx1'], ['Zx1'], ['Yx1'], ['Xx1']]);
+    expect(cart.heldCount).toBe(0);
   });
 
   it('holding empties the cart, keeps the box number and counts the held carts', () => {

@@ -56,11 +56,18 @@ export class CartNotifier extends StateHolder<CartState> {
     return this.heldCarts.length;
   }
 
-  /** False when nothing is held; the lines in the cart before a recall are dropped. */
+  /**
+   * Brings back the most recently held cart; false when nothing is held. A cart in progress is never
+   * lost: it is parked in the recalled one's place, the newest held cart, so the next recall brings it
+   * back.
+   */
   recallCart(): boolean {
     const held = this.heldCarts.pop();
     if (!held) return false;
+    const { items, boxNumber } = this.state;
+    if (items.length > 0) this.heldCarts.push({ items: [...items], boxNumber });
     this.publish(this.state.copyWith({ items: held.items, boxNumber: held.boxNumber }));
+    if (items.length > 0) debugLog(`[Cart] Cart held. Total held: ${this.heldCarts.length}`);
     debugLog(`[Cart] Cart recalled. Remaining held: ${this.heldCarts.length}`);
     return true;
   }

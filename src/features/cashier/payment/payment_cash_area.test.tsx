@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { fils } from '../../../core/money.ts';
 import { unisolatedAmounts } from '../../../testing/shown_text.ts';
+import { scanTiming } from '../../../core/input/scan_detector.ts';
+import { personAtKeyboard, scan } from '../../../testing/typing_speed.ts';
 import { PaymentDialog } from './payment_dialog.tsx';
 
 /** The dialog for a total in fils. */
@@ -115,10 +117,46 @@ describe('cash payment', () => {
     expect(onComplete).not.toHaveBeenCalled();
   });
 
-  it('ignores the hardware keyboard for the amount', async () => {
-    const { user } = renderCash(1250);
-    await user.keyboard('25.5');
-    expect(paid().textContent).toBe('0.000');
+  it.each([
+    ['main-row digits and the point', ['2', '5', '.', '5'], '25.5'],
+    ['Backspace after them', ['2', '5', '.', '5', '{Backspace}', '{Backspace}', '7'], '257'],
+    ['Arabic-Indic digits and the Arabic decimal separator', ['١', '٢', '٫', '٥'], '12.5'],
+    ['letters, Enter and Space, which do nothing', ['a', '1', '{Enter}', ' ', 'ز'], '1'],
+  ])('typed on the hardware keyboard: %s', async (_case, keys, expected) => {
+    renderCash(1250);
+    await personAtKeyboard().keyboard(keys.join(''));
+    expect(paid().textContent).toBe(expected);
+  });
+
+  it('takes the numeric keypad by its keys, whatever has the focus in the dialog', async () => {
+    const { user } = renderCash(1000);
+    await press(user, ['q1']);
+    const keys: [string, string][] = [
+      ['Backspace', 'Backspace'],
+      ['Backspace', 'Backspace'],
+      ['5', 'Numpad5'],
+      // Without Num Lock the keypad's point is Delete: no point.
+      ['Delete', 'NumpadDecimal'],
+      [',', 'NumpadDecimal'],
+      ['2', 'Numpad2'],
+    ];
+    for (const [key, code] of keys) {
+      fireEvent.keyDown(screen.getByRole('dialog'), { key, code });
+      await new Promise((resolve) => setTimeout(resolve, 2 * scanTiming.maxGapMs));
+    }
+    expect(paid().textContent).toBe('1.052');
+    expect(change()?.textContent).toBe('0.052 KWD');
+  });
+
+  it('a scanner burst while the dialog is open leaves the typed amount as it was', async () => {
+    renderCash(1250);
+    const person = personAtKeyboard();
+    await person.keyboard('2');
+    await scan('6281000000017{Enter}');
+    expect(paid().textContent).toBe('2');
+    await scan('A12{Enter}');
+    await person.keyboard('5');
+    expect(paid().textContent).toBe('25');
   });
 
   it('shows the amount due with three decimals', () => {

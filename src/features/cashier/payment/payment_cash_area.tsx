@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useImperativeHandle, useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import type { Fils } from '../../../core/money.ts';
 import { AmountText } from '../../../core/ui/amount_text.tsx';
@@ -6,6 +6,8 @@ import { fingerSize } from '../../../core/ui/touch_target.ts';
 import { shortWindow } from '../../../core/ui/screen_sizes.ts';
 import { Colours, withAlpha } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
+import { useScanReceiver } from '../../../core/input/scan_receivers.ts';
+import { cashKeyOf, typedCashInput } from './cash_keys.ts';
 import { applyNumPadKey, cashFigures, quickAmountInput } from './payment_cash_input.ts';
 import { ConfirmButton } from './payment_confirm_button.tsx';
 import { NumPad } from './payment_num_pad.tsx';
@@ -14,9 +16,15 @@ import { cashierTexts } from '../cashier_texts.ts';
 
 const quickAmounts = [1, 5, 10, 20];
 
+/** The cash area's ear for the keys typed while the dialog has the focus. */
+export interface CashKeys {
+  type: (event: KeyboardEvent) => void;
+}
+
 interface CashAreaProps {
   total: Fils;
   onComplete: () => void;
+  ref?: Ref<CashKeys>;
 }
 
 /**
@@ -36,9 +44,31 @@ const cashLayout = {
   },
 } as const;
 
-/** Cash is entered only on the keypad and the quick amounts; the hardware keyboard does not type here. */
-export function CashArea({ total, onComplete }: CashAreaProps) {
+/** Cash is entered on the keypad, with the quick amounts, or typed on the hardware keyboard. */
+export function CashArea({ total, onComplete, ref }: CashAreaProps) {
   const [cashInput, setCashInput] = useState('');
+  // The amount before the last key the dialog heard. A scanner's burst is heard only by its first key,
+  // which has landed here by the time its Enter shows it was a scan: that key is taken back.
+  const beforeLastKey = useRef<string | null>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      type: (event) => {
+        beforeLastKey.current = cashInput;
+        const key = event.nativeEvent.isComposing ? null : cashKeyOf(event);
+        if (key === null) return;
+        event.preventDefault();
+        setCashInput(typedCashInput(cashInput, key));
+      },
+    }),
+    [cashInput],
+  );
+  useScanReceiver(() => {
+    if (beforeLastKey.current !== null) setCashInput(beforeLastKey.current);
+    beforeLastKey.current = null;
+    // Not taken: the scan is still dropped as no amount.
+    return false;
+  });
   const { sufficient, change } = cashFigures(cashInput, total);
   const paidLabelId = useId();
   const changeLabelId = useId();

@@ -1,8 +1,8 @@
-import { useId, type KeyboardEvent } from 'react';
+import { useId, useRef, type KeyboardEvent, type RefObject } from 'react';
 import { Box, Button, Dialog } from '@mui/material';
 import type { Fils } from '../../../core/money.ts';
 import { Colours } from '../../../theme/colours.ts';
-import { CashArea } from './payment_cash_area.tsx';
+import { CashArea, type CashKeys } from './payment_cash_area.tsx';
 import { AmountDisplay, PaymentHeader } from './payment_header.tsx';
 import { ManualArea } from './payment_manual_area.tsx';
 import { paymentMethodLook, type PaymentArea } from './payment_methods.ts';
@@ -23,7 +23,8 @@ export interface PaymentDialogProps {
 
 /**
  * The payment dialog, mounted while it is open. A tap beside it or Escape does not close it: only its
- * own controls do. Its keys stay inside it, so the cashier screen's dispatcher never acts on them.
+ * own controls do. Its keys stay inside it, so the cashier screen's dispatcher never acts on them; the
+ * cash area hears them, wherever in the dialog the focus is.
  */
 export function PaymentDialog({
   method,
@@ -34,9 +35,11 @@ export function PaymentDialog({
 }: PaymentDialogProps) {
   const look = paymentMethodLook(method);
   const titleId = useId();
+  const cashKeys = useRef<CashKeys>(null);
 
   const keepKeysInside = (event: KeyboardEvent) => {
     event.stopPropagation();
+    cashKeys.current?.type(event);
   };
 
   return (
@@ -65,7 +68,13 @@ export function PaymentDialog({
       <Box sx={{ mt: 2.5 }}>
         <AmountDisplay label={cashierTexts.payment.amountDue} amount={total} color={Colours.text} />
       </Box>
-      <WorkingArea area={look.area} total={total} onComplete={onComplete} tapTiming={tapTiming} />
+      <WorkingArea
+        area={look.area}
+        total={total}
+        onComplete={onComplete}
+        tapTiming={tapTiming}
+        cashKeys={cashKeys}
+      />
       <Button
         fullWidth
         variant="outlined"
@@ -83,13 +92,14 @@ interface WorkingAreaProps {
   total: Fils;
   onComplete: () => void;
   tapTiming: TapTiming;
+  cashKeys: RefObject<CashKeys | null>;
 }
 
-function WorkingArea({ area, total, onComplete, tapTiming }: WorkingAreaProps) {
+function WorkingArea({ area, total, onComplete, tapTiming, cashKeys }: WorkingAreaProps) {
   if (area === 'none') return null;
   return (
     <Box sx={{ mt: 2 }}>
-      {area === 'cash' && <CashArea total={total} onComplete={onComplete} />}
+      {area === 'cash' && <CashArea total={total} onComplete={onComplete} ref={cashKeys} />}
       {area === 'cardTap' && <TapArea timing={tapTiming} onComplete={onComplete} />}
       {area === 'cardManual' && <ManualArea onComplete={onComplete} />}
     </Box>

@@ -15,12 +15,16 @@ interface NumPadProps {
   onKey: (label: string) => void;
 }
 
-/** The on-screen keypad; the grid follows the text direction, so "7" sits at the right under Arabic. */
+/**
+ * The on-screen keypad, laid out as a physical one in either text direction: "7 8 9" from left to
+ * right on top, "C" at the bottom left.
+ */
 export function NumPad({ onKey }: NumPadProps) {
   return (
     <Box
       role="group"
       aria-label={cashierTexts.payment.numPad}
+      dir="ltr"
       sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}
     >
       {keyRows.flat().map((label) => {

@@ -74,9 +74,10 @@ describe('PreferencesScreen', () => {
     expect(store.get(themeModeProvider)).toBe('dark');
   });
 
-  it('the back arrow pops to the screen below', async () => {
+  it.each(['the back arrow', 'Escape'])('%s pops to the screen below', async (way) => {
     const { navigate } = await renderOverPageBelow(<PreferencesScreen />);
-    await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+    if (way === 'Escape') await userEvent.keyboard('{Escape}');
+    else await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
     expect(navigate.mock.calls).toEqual([[-1]]);
   });
 });

@@ -9,18 +9,18 @@ import { TestButton } from './test_button.tsx';
 import { Colours } from '../../../theme/colours.ts';
 import { setupTexts } from '../settings_texts.ts';
 
-// Starts afresh each time the screen opens; it does not show the address the client uses now.
-const defaultAddress = 'http://localhost:8081/api';
 const exampleAddress = 'http://192.168.1.100:3000/api';
 
 interface ServerAddressRowProps {
+  /** Where the terminal's requests go when the screen opens: the field starts there. */
+  addressInUse: string;
   running: boolean;
   result: TestResult | null;
   onTest: (address: string) => void;
 }
 
-export function ServerAddressRow({ running, result, onTest }: ServerAddressRowProps) {
-  const [address, setAddress] = useState(defaultAddress);
+export function ServerAddressRow({ addressInUse, running, result, onTest }: ServerAddressRowProps) {
+  const [address, setAddress] = useState(addressInUse);
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>

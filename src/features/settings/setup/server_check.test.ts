@@ -43,32 +43,39 @@ describe('the server check against a real server', () => {
   });
 });
 
-describe('the server check and the online flag', () => {
-  it.each([
-    [200, true],
-    [204, false],
-    [503, false],
-  ])('a health answer %i sets the flag to %s', async (status, online) => {
+describe('what the check changes', () => {
+  const inUse = (store: ReturnType<typeof createContainer>) => store.get(apiClientProvider).baseAddress;
+
+  it('a passed check makes the address the one in use and turns the online flag on', async () => {
     captureLog();
     const store = createContainer();
-    store.set(onlineStatusProvider, !online);
-    server.answerWith(json(status, {}));
-    await resultFor(`${server.url}/api`, store);
-    expect(store.get(onlineStatusProvider)).toBe(online);
-  });
-
-  it('an address where nothing listens turns the flag off', async () => {
-    captureLog();
-    const store = createContainer();
-    store.set(onlineStatusProvider, true);
-    await resultFor(`${await closedAddress()}/api`, store);
-    expect(store.get(onlineStatusProvider)).toBe(false);
-  });
-
-  it('a refused address changes neither the client nor the flag', async () => {
-    const store = createContainer();
-    store.set(onlineStatusProvider, true);
-    await expect(resultFor('localhost:8081/api', store)).resolves.toBe('error');
+    server.answerWith(json(200, {}));
+    await resultFor(` ${server.url}/v2 `, store);
+    expect(inUse(store)).toBe(`${server.url}/v2`);
     expect(store.get(onlineStatusProvider)).toBe(true);
+    await store.get(apiClientProvider).post('/auth/login', {});
+    expect(server.received.at(-1)).toMatchObject({ method: 'POST', url: '/v2/auth/login' });
   });
+
+  it.each([
+    ['a 204 answer', async () => `${server.url}/other`, 204],
+    ['a 503 answer', async () => `${server.url}/other`, 503],
+    ['an address where nothing listens', async () => `${await closedAddress()}/api`, 200],
+    ['an empty address', async () => '', 200],
+    ['an address without a host', async () => 'localhost:8081/api', 200],
+  ])(
+    'a failed check (%s) leaves the address in use and the online flag as they were',
+    async (_case, address, status) => {
+      captureLog();
+      const store = createContainer();
+      const before = inUse(store);
+      for (const online of [true, false]) {
+        store.set(onlineStatusProvider, online);
+        server.answerWith(json(status, {}));
+        await expect(resultFor(await address(), store)).resolves.not.toBe('success');
+        expect(inUse(store)).toBe(before);
+        expect(store.get(onlineStatusProvider)).toBe(online);
+      }
+    },
+  );
 });

@@ -6,8 +6,11 @@ import { PrinterService } from '../../../core/hardware/printer.ts';
 import { LogOnlyDrawerDevice, LogOnlyPrinterDevice } from '../../../core/hardware/devices.ts';
 import { apiClientProvider } from '../../../core/network/api_client.ts';
 import { localeProvider } from '../../../core/locale/locale_provider.ts';
+import { createContainer, type Store } from '../../../core/state/container.ts';
+import { onlineStatusProvider } from '../../../core/sync/sync_service.ts';
 import { captureLog } from '../../../testing/console_log.ts';
 import {
+  closedAddress,
   json,
   startLoopbackServer,
   type Answer,
@@ -44,7 +47,7 @@ function releaseAnswers() {
   heldAnswers = [];
 }
 
-const openSetup = () => renderScreen(<SetupScreen />);
+const openSetup = (store?: Store) => renderScreen(<SetupScreen />, store);
 const lastRequest = () => {
   const request = server.received.at(-1);
   return request && `${request.method} ${request.url}`;
@@ -67,25 +70,47 @@ async function testServerAt(address: string) {
 }
 
 describe('SetupScreen', () => {
-  it('shows the terminal identity and the default server address, with Arabic texts in every language', async () => {
-    const { store } = openSetup();
+  it('shows the terminal identity and the server address in use, with Arabic texts in every language', async () => {
+    const store = createContainer();
+    store.get(apiClientProvider).updateBaseUrl('http://10.0.0.5:3000/api');
+    openSetup(store);
     act(() => store.set(localeProvider, 'en'));
     expect(screen.getByRole('heading', { level: 1, name: 'إعداد الجهاز' })).toBeInTheDocument();
     expect(section('معرف الجهاز').getByText('POS-KW-001-T01')).toBeInTheDocument();
-    expect(screen.getByRole('textbox', { name: 'عنوان الخادم' })).toHaveValue('http://localhost:8081/api');
+    expect(screen.getByRole('textbox', { name: 'عنوان الخادم' })).toHaveValue('http://10.0.0.5:3000/api');
     expect(screen.getByRole('heading', { level: 1 }).closest('[dir]')).toHaveAttribute('dir', 'ltr');
   });
 
-  it('the back arrow pops to the page below', async () => {
+  const goBack = async (way: string) => {
+    if (way === 'Escape') await userEvent.keyboard('{Escape}');
+    else await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+  };
+
+  it.each(['the back arrow', 'Escape'])('%s pops to the page below', async (way) => {
     const { navigate } = await renderOverPageBelow(<SetupScreen />);
-    await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+    await goBack(way);
     expect(navigate.mock.calls).toEqual([[-1]]);
   });
 
-  it('the back arrow goes to the login screen when nothing is below (opened before login)', async () => {
-    const { navigate } = openSetup();
-    await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
-    expect(navigate.mock.calls).toEqual([['/login', { replace: true }]]);
+  it.each(['the back arrow', 'Escape'])(
+    '%s goes to the login screen when nothing is below (opened before login)',
+    async (way) => {
+      const { navigate } = openSetup();
+      await goBack(way);
+      expect(navigate.mock.calls).toEqual([['/login', { replace: true }]]);
+    },
+  );
+
+  it('Escape while an action waits for its key only deselects it; the next Escape goes back', async () => {
+    const { navigate } = await renderOverPageBelow(<SetupScreen />);
+    const row = screen.getByRole('button', { name: /^\S+ Search/ });
+    await userEvent.click(row);
+    expect(row).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.keyboard('{Escape}');
+    expect(row).toHaveAttribute('aria-pressed', 'false');
+    expect(navigate).not.toHaveBeenCalled();
+    await userEvent.keyboard('{Escape}');
+    expect(navigate.mock.calls).toEqual([[-1]]);
   });
 });
 
@@ -144,20 +169,33 @@ describe('SetupScreen server test against a real server', () => {
     expect(lastRequest()).toBe('GET /api/health');
   });
 
-  it('an empty address fails the test, and the next login goes nowhere useful', async () => {
-    captureLog();
-    const { store } = openSetup();
-    await testServerAt(`${server.url}/api`);
-    expect(await section('عنوان الخادم').findByRole('status')).toHaveTextContent('نجح');
-    const received = server.received.length;
+  it.each([
+    ['an empty address', async () => '', healthy],
+    ['an address without a host', async () => 'localhost:8081/api', healthy],
+    ['an address where nothing listens', async () => `${await closedAddress()}/api`, healthy],
+    ['a server that answers 204', async () => `${server.url}/other`, json(204, {})],
+    ['a server that answers 503', async () => `${server.url}/other`, json(503, {})],
+  ])(
+    'a failed test (%s) leaves the address in use: the next login and the next visit keep it',
+    async (_case, address, answer) => {
+      captureLog();
+      const { store, unmount } = openSetup();
+      await testServerAt(`${server.url}/api`);
+      expect(await section('عنوان الخادم').findByRole('status')).toHaveTextContent('نجح');
 
-    await testServerAt('');
-    expect(await section('عنوان الخادم').findByRole('status')).toHaveTextContent('فشل');
-    await expect(
-      store.get(apiClientProvider).post('/auth/login', { username: 'cashier', password: 'pw' }),
-    ).rejects.toThrow();
-    expect(server.received).toHaveLength(received);
-  });
+      server.answerWith(answer);
+      await testServerAt(await address());
+      await waitFor(() => expect(section('عنوان الخادم').getByRole('status')).toHaveTextContent('فشل'));
+      server.answerWith(healthy);
+      await store.get(apiClientProvider).post('/auth/login', { username: 'cashier', password: 'pw' });
+      expect(lastRequest()).toBe('POST /api/auth/login');
+      expect(store.get(onlineStatusProvider)).toBe(true);
+
+      unmount();
+      openSetup(store);
+      expect(screen.getByRole('textbox', { name: 'عنوان الخادم' })).toHaveValue(`${server.url}/api`);
+    },
+  );
 
   it('a tested address is the one the next login goes to', async () => {
     captureLog();

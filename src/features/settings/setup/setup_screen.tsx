@@ -107,6 +107,7 @@ export function SetupScreen() {
           </SectionCard>
           <SectionCard icon={CloudIcon} title={setupTexts.server} accent={Colours.accent}>
             <ServerAddressRow
+              addressInUse={store.get(apiClientProvider).baseAddress}
               running={server.running}
               result={server.result}
               onTest={(address) =>
