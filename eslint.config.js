@@ -131,7 +131,17 @@ const featureTexts = [
 const sampleData = ['src/features/online_orders/demo_orders.ts', 'src/features/returns/sample_sale.ts'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'coverage', 'playwright-report', 'test-results', 'dev-dist'] },
+  {
+    ignores: [
+      'dist',
+      'dist-builds',
+      'node_modules',
+      'coverage',
+      'playwright-report',
+      'test-results',
+      'dev-dist',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

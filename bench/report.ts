@@ -145,8 +145,8 @@ export function reportRows(results: BenchResults): TableRow[] {
             : []),
           ...(row.note ? [row.note] : []),
         ].join('; '),
-        goal: '',
-        met: '',
+        goal: row.goal ?? '',
+        met: row.met === undefined ? '' : verdict(row.met),
       });
     }
   } else {

@@ -3,6 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import { uuidv7 } from 'uuidv7';
+import { journalPaths, type SaleEntry, type SaleLine } from '../src/core/journal/journal_entry.ts';
+import { tillEnrolmentPath } from '../src/core/journal/till_id.ts';
+import { fils, multiplyFils, sumFils } from '../src/core/money.ts';
 import { buildServer } from '../server/app.ts';
 import { readConfig, type DatabaseSettings, type ServerConfig } from '../server/config.ts';
 import { openStore } from '../server/open_store.ts';
@@ -17,7 +21,13 @@ export interface ServerBenchRow {
   p99Ms: number;
   /** What else the row saw, in words. */
   note?: string;
+  /** The row's goal, in words, and whether it was met. */
+  goal?: string;
+  met?: boolean;
 }
+
+/** The journal's goals: sales stored a second on SQLite, and what a second server on PostgreSQL adds. */
+export const salesGoals = { perSecond: 1000, twoServersRatio: 1.6 };
 
 const durationSeconds = 5;
 const connections = 10;
@@ -130,6 +140,119 @@ async function withServers<T>(
   }
 }
 
+// A basket as a till sends it: five lines, paid in cash.
+const benchLines: SaleLine[] = [1250, 850, 3750, 500, 2000].map((price, i) => ({
+  code: `628100000001${i}`,
+  nameAr: `منتج ${i}`,
+  nameEn: `Product ${i}`,
+  unitPrice: fils(price),
+  quantity: i + 1,
+  lineTotal: multiplyFils(fils(price), i + 1),
+}));
+const benchTotal = sumFils(benchLines.map((line) => line.lineTotal));
+
+function benchSale(tillId: string, receiptNumber: number): SaleEntry {
+  const now = new Date().toISOString();
+  return {
+    kind: 'sale',
+    id: uuidv7(),
+    tillId,
+    receiptNumber,
+    cashier: { username: 'bench', displayName: 'Bench', login: 'online' },
+    shiftId: null,
+    startedAt: now,
+    endedAt: now,
+    lines: benchLines,
+    boxNumber: 1,
+    total: benchTotal,
+    payment: { method: 'cash', tendered: fils(benchTotal + 500), change: fils(500) },
+  };
+}
+
+async function postJson(url: string, body: unknown, token?: string): Promise<unknown> {
+  const answer = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${url}: ${answer.status} ${await answer.text()}`);
+  return answer.json();
+}
+
+/**
+ * Sales delivered as tills deliver them, each a new one, to server processes on one database, each
+ * loaded by its own connections: a till of its own for the run, its receipt numbers shared out in turn.
+ */
+async function measureSales(name: string, urls: string[], password: string): Promise<ServerBenchRow> {
+  const [first] = urls;
+  if (first === undefined) throw new Error('no server to deliver sales to');
+  const { token } = (await postJson(`${first}/api/auth/login`, { username: 'bench', password })) as {
+    token: string;
+  };
+  const { tillId } = (await postJson(
+    `${first}${tillEnrolmentPath}`,
+    {
+      enrolmentKey: randomBytes(16).toString('base64url'),
+    },
+    token,
+  )) as { tillId: string };
+  let receiptNumber = 0;
+  const rows = await Promise.all(
+    urls.map((url) =>
+      measure(name, {
+        url: `${url}${journalPaths.sale}`,
+        requests: [
+          {
+            setupRequest: (request) => {
+              const sale = benchSale(tillId, (receiptNumber += 1));
+              return {
+                ...request,
+                method: 'POST',
+                headers: {
+                  'content-type': 'application/json',
+                  authorization: `Bearer ${token}`,
+                  'idempotency-key': sale.id,
+                },
+                body: JSON.stringify(sale),
+              };
+            },
+          },
+        ],
+      }),
+    ),
+  );
+  return {
+    name,
+    requestsPerSecond: rows.reduce((sum, row) => sum + row.requestsPerSecond, 0),
+    p99Ms: Math.max(...rows.map((row) => row.p99Ms)),
+  };
+}
+
+/** Sales on SQLite, then on PostgreSQL with one server process and with two. */
+async function salesRows(sqlite: DatabaseSettings, postgres: DatabaseSettings, password: string) {
+  const row = (name: string, databases: DatabaseSettings[]) =>
+    withServers(databases, (urls) => measureSales(`POST /api/sales, ${name}`, urls, password));
+  const onSqlite = await row('1 server process on SQLite', [sqlite]);
+  const one = await row('1 server process on PostgreSQL', [postgres]);
+  const two = await row('2 server processes on one PostgreSQL', [postgres, postgres]);
+  const ratio = two.requestsPerSecond / one.requestsPerSecond;
+  return [
+    {
+      ...onSqlite,
+      note: `${benchLines.length}-line sales, each a new one`,
+      goal: `≥ ${salesGoals.perSecond} sales/s`,
+      met: onSqlite.requestsPerSecond >= salesGoals.perSecond,
+    },
+    one,
+    {
+      ...two,
+      note: `${ratio.toFixed(2)}× one on PostgreSQL`,
+      goal: `≥ ${salesGoals.twoServersRatio}× one`,
+      met: ratio >= salesGoals.twoServersRatio,
+    },
+  ];
+}
+
 const times = (row: ServerBenchRow, base: ServerBenchRow) =>
   `${(row.requestsPerSecond / base.requestsPerSecond).toFixed(2)}×`;
 
@@ -161,6 +284,7 @@ async function chainRows(): Promise<ServerBenchRow[]> {
     const twoStores = await row('2 server processes, each on its own SQLite file', [storeA, storeB]);
     const one = await row('1 server process on PostgreSQL', [postgres]);
     const two = await row('2 server processes on one PostgreSQL', [postgres, postgres]);
+    const sales = await salesRows(storeA, postgres, password);
     return [
       onSqlite,
       { ...twoStores, note: `${times(twoStores, onSqlite)} one on SQLite: what the machine gives two now` },
@@ -169,6 +293,7 @@ async function chainRows(): Promise<ServerBenchRow[]> {
         ...two,
         note: `${times(two, one)} one on PostgreSQL; two on their own SQLite files: ${times(twoStores, onSqlite)}`,
       },
+      ...sales,
     ];
   } finally {
     await cluster.destroy();

@@ -116,6 +116,16 @@ const tour: readonly { view: string; reach: (page: Page) => Promise<void> }[] = 
       await expect(cashierPage(page).lines).toHaveCount(1);
     },
   },
+  {
+    view: 'cart recalled over a cart in progress, message bar',
+    reach: async (page) => {
+      await page.keyboard.press('F4');
+      await expect(cashierPage(page).lines).toHaveCount(0);
+      await scanLine(page);
+      await page.keyboard.press('F5');
+      await expect(page.getByRole('alert')).toBeVisible();
+    },
+  },
   { view: 'session, closed', reach: openSession },
   { view: 'session, open', reach: openShift },
   {

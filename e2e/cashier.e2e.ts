@@ -13,6 +13,8 @@ const cashier: TestUser = { username: 'mona', password: 'till-pass-2024', displa
 const { server } = serveThisFile({ users: [cashier] });
 onTillWithoutInternet({ width: 1366, height: 768 });
 
+const parkedMessage = 'تم تعليق السلة الحالية (Current cart held)';
+
 const barcode = (page: Page) => cashierPage(page).barcode;
 const lines = (page: Page) => cashierPage(page).lines;
 const dialog = (page: Page) => cashierPage(page).dialog;
@@ -48,20 +50,21 @@ test('a whole sale from the keyboard: scan, pay cash, park and recall carts, hel
   await expect(lines(page)).toHaveCount(0);
   await expect(barcode(page)).toBeFocused();
 
-  // Park two carts and bring them back, last parked first.
+  // Park two carts and bring them back, last parked first; a recall over lines parks them first.
   await scanCode(page, 'X1');
   await page.keyboard.press('F4');
   await expect(lines(page)).toHaveCount(0);
   await scanCode(page, 'Y1');
   await scanCode(page, 'Y1');
   await page.getByRole('button', { name: 'تعليق' }).click();
-  await scanCode(page, 'Z1');
   await page.keyboard.press('F5');
-  expect(await shownLines(page)).toEqual(['Y1×2']);
+  await expect.poll(() => shownLines(page)).toEqual(['Y1×2']);
+  await expect(page.getByRole('alert')).toHaveCount(0);
   await page.getByRole('button', { name: 'استرجاع' }).click();
-  expect(await shownLines(page)).toEqual(['X1×1']);
+  await expect.poll(() => shownLines(page)).toEqual(['X1×1']);
+  await expect(page.getByRole('alert')).toHaveText(parkedMessage);
   expect(log).toContain('[Cart] Cart held. Total held: 2');
-  expect(log).toContain('[Cart] Cart recalled. Remaining held: 0');
+  expect(log).toContain('[Cart] Cart recalled. Remaining held: 1');
 
   // Arrow keys and the quantity keys act on the highlighted line.
   await page.keyboard.press('ArrowDown');
@@ -80,6 +83,135 @@ test('a whole sale from the keyboard: scan, pay cash, park and recall carts, hel
   await expect(dialog(page)).toHaveCount(0);
   await expect(barcode(page)).toBeFocused();
 });
+
+test('a recall with lines in the cart holds them as the newest held cart and says so, in English too', async ({
+  page,
+}) => {
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  await loginAs(page, server(), cashier, { language: 'English' });
+  await expect(barcode(page)).toBeFocused();
+  await scanCode(page, 'A1');
+  await page.keyboard.press('F4');
+  await expect(lines(page)).toHaveCount(0);
+  await scanCode(page, 'B1');
+  await scanCode(page, 'B1');
+
+  await page.keyboard.press('F5');
+  await expect.poll(() => shownLines(page)).toEqual(['A1×1']);
+  await expect(page.getByRole('alert')).toHaveText(parkedMessage);
+  expect(log.filter((line) => line.startsWith('[Cart] Cart '))).toEqual([
+    '[Cart] Cart held. Total held: 1',
+    '[Cart] Cart held. Total held: 1',
+    '[Cart] Cart recalled. Remaining held: 1',
+  ]);
+  await page.screenshot({ path: shotPath('recall-parks-en') });
+
+  await page.keyboard.press('F5');
+  await expect.poll(() => shownLines(page)).toEqual(['B1×2']);
+  await page.keyboard.press('F5');
+  await expect.poll(() => shownLines(page)).toEqual(['A1×1']);
+  await expect(barcode(page)).toBeFocused();
+});
+
+for (const { size, scans } of [
+  { size: { width: 1366, height: 768 }, scans: 16 },
+  { size: { width: 1024, height: 600 }, scans: 10 },
+]) {
+  test(`at ${size.width}×${size.height} the cart follows each new line: ${scans} scans, a search, a known code again`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await loginAs(page, server(), cashier);
+    await expect(barcode(page)).toBeFocused();
+    const line = (code: string) =>
+      lines(page).filter({ has: page.getByText(`Product ${code}`, { exact: true }) });
+    // Whole but for a fraction of a pixel, where the list's height is not a whole number of pixels.
+    const inView = { ratio: 0.99 };
+
+    for (let scan = 1; scan <= scans; scan++) {
+      await scanCode(page, `L${scan}`);
+      await expect(line(`L${scan}`)).toBeInViewport(inView);
+    }
+    await page.keyboard.press('F3');
+    await expect(dialog(page)).toBeVisible();
+    await page.keyboard.type('S1', { delay: personKeyDelayMs });
+    await page.keyboard.press('Enter');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(line('S1')).toBeInViewport(inView);
+
+    await scanCode(page, 'L1');
+    await expect(line('L1')).toBeInViewport(inView);
+    await expect(line('L1').getByTestId('cart-line-quantity')).toHaveText('2');
+    await page.screenshot({ path: shotPath(`cart-follows-${size.width}x${size.height}`) });
+  });
+}
+
+test('the amount paid is typed on the keyboard, main row and numeric keypad; a scan into the dialog types nothing', async ({
+  page,
+}) => {
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  await loginAs(page, server(), cashier);
+  await scanCode(page, 'P1');
+  await page.keyboard.press('Enter');
+  const payment = paymentDialog(page);
+  await expect(payment.dialog).toContainText('دفع نقدي');
+  await dialogSettled(page);
+
+  const typeByHand = async (...keys: string[]) => {
+    for (const key of keys) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(personKeyDelayMs);
+    }
+  };
+  await typeByHand('1', '2', 'Period', '5');
+  await expect(payment.paid).toHaveText('12.5');
+  // The keypad's digits and point with Num Lock on: Playwright's keypad keys are those of Num Lock off.
+  const cdp = await page.context().newCDPSession(page);
+  const keypad = async (...keys: string[]) => {
+    for (const key of keys) {
+      const code = key === '.' ? 'NumpadDecimal' : `Numpad${key}`;
+      const keyCode = key === '.' ? 110 : 96 + Number(key);
+      const event = { key, code, windowsVirtualKeyCode: keyCode, location: 3 };
+      await cdp.send('Input.dispatchKeyEvent', { ...event, type: 'keyDown', text: key });
+      await cdp.send('Input.dispatchKeyEvent', { ...event, type: 'keyUp' });
+      await page.waitForTimeout(personKeyDelayMs);
+    }
+  };
+  await typeByHand('Backspace', 'Backspace');
+  await keypad('7', '.', '2', '5');
+  await expect(payment.paid).toHaveText('127.25');
+  await expect(payment.change).toHaveText('126.000 KWD');
+  await typeByHand('Enter', 'Space', 'KeyA');
+  await expect(payment.paid).toHaveText('127.25');
+
+  await scanCode(page, '6281000000017');
+  await expect(payment.paid).toHaveText('127.25');
+  expect(log).toContain('[Scanner] Dropped a scan of 13 characters: nothing here takes a scan');
+  await expect(payment.confirm).toBeEnabled();
+  await payment.confirm.click();
+  await expect(payment.dialog).toHaveCount(0);
+  await expect(lines(page)).toHaveCount(0);
+});
+
+for (const language of ['Arabic', 'English']) {
+  test(`under ${language} the cash keypad is laid out as a physical one: 7 8 9 from left to right, C at the bottom left`, async ({
+    page,
+  }) => {
+    await loginAs(page, server(), cashier, language === 'English' ? { language } : {});
+    await expect(cashierPage(page).screen).toHaveAttribute('dir', language === 'English' ? 'ltr' : 'rtl');
+    await scanCode(page, 'K1');
+    await page.keyboard.press('F10');
+    await dialogSettled(page);
+    expect(await paymentDialog(page).keypadRows()).toEqual([
+      ['7', '8', '9'],
+      ['4', '5', '6'],
+      ['1', '2', '3'],
+      ['C', '0', '.'],
+    ]);
+  });
+}
 
 test('function keys never reach the browser, and Escape on the cashier screen changes nothing', async ({
   page,

@@ -80,6 +80,11 @@ const pictures: readonly { screen: string; small?: true; reach: (page: Page) => 
     reach: async (page) => {
       await backToCashier(page);
       await openSetup(page);
+      // The server field starts at the address in use, whose port is this run's: a fixed text keeps
+      // the picture the same from run to run.
+      const address = page.getByRole('textbox', { name: 'عنوان الخادم' });
+      await address.fill('http://localhost:8081/api');
+      await address.blur();
     },
   },
   {

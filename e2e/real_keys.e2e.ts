@@ -1,8 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { cashierPage, dialogSettled, shownLines } from './pages/cashier_page.ts';
+import { paymentDialog } from './pages/payment_dialog.ts';
 import { screenBar } from './pages/screen_bar.ts';
 import { sessionPage } from './pages/session_page.ts';
 import { expect, test, type Till } from './support/real_keys.ts';
+import type { Layout, OsKeyboard } from './support/os_keyboard.ts';
 import type { TestUser } from './support/session.ts';
 import { serveThisFile } from './support/suite.ts';
 import { undisturbed, zoomOf } from './support/terminal_watch.ts';
@@ -197,6 +199,112 @@ test('thirty taps of "9" on the cash keypad stop at seven whole digits; the chan
   for (let tap = 0; tap < 30; tap++) await till.tap(nine);
   await expect(payment.getByLabel('المبلغ المدفوع')).toHaveText('9999999');
   await expect(payment.getByLabel('الباقي')).toHaveText('9999997.750 KWD');
+});
+
+test('under Arabic the cash keypad is drawn as a physical one: 7 8 9 from left to right, C at the bottom left', async ({
+  openTill,
+}) => {
+  const till = await openTill(server().url);
+  const { page } = till;
+  await logInWithALine(till, cashier);
+  await expect(cashierPage(page).screen).toHaveAttribute('dir', 'rtl');
+  await till.keys.press('Return');
+  await dialogSettled(page);
+  expect(await paymentDialog(page).keypadRows()).toEqual([
+    ['7', '8', '9'],
+    ['4', '5', '6'],
+    ['1', '2', '3'],
+    ['C', '0', '.'],
+  ]);
+});
+
+/**
+ * The layouts a till's keyboard may have, and how 7, the point, 2 and 5 are typed after the main row's
+ * 1, 2, point and 5: on the numeric keypad, whose keys type Latin digits under the US and the Arabic
+ * layout. Under Arabic with Arabic-Indic digits the keypad has no such keys at all (its digits are
+ * Arabic-Indic too, behind Num Lock), so there the main row types them again.
+ */
+const cashLayouts: { name: string; layout: Layout; then: (keys: OsKeyboard) => Promise<void> }[] = [
+  { name: 'US', layout: { layout: 'us' }, then: (keys) => keys.press('KP_7', 'KP_Decimal', 'KP_2', 'KP_5') },
+  {
+    name: 'Arabic',
+    layout: { layout: 'ara' },
+    then: (keys) => keys.press('KP_7', 'KP_Decimal', 'KP_2', 'KP_5'),
+  },
+  {
+    name: 'Arabic with Arabic-Indic digits',
+    layout: { layout: 'ara', variant: 'digits' },
+    then: (keys) => keys.pressAt('7', 'period', '2', '5'),
+  },
+];
+
+for (const { name, layout, then } of cashLayouts) {
+  test(`under the ${name} layout the amount paid is typed on the keyboard; BackSpace takes one off`, async ({
+    openTill,
+  }) => {
+    const till = await openTill(server().url);
+    const { page } = till;
+    await logInWithALine(till, cashier);
+    await till.keys.press('Return');
+    const payment = paymentDialog(page);
+    await expect(payment.dialog).toBeVisible();
+    await dialogSettled(page);
+    await till.keys.useLayout(layout);
+    await till.watch.arm();
+
+    // The keys where 1, 2, the point and 5 sit, whatever they type under this layout.
+    await till.keys.pressAt('1', '2', 'period', '5');
+    await expect(payment.paid).toHaveText('12.5');
+    await till.keys.press('BackSpace', 'BackSpace');
+    await expect(payment.paid).toHaveText('12');
+    await then(till.keys);
+    await expect(payment.paid).toHaveText('127.25');
+    await expect(payment.change).toHaveText('126.000 KWD');
+    await till.keys.press('Return', 'space');
+    await expect(payment.paid).toHaveText('127.25');
+
+    // A scan while the dialog is open is no amount.
+    await till.keys.scan(shelfCode);
+    await expect(payment.paid).toHaveText('127.25');
+    expect(await till.watch.disturbances()).toEqual(undisturbed);
+    await till.tap(payment.confirm);
+    await expect(payment.dialog).toHaveCount(0);
+    await expect(cashierPage(page).lines).toHaveCount(0);
+  });
+}
+
+test('Escape leaves every screen with a back arrow as the arrow does; a key capture takes it first', async ({
+  openTill,
+}) => {
+  const till = await openTill(server().url);
+  const { page } = till;
+  await page.getByRole('button', { name: 'الإعداد' }).click();
+  await expect(heading('إعداد الجهاز')(page)).toBeVisible();
+  const holdRow = page.getByRole('button', { name: /^\S+ Hold/ });
+  await holdRow.click();
+  await expect(holdRow).toHaveAttribute('aria-pressed', 'true');
+  await till.keys.press('Escape');
+  await expect(holdRow).toHaveAttribute('aria-pressed', 'false');
+  await expect(heading('إعداد الجهاز')(page)).toBeVisible();
+  await till.keys.press('Escape');
+  await expect(page.getByRole('textbox', { name: 'اسم المستخدم' })).toBeVisible();
+
+  await logInWithALine(till, cashier);
+  const pushed: [string, () => Promise<void>][] = [
+    ['إعداد الجهاز', () => till.keys.press('F1')],
+    ['التفضيلات', () => till.keys.press('F7')],
+    ['الوردية', () => till.keys.press('F9')],
+    ['المرتجعات', () => till.keys.press('F2')],
+    ['الطلبات الإلكترونية', () => till.tap(page.getByRole('button', { name: 'Orders' }))],
+  ];
+  for (const [title, open] of pushed) {
+    await open();
+    await expect(heading(title)(page)).toBeVisible();
+    await till.keys.press('Escape');
+    await expect(cashierPage(page).screen).toBeVisible();
+    await expect(cashierPage(page).barcode).toBeFocused();
+    expect(await shownLines(page)).toEqual([`${shelfCode}×1`]);
+  }
 });
 
 /** The same opening float typed with Latin digits and with Arabic-Indic ones and the Arabic decimal separator. */

@@ -226,6 +226,55 @@ test('the top bar opens the orders board; tabs, touch swipes and the advance but
   await backToCashier(page);
 });
 
+test('Escape leaves the session, returns and orders screens as their back arrows do, but not past an open dialog', async ({
+  page,
+}) => {
+  await cashierWithOneLine(page);
+  const escapeToCashier = async () => {
+    await page.keyboard.press('Escape');
+    await expect(cashierPage(page).screen).toBeVisible();
+    await expect(cartLines(page)).toHaveCount(1);
+    await expect(cashierPage(page).barcode).toBeFocused();
+  };
+  const opening: [() => Promise<void>, string][] = [
+    [() => page.keyboard.press('F9'), 'الوردية'],
+    [() => page.keyboard.press('F2'), 'المرتجعات'],
+    [() => page.getByRole('button', { name: 'Orders' }).click(), 'الطلبات الإلكترونية'],
+  ];
+  for (const [open, title] of opening) {
+    await open();
+    await expect(screenBar(page).title(title)).toBeVisible();
+    await escapeToCashier();
+  }
+
+  // The close-shift confirmation takes the Escape: it closes, and the session screen stays.
+  await page.keyboard.press('F9');
+  await page.getByRole('button', { name: '50', exact: true }).click();
+  await sessionPage(page).openShift.click();
+  await sessionPage(page).closingCash.fill('49');
+  await sessionPage(page).closeShift.click();
+  await expect(sessionPage(page).closeConfirmation).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sessionPage(page).closeConfirmation).toHaveCount(0);
+  await expect(screenBar(page).title('الوردية')).toBeVisible();
+  await expect(page.getByText('نشطة')).toBeVisible();
+  await escapeToCashier();
+
+  // So does the supervisor's PIN on the returns screen.
+  await page.keyboard.press('F2');
+  await page.getByRole('button', { name: 'بحث' }).click();
+  await page
+    .getByRole('group', { name: /Fresh Bread/ })
+    .getByRole('button', { name: 'زيادة' })
+    .click();
+  await page.getByRole('button', { name: 'موافقة المشرف' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText('1 أصناف للإرجاع')).toBeVisible();
+  await escapeToCashier();
+});
+
 test('under English the three screens keep their Arabic texts and lay out left to right', async ({
   page,
 }) => {

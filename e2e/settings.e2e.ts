@@ -61,20 +61,45 @@ test.describe('device setup before login', () => {
     await expect(page.getByRole('button', { name: 'الإعداد' })).toBeVisible();
   });
 
-  test('an empty server address fails the test and sends the next login nowhere useful', async ({ page }) => {
+  test('the server field starts at the address in use; a failed test keeps it, a passed one changes it', async ({
+    page,
+  }) => {
     const logins: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/auth/login')) logins.push(request.url());
     });
+    const field = section(page, 'عنوان الخادم').getByRole('textbox', { name: 'عنوان الخادم' });
     await openSetupFromLogin(page);
-    await expect(await testServer(page, `${server().url}/api`)).toHaveText('نجح');
-    await expect(await testServer(page, '')).toHaveText('فشل');
+    await expect(field).toHaveValue(`${server().url}/api`);
+    for (const address of ['', `localhost:${server().port}/api`, 'http://localhost:1/api']) {
+      await expect(await testServer(page, address)).toHaveText('فشل');
+    }
     await screenBar(page).back.click();
-
     await submitLogin(page, cashier);
-    await expect(page.getByRole('alert')).toBeVisible();
-    await expect(cashierPage(page).screen).toHaveCount(0);
-    expect(logins).toEqual([`${server().url}/auth/login`]);
+    await expect(cashierPage(page).screen).toBeVisible();
+    expect(logins).toEqual([`${server().url}/api/auth/login`]);
+
+    await page.keyboard.press('F1');
+    await expect(field).toHaveValue(`${server().url}/api`);
+    // The same server written another way: the test passes, and that is the address in use from now on.
+    const written = `${server().url}/api/`;
+    await expect(await testServer(page, written)).toHaveText('نجح');
+    await screenBar(page).back.click();
+    await page.keyboard.press('F1');
+    await expect(field).toHaveValue(written);
+  });
+
+  test('Escape goes back to the login screen, but while an action waits for its key it only deselects it', async ({
+    page,
+  }) => {
+    await openSetupFromLogin(page);
+    await actionRow(page, 'Hold').click();
+    await expect(actionRow(page, 'Hold')).toHaveAttribute('aria-pressed', 'true');
+    await page.keyboard.press('Escape');
+    await expect(actionRow(page, 'Hold')).toHaveAttribute('aria-pressed', 'false');
+    await expect(screenBar(page).title('إعداد الجهاز')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'الإعداد' })).toBeVisible();
   });
 
   test('a function key pressed on the setup screen never reaches the browser', async ({ page }) => {
@@ -162,6 +187,20 @@ test('a remapped key drives the cashier screen, survives a restart and resets to
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.keyboard.press('F3');
   await expect(searchDialog(page)).toBeVisible();
+});
+
+test('Escape leaves the setup and preferences screens for the cashier screen, as their back arrows do', async ({
+  page,
+}) => {
+  await loginAs(page, server(), cashier);
+  await openSetupFromCashier(page);
+  await page.keyboard.press('Escape');
+  await expect(cashierScreen(page)).toBeVisible();
+  await page.keyboard.press('F7');
+  await expect(screenBar(page).title('التفضيلات')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(cashierScreen(page)).toBeVisible();
+  await expect(cashierPage(page).barcode).toBeFocused();
 });
 
 test.describe('preferences', () => {

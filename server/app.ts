@@ -22,8 +22,10 @@ import { argon2Hasher, type PasswordHasher } from './password_hasher.ts';
 import { securityHeaders } from './security_headers.ts';
 import { Semaphore } from './semaphore.ts';
 import { staticFileOptions } from './static_files.ts';
+import { journalRoutes } from './journal_routes.ts';
 import { healthRoute, terminalConfigRoute } from './status_routes.ts';
 import type { Store } from './store.ts';
+import { tillRoute } from './till_route.ts';
 import { signingKey } from './tokens.ts';
 import { UserLockouts } from './user_lockouts.ts';
 
@@ -34,7 +36,7 @@ export interface ServerDeps {
   /** An open store the server takes over (and closes); otherwise the configured database is opened. */
   store?: Store;
   hasher?: PasswordHasher;
-  /** The clock of the login limits, in milliseconds since the epoch. */
+  /** The clock of the login limits and of the times tills and entries are stored, in ms since the epoch. */
   now?: () => number;
   /** Where the request log goes (default standard output); false turns it off. */
   log?: LogStream | false;
@@ -45,7 +47,7 @@ export interface ServerDeps {
   announce?: (lines: string[]) => void;
 }
 
-// The login body is the only one the server reads; a few hundred bytes are plenty.
+// A login or a till's enrolment needs a few hundred bytes; the journal's routes set their own limit.
 const bodyLimit = 4096;
 
 export async function buildServer(config: ServerConfig, deps: ServerDeps = {}): Promise<FastifyInstance> {
@@ -110,6 +112,9 @@ async function assemble(
   await app.register(fastifyCors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
   healthRoute(app, () => store.healthy());
   terminalConfigRoute(app, store, key, config.offlineLoginDays);
+  const now = deps.now ?? Date.now;
+  tillRoute(app, { store, key, now });
+  journalRoutes(app, { store, key, now });
   loginRoute(app, {
     users: store,
     hasher,

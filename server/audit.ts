@@ -1,7 +1,14 @@
 import { userInfo } from 'node:os';
 import type { FastifyBaseLogger } from 'fastify';
 
-type AuditEvent = 'login' | 'terminal_config' | 'supervisor_pin_change' | 'user_change' | 'user_unlock';
+type AuditEvent =
+  | 'login'
+  | 'terminal_config'
+  | 'supervisor_pin_change'
+  | 'user_change'
+  | 'user_unlock'
+  | 'till_enrolment'
+  | 'journal_entry';
 
 // Enough for any real user name; a name typed or pasted at length is cut, not logged whole.
 const maxLoggedNameLength = 64;

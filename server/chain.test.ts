@@ -64,6 +64,12 @@ describe('two server processes on one PostgreSQL database', () => {
     const verifiers = await Promise.all([a.url, b.url].map((base) => terminalConfig(base, token)));
 
     expect(added.code).toBe(0);
+    // Each tool's line names the database it changed, its password masked.
+    const shownUrl = url.replace(`:${cluster.role.password}@`, ':***@');
+    for (const run of [added, unlocked, pin]) {
+      expect(run.stdout).toContain(` in ${shownUrl}`);
+      expect(run.stdout + run.stderr).not.toContain(cluster.role.password);
+    }
     expect(first.status).toBe(200);
     expect(tokenOnOther.status).toBe(200);
     expect(guesses).toEqual(Array(10).fill(401));

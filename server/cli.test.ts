@@ -46,10 +46,10 @@ describe('npm run user', () => {
     const { app } = await startTestServer({ dir: join(dbPath, '..') });
 
     expect(added.code).toBe(0);
-    expect(added.stdout).toContain('User "mona" added');
+    expect(added.stdout).toContain(`User "mona" added in ${dbPath} `);
     expect(again.code).toBe(1);
     expect(again.stderr).toContain('add --replace');
-    expect(replaced.stdout).toContain('User "mona" replaced');
+    expect(replaced.stdout).toContain(`User "mona" replaced in ${dbPath} `);
     const everything = [added, again, replaced].map((run) => run.stdout + run.stderr).join('');
     expect(everything).not.toContain('secret');
     expect(auditLines(added.stderr)).toEqual([
@@ -164,12 +164,12 @@ describe('lockout', () => {
     expect(Number(locked.headers['retry-after'])).toBeGreaterThanOrEqual(30 * 60);
     expect(stillLocked.statusCode).toBe(429);
     expect(unlocked.code).toBe(0);
-    expect(unlocked.stdout).toContain('User "ana" unlocked');
+    expect(unlocked.stdout).toContain(`User "ana" unlocked in ${first.config.dbPath};`);
     expect(auditLines(unlocked.stderr)).toEqual([
       expect.objectContaining({ audit: 'user_unlock', user: 'ana', outcome: 'unlocked' }),
     ]);
     expect(free.statusCode).toBe(200);
-    expect(nothingLeft.stdout).toContain('no failed logins');
+    expect(nothingLeft.stdout).toContain(`no failed logins to forget in ${first.config.dbPath}.`);
   }, 30_000);
 
   it('lifts the lock of a user whose password is replaced', async () => {
@@ -221,7 +221,9 @@ describe('npm run supervisor-pin', () => {
     ['seven digits', '1234567\n', '4 to 6 digits'],
     ['a letter', '12a4\n', '4 to 6 digits'],
     ['a blank before the digits', ' 1234\n', '4 to 6 digits'],
-    ['Arabic-Indic digits', '١٢٣٤\n', '4 to 6 digits'],
+    ['running digits in Arabic-Indic', '١٢٣٤\n', 'running digits'],
+    ['one Eastern Arabic-Indic digit repeated', '۷۷۷۷\n', 'one digit repeated'],
+    ['an Arabic-Indic letter among the digits', '١٢ه٤\n', '4 to 6 digits'],
     ['0000', '0000\n', 'one digit repeated'],
     ['111111', '111111\n', 'one digit repeated'],
     ['1234', '1234\n', 'running digits'],
@@ -245,6 +247,41 @@ describe('npm run supervisor-pin', () => {
     },
     30_000,
   );
+
+  it.each([
+    ['Arabic-Indic', '٤٠٧١'],
+    ['Eastern Arabic-Indic', '۴۰۷۱'],
+    ['mixed', '4۰٧1'],
+  ])(
+    'takes a PIN typed in %s digits as the same PIN in Latin ones',
+    async (_case, typed) => {
+      const dbPath = await freshDatabase();
+
+      const { code, stdout, stderr } = await runTool(
+        'supervisor_pin_cli.ts',
+        [],
+        { VELK_DB: dbPath },
+        `${typed}\n`,
+      );
+
+      expect(code).toBe(0);
+      expect(stdout + stderr).not.toContain(typed);
+      expect(await argon2Verify({ password: '4071', hash: (await storedVerifier(dbPath)) ?? '' })).toBe(true);
+    },
+    30_000,
+  );
+
+  it("without VELK_DB changes the folder's data/velk.db, and its line says so", async () => {
+    const folder = tempDir();
+    const dbPath = join(folder, 'data', 'velk.db');
+    await (await SqliteStore.open(dbPath, { create: true })).close();
+
+    const { code, stdout } = await runTool('supervisor_pin_cli.ts', [], {}, '4071\n', folder);
+
+    expect(code).toBe(0);
+    expect(stdout).toContain(`Supervisor PIN changed in ${dbPath};`);
+    expect(await storedVerifier(dbPath)).toMatch(/^\$argon2id\$/);
+  }, 30_000);
 
   it('refuses a database path that does not exist', async () => {
     const dbPath = join(tempDir(), 'velk.db');

@@ -181,7 +181,8 @@ function readDatabaseUrl(text: string | undefined): string | null {
     scheme = new URL(text).protocol;
   } catch {
     throw new ConfigError(
-      'VELK_DATABASE_URL is not a URL; expected postgres://USER:PASSWORD@HOST:PORT/DATABASE',
+      'VELK_DATABASE_URL is not a URL; expected postgres://USER:PASSWORD@HOST:PORT/DATABASE, ' +
+        'with # / ? % @ : in the user name or password percent-encoded (%23 %2F %3F %25 %40 %3A)',
     );
   }
   // Only the scheme is named: where a URL of another kind keeps its password is anyone's guess.

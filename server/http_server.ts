@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import type { Socket } from 'node:net';
-import type { ConnectionLimits, TlsFiles } from './config.ts';
+import { ConfigError, type ConnectionLimits, type TlsFiles } from './config.ts';
 
 interface NodeServerOptions {
   connections: ConnectionLimits;
@@ -24,16 +24,42 @@ export function createNodeServer(handler: http.RequestListener, options: NodeSer
     connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestMs / 4))),
   };
   const server = options.tls
-    ? https.createServer(
-        { ...timeouts, cert: readFileSync(options.tls.certPath), key: readFileSync(options.tls.keyPath) },
-        handler,
-      )
+    ? httpsServer(options.tls, timeouts, handler)
     : http.createServer(timeouts, handler);
   server.keepAliveTimeout = options.connections.keepAliveMs;
   // A socket that goes quiet this long, whatever it is doing, is closed.
   server.setTimeout(requestMs);
   capConnections(server, options.connections.perAddress, options.onCapReached);
   return server;
+}
+
+/** An HTTPS server on the PEM files; a file that cannot be read or used stops the start with its setting. */
+function httpsServer(
+  tls: TlsFiles,
+  timeouts: http.ServerOptions,
+  handler: http.RequestListener,
+): https.Server {
+  const cert = readPem('VELK_TLS_CERT', tls.certPath);
+  const key = readPem('VELK_TLS_KEY', tls.keyPath);
+  try {
+    return https.createServer({ ...timeouts, cert, key }, handler);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new ConfigError(
+      `VELK_TLS_CERT and VELK_TLS_KEY (${tls.certPath}, ${tls.keyPath}) are not a PEM certificate and its key: ${reason}`,
+    );
+  }
+}
+
+function readPem(setting: string, path: string): Buffer {
+  try {
+    return readFileSync(path);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    const reason =
+      code === 'ENOENT' ? 'there is no such file' : `it cannot be read (${code ?? String(error)})`;
+    throw new ConfigError(`${setting} names ${path}, but ${reason}`);
+  }
 }
 
 function capConnections(server: http.Server, cap: number, onCapReached: (address: string) => void): void {

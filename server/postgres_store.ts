@@ -275,9 +275,11 @@ export class PostgresStore implements Store {
       'SELECT content, stored_at FROM journal_entries WHERE id = $1',
       [record.id],
     );
-    return earlier[0]?.content === record.content
-      ? { outcome: 'duplicate', storedAt: Number(earlier[0].stored_at) }
-      : { outcome: 'conflict' };
+    const stored = earlier[0];
+    if (!stored) return { outcome: 'conflict', with: 'receipt_number' };
+    return stored.content === record.content
+      ? { outcome: 'duplicate', storedAt: Number(stored.stored_at) }
+      : { outcome: 'conflict', with: 'id' };
   }
 
   async journalSpan(from: number, to: number): Promise<TillDay[]> {

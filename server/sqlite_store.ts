@@ -57,9 +57,10 @@ class SqliteJournal {
       if (!this.tillKnown.get(record.tillId)) return { outcome: 'unknown_till' };
       if (this.insert.run({ ...record, now }).changes === 1) return { outcome: 'stored', storedAt: now };
       const earlier = this.stored.get(record.id);
-      return earlier?.content === record.content
+      if (!earlier) return { outcome: 'conflict', with: 'receipt_number' };
+      return earlier.content === record.content
         ? { outcome: 'duplicate', storedAt: earlier.stored_at }
-        : { outcome: 'conflict' };
+        : { outcome: 'conflict', with: 'id' };
     });
   }
 }

@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { auditLine } from './audit.ts';
+import { bearerSubject, refuseToken } from './bearer_token.ts';
 import type { Store } from './store.ts';
-import { tokenSubject } from './tokens.ts';
 
 /** Answers 200 while `healthy()` holds, 503 otherwise. */
 export function healthRoute(app: FastifyInstance, healthy: () => Promise<boolean>): void {
@@ -9,18 +9,6 @@ export function healthRoute(app: FastifyInstance, healthy: () => Promise<boolean
     if (await healthy()) return { status: 'ok' };
     return reply.code(503).send({ status: 'unavailable' });
   });
-}
-
-const bearerPattern = /^Bearer ([A-Za-z0-9_.-]+)$/i;
-
-async function bearerSubject(request: FastifyRequest, key: Uint8Array): Promise<string | null> {
-  const match = bearerPattern.exec(request.headers.authorization ?? '');
-  return match?.[1] ? tokenSubject(match[1], key) : null;
-}
-
-function refuse(reply: FastifyReply) {
-  reply.header('www-authenticate', 'Bearer');
-  return reply.code(401).send({ error: 'A valid login token is required' });
 }
 
 /**
@@ -39,7 +27,7 @@ export function terminalConfigRoute(
     const user = await bearerSubject(request, key);
     if (user === null) {
       auditLine(request.log, 'terminal_config', { address: request.ip, outcome: 'refused' });
-      return refuse(reply);
+      return refuseToken(reply);
     }
     // Read on every request, so a PIN changed with the command line, on any server sharing the
     // database, reaches the terminals at once.

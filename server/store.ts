@@ -82,7 +82,8 @@ export interface JournalRecord {
  */
 export type RecordOutcome =
   | { outcome: 'stored' | 'duplicate'; storedAt: number }
-  | { outcome: 'conflict' | 'unknown_cashier' | 'unknown_till' };
+  | { outcome: 'conflict'; with: 'id' | 'receipt_number' }
+  | { outcome: 'unknown_cashier' | 'unknown_till' };
 
 /** Receipt numbers from `from` to `to`, both included, of which no sale is stored. */
 export interface ReceiptGap {

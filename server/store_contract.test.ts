@@ -263,8 +263,8 @@ const cases: [string, (store: Store) => Promise<void>][] = [
 
       expect(stored).toEqual({ outcome: 'stored', storedAt: t0 });
       expect(again).toEqual({ outcome: 'duplicate', storedAt: t0 });
-      expect(otherContent).toEqual({ outcome: 'conflict' });
-      expect(otherIdSameReceipt).toEqual({ outcome: 'conflict' });
+      expect(otherContent).toEqual({ outcome: 'conflict', with: 'id' });
+      expect(otherIdSameReceipt).toEqual({ outcome: 'conflict', with: 'receipt_number' });
       expect(nextReceipt).toEqual({ outcome: 'stored', storedAt: t0 });
       expect(shift).toEqual({ outcome: 'stored', storedAt: t0 });
     },

@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 import { toolAuditLine } from './audit.ts';
 import { fail, readSecret } from './cli_io.ts';
 import { readDatabaseSettings } from './config.ts';
-import { openStore } from './open_store.ts';
+import { openStore, storeLocation } from './open_store.ts';
 import { argon2Hasher } from './password_hasher.ts';
 import type { Store } from './store.ts';
 
@@ -71,7 +71,11 @@ function passwordProblem(password: string): string | null {
   return null;
 }
 
-async function add(request: Extract<Request, { command: 'add' }>, store: Store): Promise<void> {
+async function add(
+  request: Extract<Request, { command: 'add' }>,
+  store: Store,
+  where: string,
+): Promise<void> {
   if (!request.replace && (await store.findUser(request.username)))
     return fail(`Refused: user "${request.username}" exists; add --replace to overwrite it.`);
   const password = await readSecret(`Password for ${request.username}: `);
@@ -84,27 +88,30 @@ async function add(request: Extract<Request, { command: 'add' }>, store: Store):
     return fail(`Refused: user "${request.username}" exists; add --replace to overwrite it.`);
   toolAuditLine('user_change', { user: request.username, role: request.role, outcome });
   console.log(
-    `User "${request.username}" ${outcome} (display name "${request.displayName}", role "${request.role}").`,
+    `User "${request.username}" ${outcome} in ${where} (display name "${request.displayName}", role "${request.role}").`,
   );
 }
 
-async function unlock(username: string, store: Store): Promise<void> {
+async function unlock(username: string, store: Store, where: string): Promise<void> {
   const lifted = await store.clearFailures(username);
   toolAuditLine('user_unlock', { user: username, outcome: lifted ? 'unlocked' : 'not_locked' });
   console.log(
     lifted
-      ? `User "${username}" unlocked; its failed logins are forgotten.`
-      : `User "${username}" had no failed logins to forget.`,
+      ? `User "${username}" unlocked in ${where}; its failed logins are forgotten.`
+      : `User "${username}" had no failed logins to forget in ${where}.`,
   );
 }
 
 async function main(): Promise<void> {
   const request = readRequest(process.argv.slice(2));
   if (typeof request === 'string') return fail(`${request}\n${usage}`);
-  const store = await openStore(readDatabaseSettings());
+  const settings = readDatabaseSettings();
+  const store = await openStore(settings);
+  // The tools fall back to the checkout's data/velk.db as the server does: the line says which one changed.
+  const where = storeLocation(settings);
   try {
-    if (request.command === 'unlock') return await unlock(request.username, store);
-    return await add(request, store);
+    if (request.command === 'unlock') return await unlock(request.username, store, where);
+    return await add(request, store, where);
   } finally {
     await store.close();
   }

@@ -56,6 +56,14 @@ export class OsKeyboard {
     await this.xdotool('key', '--delay', '80', ...keys);
   }
 
+  /**
+   * Presses the keys that sit where `keyNames` ("1", "period") sit on a US keyboard, whatever layout
+   * is active, as a person presses the keys in front of them, 150 ms apart.
+   */
+  async pressAt(...keyNames: string[]): Promise<void> {
+    await this.xdotool('key', '--delay', '150', ...keyNames.map((name) => String(this.position(name))));
+  }
+
   /** Types `text` as a person does, well over a tenth of a second from one key to the next. */
   async typeByHand(text: string): Promise<void> {
     await this.xdotool('type', '--delay', '150', text);

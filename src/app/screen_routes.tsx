@@ -16,10 +16,10 @@ const screenLoaders: readonly (readonly [string, ScreenLoader])[] = [
   [routePaths.returns, async () => (await import('../features/returns/returns_screen.tsx')).ReturnsScreen],
   [routePaths.orders, async () => (await import('../features/online_orders/orders_screen.tsx')).OrdersScreen],
   [routePaths.session, async () => (await import('../features/session/session_screen.tsx')).SessionScreen],
-  [routePaths.setup, async () => (await import('../features/settings/setup_screen.tsx')).SetupScreen],
+  [routePaths.setup, async () => (await import('../features/settings/setup/setup_screen.tsx')).SetupScreen],
   [
     routePaths.preferences,
-    async () => (await import('../features/settings/preferences_screen.tsx')).PreferencesScreen,
+    async () => (await import('../features/settings/preferences/preferences_screen.tsx')).PreferencesScreen,
   ],
 ];
 

@@ -1,25 +1,53 @@
 import userEvent from '@testing-library/user-event';
-import { vi } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import { scanTiming } from '../core/input/scan_detector.ts';
 
-/** Keys pressed as a person presses them: far enough apart that the scanner's listener takes them as typing. */
+/*
+ * jsdom stamps a key event with Date.now() when it makes it, and the scanner's listener tells typing
+ * from a scan by those stamps. The key clock here moves Date.now() on by the gap between two keys
+ * instead of waiting it out, and stands it still for a scanner's burst: tests type as slowly or as
+ * fast as they mean to without spending that time. Date.now() only runs ahead of the real clock, never
+ * back; it is the real one again after each test.
+ */
+const realNow = Date.now;
+const keyClock = { installed: false, ahead: 0, stoppedAt: null as number | null };
+
+function takeKeyClock(): void {
+  if (keyClock.installed) return;
+  const spy = vi
+    .spyOn(Date, 'now')
+    .mockImplementation(() => keyClock.stoppedAt ?? realNow() + keyClock.ahead);
+  keyClock.installed = true;
+  onTestFinished(() => {
+    spy.mockRestore();
+    Object.assign(keyClock, { installed: false, ahead: 0, stoppedAt: null });
+  });
+}
+
+// Far enough apart that the scanner's listener takes the keys as typing.
+const personGapMs = 2 * scanTiming.maxGapMs;
+
+/** Keys pressed as a person presses them: each a person's gap after the one before, on the key clock. */
 export function personAtKeyboard() {
-  return userEvent.setup({ delay: 2 * scanTiming.maxGapMs });
+  takeKeyClock();
+  // A delay of 0 still lets the page's timers and effects run between two keys, as they would.
+  return userEvent.setup({ delay: 0, advanceTimers: () => void (keyClock.ahead += personGapMs) });
 }
 
 /**
  * Sends keys as one scanner burst, after the pause in which a scanner is aimed. A browser stamps each
  * key with the time it came from the device, however long the page then takes over the one before;
- * jsdom stamps an event when it is made, after the page's work on the previous key. So the clock
+ * jsdom stamps an event when it is made, after the page's work on the previous key. So the key clock
  * stands still while the burst is sent.
  */
 export async function asScannerBurst(send: () => Promise<void> | void): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, scanTiming.quietMs));
-  const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now());
+  takeKeyClock();
+  keyClock.ahead += scanTiming.quietMs;
+  keyClock.stoppedAt = Date.now();
   try {
     await send();
   } finally {
-    clock.mockRestore();
+    keyClock.stoppedAt = null;
   }
 }
 

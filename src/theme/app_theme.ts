@@ -1,8 +1,7 @@
 import { createTheme, type Direction, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { TypographyVariantsOptions } from '@mui/material/styles';
-import { DayPalette, NightPalette } from './palette.ts';
-import { arabicFont } from './typefaces.ts';
 import { Colours } from './colours.ts';
+import { arabicFont } from './typefaces.ts';
 
 export const themeChangeMs = 200;
 
@@ -21,11 +20,11 @@ interface Surfaces {
 
 const day: Surfaces = {
   mode: 'light',
-  background: DayPalette.background,
-  surface: DayPalette.surface,
-  onSurface: DayPalette.text,
-  border: DayPalette.border,
-  hint: DayPalette.hint,
+  background: Colours.dayBackground,
+  surface: Colours.daySurface,
+  onSurface: Colours.dayText,
+  border: Colours.dayBorder,
+  hint: Colours.dayHint,
   accent: Colours.accentDeep,
   error: Colours.errorDeep,
   appBar: { background: Colours.accentDeep, foreground: Colours.onAccent },
@@ -33,14 +32,14 @@ const day: Surfaces = {
 
 const night: Surfaces = {
   mode: 'dark',
-  background: NightPalette.background,
-  surface: NightPalette.surface,
-  onSurface: NightPalette.text,
-  border: NightPalette.border,
-  hint: NightPalette.muted,
-  accent: NightPalette.accent,
-  error: NightPalette.error,
-  appBar: { background: NightPalette.surface, foreground: NightPalette.text },
+  background: Colours.background,
+  surface: Colours.surface,
+  onSurface: Colours.text,
+  border: Colours.border,
+  hint: Colours.muted,
+  accent: Colours.accent,
+  error: Colours.error,
+  appBar: { background: Colours.surface, foreground: Colours.text },
 };
 
 /** Every style of the text theme in the Arabic typeface; sizes, weights and colours stay. */
@@ -56,7 +55,7 @@ function build(s: Surfaces, direction: Direction): Theme {
       primary: { main: s.accent, contrastText: Colours.onAccent },
       secondary: { main: Colours.secondaryDeep, contrastText: Colours.onAccent },
       error: { main: s.error, contrastText: Colours.onAccent },
-      success: { main: NightPalette.success },
+      success: { main: Colours.success },
       background: { default: s.background, paper: s.surface },
       text: { primary: s.onSurface, secondary: s.hint },
       divider: s.border,

@@ -7,6 +7,7 @@
  *   modes, so the night surface tokens (`background`, `surface`, `border`, `text`, `muted`) are tokens too.
  * - Tints and outlines are `withAlpha(Colours.x, a)`; never a new hex value in a feature.
  * - A new colour is a new token here, named by what it means, not by how it looks where it can.
+ * - Each colour has one name: no other object gives a token a second one.
  * The MUI theme (`app_theme.ts`) is built from the same tokens, so `theme.palette.primary.main` and
  * `Colours.accent` are the same colour.
  */
@@ -19,6 +20,7 @@ export const Colours = {
   text: '#DDE6F0',
   // The day surfaces and text.
   dayBackground: '#F5F7FA',
+  // White as `onAccent` is, but a role of its own: the day cards may change without the text on accents.
   daySurface: '#FFFFFF',
   dayBorder: '#DEE2E6',
   dayText: '#343A40',

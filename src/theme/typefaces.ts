@@ -23,4 +23,5 @@ export const arabicFont =
   "'Velk Flags', 'Noto Kufi Arabic', 'Noto Sans Devanagari', 'Noto Sans Bengali', 'Segoe UI', Tahoma, sans-serif";
 /** For a language's name in its own script: a face holding just those names, then the app's face. */
 export const languageNameFont = `'Velk Language Names', ${arabicFont}`;
-export const monoFont = "'IBM Plex Mono', ui-monospace, Menlo, Consolas, monospace";
+// Arabic inside a code-like text (a field's hint) takes the bundled Arabic face, not whatever the system has.
+export const monoFont = "'IBM Plex Mono', 'Noto Kufi Arabic', ui-monospace, Menlo, Consolas, monospace";

@@ -28,12 +28,12 @@ export const deviceKeys = {
   /** The token of the last online login and whose it is; logout deletes the token alone. */
   token: 'jwt_token',
   username: 'username',
+  /** Every user who logged in online on this till, with the verifier of their password. */
+  offlineLogins: 'offline_logins',
   /** The one login an earlier version cached: read once into `offlineLogins`, then removed. */
   displayName: 'displayName',
   role: 'role',
   passwordVerifier: 'password_verifier',
-  /** Every user who logged in online on this till, with the verifier of their password. */
-  offlineLogins: 'offline_logins',
   /** The function-key table, a compact JSON object from action names to key labels. */
   keyMappings: 'pos_key_mappings',
   /** The server's terminal configuration, cached for offline use. */

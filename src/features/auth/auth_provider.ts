@@ -45,14 +45,6 @@ const dayMs = 24 * 60 * 60 * 1000;
 // The journal's name for a login that named nobody; the screens never show one.
 const unnamedCashier = 'Cashier';
 
-// The one login an earlier version cached; read once into the per-user list, then removed.
-const singleLoginKeys = {
-  username: deviceKeys.username,
-  displayName: deviceKeys.displayName,
-  role: deviceKeys.role,
-  verifier: deviceKeys.passwordVerifier,
-};
-
 export class AuthNotifier extends StateHolder<AuthState> {
   constructor(
     context: HolderContext<AuthState>,
@@ -195,7 +187,7 @@ export const authProvider = holderProvider(AuthState.initial, (context, get) => 
   get(appDatabaseProvider);
   const storage = get(deviceStorageProvider);
   return new AuthNotifier(context, storage, api, {
-    offlineLogins: new OfflineLogins(storage, deviceKeys.offlineLogins, singleLoginKeys, get(clockProvider)),
+    offlineLogins: new OfflineLogins(storage, get(clockProvider)),
     offlineLockout: get(offlineLoginLockoutProvider),
     pinLockout: get(pinLockoutProvider),
     terminalConfig: get(terminalConfigProvider),

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { localeProvider } from '../../core/locale/locale_provider.ts';
+import { routePaths } from '../../core/navigation/routes.ts';
 import { ApiConfig, apiConfigProvider } from '../../core/network/api_config.ts';
 import { createContainer, type Store } from '../../core/state/container.ts';
 import { deviceStorageProvider, MemoryStorage } from '../../core/storage/key_value_storage.ts';
@@ -12,12 +13,15 @@ import { captureLog } from '../../testing/console_log.ts';
 import { settleFollowUpsOf } from '../../testing/follow_ups.ts';
 import { json, serveTestsOfFile, type Answer } from '../../testing/loopback_server.ts';
 import { personAtKeyboard, scan } from '../../testing/typing_speed.ts';
-import { renderWithStore } from '../../testing/render_app.tsx';
+import { loadScreensAhead, renderWithStore } from '../../testing/render_app.tsx';
 import { renderScreen } from '../../testing/render_screen.tsx';
 import { authProvider } from './auth_provider.ts';
 import { LoginScreen } from './login_screen.tsx';
 
 const server = serveTestsOfFile(json(200, { token: 'tok-1', displayName: 'Sara K.' }));
+
+// The screens a login leads to are compiled here, not inside the first test that lands on one.
+beforeAll(() => loadScreensAhead([routePaths.cashier, routePaths.setup]), 30_000);
 
 beforeEach(() => {
   captureLog();

@@ -3,7 +3,6 @@ import { localeProvider, useIsRtl } from '../../core/locale/locale_provider.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
 import { routePaths } from '../../core/navigation/routes.ts';
 import { languages } from '../../core/locale/languages.ts';
-import { page } from '../../core/page.ts';
 import { useScreenDraft } from '../../core/navigation/screen_draft.ts';
 import { InsecurePageNotice } from './insecure_page_notice.tsx';
 import { LanguageSelector } from './language_selector.tsx';
@@ -12,7 +11,7 @@ import { LoginIcon } from './login_icons.tsx';
 import { loginPalette } from './login_palette.ts';
 import { loginFooter, loginTagline, loginTexts } from './login_texts.ts';
 import { OnlineIndicator } from './online_indicator.tsx';
-import { pageHasCrypto, secureAddresses } from './secure_page.ts';
+import { thisPage } from '../../core/crypto/secure_page.ts';
 import styles from './login_screen.module.css';
 
 const subtitle = 'Velk POS · velk.example';
@@ -29,6 +28,7 @@ export function LoginScreen() {
   // interface language is.
   const [selectedLanguage, setSelectedLanguage] = useScreenDraft('selectedLanguage', 0);
   const texts = loginTexts(locale);
+  const page = thisPage();
   const rtl = useIsRtl();
 
   const changeLanguage = (index: number) => {
@@ -54,10 +54,10 @@ export function LoginScreen() {
           </p>
           <LanguageSelector selected={selectedLanguage} onSelect={changeLanguage} />
           {/* Without it no login can work: the screen says so and how to open the terminal instead. */}
-          {pageHasCrypto(page.scope()) ? (
+          {page.hasCrypto ? (
             <LoginForm texts={texts} />
           ) : (
-            <InsecurePageNotice texts={texts.insecurePage} addresses={secureAddresses(page.location())} />
+            <InsecurePageNotice texts={texts.insecurePage} addresses={page.addresses} />
           )}
         </div>
         <footer dir="ltr" className={styles.footer}>

@@ -3,13 +3,7 @@ import { MemoryStorage } from '../../core/storage/key_value_storage.ts';
 import { FailingStorage } from '../../testing/storage_doubles.ts';
 import { OfflineLogins, type OfflineLogin } from './offline_logins.ts';
 
-const key = 'offline_logins' as const;
-const single = {
-  username: 'username',
-  displayName: 'displayName',
-  role: 'role',
-  verifier: 'password_verifier',
-} as const;
+const key = 'offline_logins';
 const day = 24 * 60 * 60 * 1000;
 const thirtyDays = 30 * day;
 
@@ -27,7 +21,7 @@ function till(storage = new MemoryStorage()) {
   const clock = { now: () => now };
   return {
     storage,
-    logins: new OfflineLogins(storage, key, single, clock),
+    logins: new OfflineLogins(storage, clock),
     advance: (ms: number) => (now += ms),
     stored: () => JSON.parse(storage.values.get(key) ?? 'null') as OfflineLogin[] | null,
   };

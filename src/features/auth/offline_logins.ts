@@ -1,6 +1,6 @@
 import type { Clock } from '../../core/clock.ts';
 import type { KeyValueStorage } from '../../core/storage/key_value_storage.ts';
-import type { DeviceKey } from '../../core/storage/stored_keys.ts';
+import { deviceKeys } from '../../core/storage/stored_keys.ts';
 
 /** What an offline login of one user needs, kept from that user's last online login on this till. */
 export interface OfflineLogin {
@@ -11,14 +11,6 @@ export interface OfflineLogin {
   verifier: string;
   /** When the user last logged in online here, in milliseconds since the epoch. */
   savedAt: number;
-}
-
-/** The keys under which a till kept the one login it cached before it kept one per user. */
-export interface SingleLoginKeys {
-  username: DeviceKey;
-  displayName: DeviceKey;
-  role: DeviceKey;
-  verifier: DeviceKey;
 }
 
 function isLogin(value: unknown): value is OfflineLogin {
@@ -57,8 +49,6 @@ export class OfflineLogins {
 
   constructor(
     private readonly storage: KeyValueStorage,
-    private readonly key: DeviceKey,
-    private readonly single: SingleLoginKeys,
     private readonly clock: Clock,
   ) {}
 
@@ -83,12 +73,15 @@ export class OfflineLogins {
       const kept = earlier.filter(
         (other) => other.username !== login.username && fresh(other, now, maxAgeMs),
       );
-      await this.storage.write(this.key, JSON.stringify([...kept, { ...login, savedAt: now }]));
+      await this.storage.write(
+        deviceKeys.offlineLogins,
+        JSON.stringify([...kept, { ...login, savedAt: now }]),
+      );
     });
   }
 
   private async load(now: number): Promise<OfflineLogin[]> {
-    const stored = await this.storage.read(this.key);
+    const stored = await this.storage.read(deviceKeys.offlineLogins);
     return stored === null ? this.takeOverSingle(now) : parseLogins(stored);
   }
 
@@ -98,11 +91,11 @@ export class OfflineLogins {
    * cached.
    */
   private async takeOverSingle(now: number): Promise<OfflineLogin[]> {
-    const verifier = await this.storage.read(this.single.verifier);
+    const verifier = await this.storage.read(deviceKeys.passwordVerifier);
     if (verifier === null) return [];
-    const username = await this.storage.read(this.single.username);
-    const displayName = await this.storage.read(this.single.displayName);
-    const role = await this.storage.read(this.single.role);
+    const username = await this.storage.read(deviceKeys.username);
+    const displayName = await this.storage.read(deviceKeys.displayName);
+    const role = await this.storage.read(deviceKeys.role);
     const login = {
       username,
       displayName: displayName ?? username,
@@ -111,8 +104,8 @@ export class OfflineLogins {
       savedAt: now,
     };
     const logins = isLogin(login) ? [login] : [];
-    await this.storage.write(this.key, JSON.stringify(logins));
-    for (const key of [this.single.verifier, this.single.displayName, this.single.role]) {
+    await this.storage.write(deviceKeys.offlineLogins, JSON.stringify(logins));
+    for (const key of [deviceKeys.passwordVerifier, deviceKeys.displayName, deviceKeys.role]) {
       await this.storage.delete(key);
     }
     return logins;

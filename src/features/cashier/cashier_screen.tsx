@@ -10,7 +10,7 @@ import { MessageBar, useMessageBar } from '../../core/ui/message_bar.tsx';
 import { emptyScanField } from '../../core/ui/scan_field.ts';
 import { useWatch } from '../../core/state/hooks.ts';
 import { onlineStatusProvider } from '../../core/sync/sync_service.ts';
-import { NightPalette } from '../../theme/palette.ts';
+import { Colours } from '../../theme/colours.ts';
 import { authProvider } from '../auth/auth_provider.ts';
 import { ActionPanel } from './actions/action_panel.tsx';
 import { BottomBar } from './actions/bottom_bar.tsx';
@@ -93,8 +93,8 @@ function CashierScreenContent() {
         height: '100vh',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: NightPalette.background,
-        color: NightPalette.text,
+        bgcolor: Colours.background,
+        color: Colours.text,
         overflow: 'hidden',
       }}
     >

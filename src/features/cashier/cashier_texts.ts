@@ -6,7 +6,8 @@ const common = commonWords('ar');
 /**
  * The cashier screen's texts, by the part that shows them. The screen speaks Arabic whatever the
  * terminal's language; the Latin words are its own too. The action buttons, the help dialog's lines and
- * the bottom bar's hints come from the action table (actions/action_table.ts).
+ * the bottom bar's hints are the key table's labels, laid out by the action table (actions/action_table.ts);
+ * `actions` holds the words it sets apart from them.
  */
 export const cashierTexts = {
   storeName: 'سوبرماركت فيلك',
@@ -83,33 +84,37 @@ export const cashierTexts = {
       'تعذّر تسجيل البيع على الجهاز: لم يكتمل الدفع، حاول مرة أخرى. — ' +
       'The sale could not be recorded on the till: the payment is not complete; try again.',
   },
+  /** The words the action table sets apart from the key table's labels (actions/action_table.ts). */
+  actions: {
+    panel: {
+      returns: { labelAr: 'مرتجع', labelEn: 'Returns' },
+      search: { labelAr: 'بحث', labelEn: 'Search' },
+      hold: { labelAr: 'تعليق', labelEn: 'Hold' },
+      recall: { labelAr: 'استرجاع', labelEn: 'Recall' },
+      clearCart: { labelAr: 'تفريغ', labelEn: 'Clear' },
+      cashPayment: { labelAr: 'نقدي', labelEn: 'Cash' },
+      tapPayment: { labelAr: 'بطاقة - لمس', labelEn: 'Card Tap' },
+      openSession: { labelAr: 'الجلسة', labelEn: 'Session' },
+      cardManual: { labelAr: 'بطاقة - يدوي', labelEn: 'Card Manual' },
+    },
+    help: {
+      openSession: 'فتح جلسة (Open Session)',
+      closeSession: 'إغلاق جلسة (Close Session)',
+    },
+    screenKeys: {
+      completeSale: { help: 'إتمام البيع' },
+      navigate: { help: 'تنقل (Navigate)', hint: 'تنقل' },
+      quantity: { help: 'كمية (Quantity)', hint: 'كمية' },
+      delete: { help: 'حذف (Delete)', hint: 'حذف' },
+      cancel: { help: 'إلغاء (Cancel)', hint: 'إلغاء' },
+    },
+  },
   messages: {
     /** A recall parked the cart in progress in the recalled one's place. */
     cartInProgressHeld: { text: 'تم تعليق السلة الحالية (Current cart held)' },
     saleRecorded: (receipt: string) => ({
       text: `تم تسجيل البيع - إيصال ${receipt} (Sale recorded, receipt ${receipt})`,
     }),
-  },
-  /**
-   * The words of the action table (actions/action_table.ts) beyond the key table's labels: the panel
-   * buttons' two labels, the help lines worded otherwise, and the keys the screen handles itself.
-   */
-  actions: {
-    returns: { panel: { labelAr: 'مرتجع', labelEn: 'Returns' } },
-    search: { panel: { labelAr: 'بحث', labelEn: 'Search' } },
-    hold: { panel: { labelAr: 'تعليق', labelEn: 'Hold' } },
-    recall: { panel: { labelAr: 'استرجاع', labelEn: 'Recall' } },
-    clearCart: { panel: { labelAr: 'تفريغ', labelEn: 'Clear' } },
-    openSession: { panel: { labelAr: 'الجلسة', labelEn: 'Session' }, help: 'فتح جلسة (Open Session)' },
-    cashPayment: { panel: { labelAr: 'نقدي', labelEn: 'Cash' } },
-    tapPayment: { panel: { labelAr: 'بطاقة - لمس', labelEn: 'Card Tap' } },
-    closeSession: { help: 'إغلاق جلسة (Close Session)' },
-    cardManual: { panel: { labelAr: 'بطاقة - يدوي', labelEn: 'Card Manual' } },
-    completeSale: { help: 'إتمام البيع' },
-    navigate: { help: 'تنقل (Navigate)', hint: 'تنقل' },
-    quantity: { help: 'كمية (Quantity)', hint: 'كمية' },
-    delete: { help: 'حذف (Delete)', hint: 'حذف' },
-    cancel: { help: 'إلغاء (Cancel)', hint: 'إلغاء' },
   },
   dialogs: {
     helpTitle: 'اختصارات لوحة المفاتيح',

@@ -1,5 +1,5 @@
-import { multiplyFils, sumFils, type Fils } from '../../core/money.ts';
 import { sampleSale } from './sample_sale.ts';
+import { multiplyFils, sumFils, type Fils } from '../../core/money.ts';
 
 /** One line of the sale found, with what the cashier chose to take back from it. */
 export interface ReturnItem {

@@ -1,4 +1,5 @@
-import type { Fils } from '../../core/money.ts';
+import { journalLimits } from '../../core/journal/journal_entry.ts';
+import { parseFils, zeroFils, type Fils } from '../../core/money.ts';
 import { Colours } from '../../theme/colours.ts';
 
 /** Hours and minutes since the start, "2h 5m"; zero without a start (or if the clock went back). */
@@ -6,6 +7,15 @@ export function elapsedText(startTime: Date | undefined, now: Date): string {
   const ms = startTime ? Math.max(0, now.getTime() - startTime.getTime()) : 0;
   const totalMinutes = Math.floor(ms / 60_000);
   return `${Math.floor(totalMinutes / 60)}h ${totalMinutes % 60}m`;
+}
+
+/**
+ * The cash typed into a shift's field. Beyond what any entry may hold either way it is no amount, so
+ * that the float, the sales and the count always add up within the safe integers.
+ */
+export function readCash(text: string): Fils {
+  const amount = parseFils(text);
+  return Math.abs(amount) <= journalLimits.maxAmount ? amount : zeroFils;
 }
 
 // Ten fils, a hundredth of a dinar, either way is near enough.

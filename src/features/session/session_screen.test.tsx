@@ -82,6 +82,8 @@ describe('SessionScreen opening', () => {
     ['an amount too large for a double', '1e400', null],
     ['more than three decimals, to the nearest fils', '12.3455', '12.346'],
     ['less than half a fils', '0.0004', null],
+    ['more cash than any drawer holds', '10000000', null],
+    ['the largest amount there may be', '9999999.999', '9999999.999'],
     ['a hexadecimal number', '0x10', null],
   ])('Enter with %s opens %s', async (_case, typed, opened) => {
     const { user, store } = setup();
@@ -126,6 +128,8 @@ describe('SessionScreen closing', () => {
     ['51.000', '1.000 KWD', 'rgb(217, 119, 6)'],
     ['49.000', '-1.000 KWD', 'rgb(235, 109, 95)'],
     ['', '-50.000 KWD', 'rgb(235, 109, 95)'],
+    // Beyond any amount a till may hold: no amount, not a figure that no sum could hold.
+    ['-9007199254740.991', '-50.000 KWD', 'rgb(235, 109, 95)'],
   ])('counting %s against 50.000 shows a difference of %s in %s', async (counted, shown, colour) => {
     const { dialog } = await openAndCount(counted);
     expect(

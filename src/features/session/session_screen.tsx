@@ -3,7 +3,7 @@ import { Box } from '@mui/material';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { useAtomValue } from 'jotai';
 import { clockProvider } from '../../core/clock.ts';
-import { parseFils, type Fils } from '../../core/money.ts';
+import type { Fils } from '../../core/money.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
 import { routePaths } from '../../core/navigation/routes.ts';
 import { MessageBar, useMessageBar } from '../../core/ui/message_bar.tsx';
@@ -12,6 +12,7 @@ import { TitleBar } from '../../core/ui/title_bar.tsx';
 import { useHolder, useWatch } from '../../core/state/hooks.ts';
 import { sessionProvider } from './session_provider.ts';
 import { SessionStatus } from './session_state.ts';
+import { readCash } from './session_figures.ts';
 import { StatusChip } from './status_chip.tsx';
 import { OpenSessionForm } from './open_session_form.tsx';
 import { SessionSummary } from './session_summary.tsx';
@@ -33,7 +34,7 @@ export function SessionScreen() {
   const isOpen = session.status === SessionStatus.open;
 
   const openSession = async () => {
-    const amount = parseFils(cash);
+    const amount = readCash(cash);
     if (amount <= 0) return;
     if (!(await shift.open(amount))) {
       showMessage(sessionTexts.notRecorded);
@@ -70,7 +71,7 @@ export function SessionScreen() {
                 cash={cash}
                 expectedCash={session.expectedCash}
                 onCashChange={setCash}
-                onClose={() => setClosingCash(parseFils(cash))}
+                onClose={() => setClosingCash(readCash(cash))}
               />
             </>
           ) : (

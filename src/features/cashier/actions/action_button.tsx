@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
-import { withAlpha } from '../../../theme/palette.ts';
+import { withAlpha } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { KeyBadge } from './key_badge.tsx';
 

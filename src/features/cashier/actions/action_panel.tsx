@@ -1,11 +1,10 @@
 import { memo } from 'react';
 import { Box, ButtonBase, Divider } from '@mui/material';
-import { NightPalette, withAlpha } from '../../../theme/palette.ts';
+import { Colours, withAlpha } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { shortWindow } from '../../../core/ui/screen_sizes.ts';
 import { ActionButton } from './action_button.tsx';
 import { panelEntries, type PanelEntry, type PanelRun } from './action_table.ts';
-import { AccentPalette } from '../../../theme/accent_palette.ts';
 import { cashierTexts } from '../cashier_texts.ts';
 
 export interface ActionPanelProps {
@@ -52,14 +51,14 @@ export const ActionPanel = memo(function ActionPanel(props: ActionPanelProps) {
         gap: 0.75,
         p: 1.25,
         borderRadius: '12px',
-        bgcolor: NightPalette.surface,
-        border: `1px solid ${NightPalette.border}`,
+        bgcolor: Colours.surface,
+        border: `1px solid ${Colours.border}`,
         overflowY: 'auto',
         [shortWindow]: { width: 380 },
       }}
     >
       <Box sx={buttonGroup}>{cartButtons.map(button)}</Box>
-      <Divider sx={{ borderColor: NightPalette.border, my: 0.5 }} />
+      <Divider sx={{ borderColor: Colours.border, my: 0.5 }} />
       <Box sx={buttonGroup}>{paymentButtons.map(button)}</Box>
       <Box sx={{ flex: 1 }} />
       <CompleteSaleButton enabled={props.hasLines} onTap={props.onCompleteSale} />
@@ -78,9 +77,9 @@ function CompleteSaleButton({ enabled, onTap }: { enabled: boolean; onTap: () =>
         flexShrink: 0,
         flexDirection: 'column',
         borderRadius: '10px',
-        bgcolor: enabled ? NightPalette.success : NightPalette.border,
-        color: enabled ? AccentPalette.onSuccess : NightPalette.muted,
-        boxShadow: enabled ? `0 4px 14px ${withAlpha(NightPalette.success, 0.35)}` : 'none',
+        bgcolor: enabled ? Colours.success : Colours.border,
+        color: enabled ? Colours.onSuccess : Colours.muted,
+        boxShadow: enabled ? `0 4px 14px ${withAlpha(Colours.success, 0.35)}` : 'none',
         '&.Mui-disabled': { opacity: 0.6 },
       }}
     >

@@ -9,14 +9,13 @@ import PaymentsIcon from '@mui/icons-material/PaymentsOutlined';
 import ContactlessIcon from '@mui/icons-material/ContactlessOutlined';
 import CreditCardIcon from '@mui/icons-material/CreditCardOutlined';
 import { KeyMappingState } from '../../../core/services/key_mapping_state.ts';
+import { Colours } from '../../../theme/colours.ts';
 import {
   posActionMeta,
   posActions,
   type KeyLabel,
   type PosAction,
 } from '../../../core/services/pos_action.ts';
-import { AccentPalette } from '../../../theme/accent_palette.ts';
-import { NightPalette } from '../../../theme/palette.ts';
 import { cashierTexts } from '../cashier_texts.ts';
 
 const words = cashierTexts.actions;
@@ -56,8 +55,8 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
   setup: {},
   returns: {
     panel: {
-      ...words.returns.panel,
-      color: AccentPalette.violet,
+      ...words.panel.returns,
+      color: Colours.violet,
       Icon: ReturnIcon,
       section: 'cart',
       place: 2,
@@ -65,8 +64,8 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
   },
   search: {
     panel: {
-      ...words.search.panel,
-      color: NightPalette.secondary,
+      ...words.panel.search,
+      color: Colours.secondary,
       Icon: SearchIcon,
       section: 'cart',
       place: 1,
@@ -74,8 +73,8 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
   },
   hold: {
     panel: {
-      ...words.hold.panel,
-      color: AccentPalette.amber,
+      ...words.panel.hold,
+      color: Colours.warning,
       Icon: PauseIcon,
       section: 'cart',
       place: 3,
@@ -83,8 +82,8 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
   },
   recall: {
     panel: {
-      ...words.recall.panel,
-      color: AccentPalette.cyan,
+      ...words.panel.recall,
+      color: Colours.cyan,
       Icon: ReplayIcon,
       section: 'cart',
       place: 4,
@@ -93,8 +92,8 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
   preferences: {},
   clearCart: {
     panel: {
-      ...words.clearCart.panel,
-      color: NightPalette.error,
+      ...words.panel.clearCart,
+      color: Colours.error,
       Icon: DeleteIcon,
       section: 'cart',
       place: 5,
@@ -102,8 +101,8 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
   },
   cashPayment: {
     panel: {
-      ...words.cashPayment.panel,
-      color: AccentPalette.green,
+      ...words.panel.cashPayment,
+      color: Colours.cash,
       Icon: PaymentsIcon,
       section: 'payment',
       place: 1,
@@ -111,8 +110,8 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
   },
   tapPayment: {
     panel: {
-      ...words.tapPayment.panel,
-      color: NightPalette.accent,
+      ...words.panel.tapPayment,
+      color: Colours.accent,
       Icon: ContactlessIcon,
       section: 'payment',
       place: 2,
@@ -120,21 +119,21 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
   },
   openSession: {
     panel: {
-      ...words.openSession.panel,
-      color: AccentPalette.cyan,
+      ...words.panel.openSession,
+      color: Colours.cyan,
       Icon: TimerIcon,
       section: 'cart',
       place: 6,
     },
-    help: words.openSession.help,
+    help: words.help.openSession,
     hint: false,
   },
-  closeSession: { help: words.closeSession.help, hint: false },
+  closeSession: { help: words.help.closeSession, hint: false },
 };
 
 const cardManualButton: PanelButton = {
-  ...words.cardManual.panel,
-  color: AccentPalette.indigo,
+  ...words.panel.cardManual,
+  color: Colours.indigo,
   Icon: CreditCardIcon,
   section: 'payment',
   place: 3,
@@ -142,11 +141,15 @@ const cardManualButton: PanelButton = {
 
 /** The keys the screen handles itself, listed after the actions in the help dialog and the bottom bar. */
 const screenKeyRows: readonly ScreenKeyRow[] = [
-  { key: 'Enter', help: words.completeSale.help },
-  { key: '↑/↓', help: words.navigate.help, hint: { label: words.navigate.hint, key: '↑↓' } },
-  { key: '+/\u2212', help: words.quantity.help, hint: { label: words.quantity.hint } },
-  { key: 'Del', help: words.delete.help, hint: { label: words.delete.hint } },
-  { key: 'Esc', help: words.cancel.help, hint: { label: words.cancel.hint } },
+  { key: 'Enter', help: words.screenKeys.completeSale.help },
+  {
+    key: '↑/↓',
+    help: words.screenKeys.navigate.help,
+    hint: { label: words.screenKeys.navigate.hint, key: '↑↓' },
+  },
+  { key: '+/\u2212', help: words.screenKeys.quantity.help, hint: { label: words.screenKeys.quantity.hint } },
+  { key: 'Del', help: words.screenKeys.delete.help, hint: { label: words.screenKeys.delete.hint } },
+  { key: 'Esc', help: words.screenKeys.cancel.help, hint: { label: words.screenKeys.cancel.hint } },
 ];
 
 /** The key the screen shows for an action: its default key, whatever the key table says. */

@@ -3,7 +3,7 @@ import { Box, Typography } from '@mui/material';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import type { Fils } from '../../../core/money.ts';
 import { AmountText } from '../../../core/ui/amount_text.tsx';
-import { NightPalette } from '../../../theme/palette.ts';
+import { Colours } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { bottomBarHints } from './action_table.ts';
 import { cashierTexts } from '../cashier_texts.ts';
@@ -17,8 +17,8 @@ function ShortcutHint({ keyLabel, label }: { keyLabel: string; label: string }) 
         sx={{
           px: 0.5,
           borderRadius: '3px',
-          border: `1px solid ${NightPalette.border}`,
-          color: NightPalette.muted,
+          border: `1px solid ${Colours.border}`,
+          color: Colours.muted,
           fontFamily: monoFont,
           fontSize: 9,
           fontWeight: 700,
@@ -27,7 +27,7 @@ function ShortcutHint({ keyLabel, label }: { keyLabel: string; label: string }) 
       >
         {keyLabel}
       </Box>
-      <Box component="span" sx={{ fontSize: 10, color: NightPalette.muted }}>
+      <Box component="span" sx={{ fontSize: 10, color: Colours.muted }}>
         {label}
       </Box>
     </Box>
@@ -45,8 +45,8 @@ export const BottomBar = memo(function BottomBar({ drawerBalance }: { drawerBala
         alignItems: 'center',
         gap: 1.5,
         px: 2,
-        borderTop: `1px solid ${NightPalette.border}`,
-        bgcolor: NightPalette.surface,
+        borderTop: `1px solid ${Colours.border}`,
+        bgcolor: Colours.surface,
         overflow: 'hidden',
       }}
     >
@@ -54,17 +54,17 @@ export const BottomBar = memo(function BottomBar({ drawerBalance }: { drawerBala
         <ShortcutHint key={keyLabel} keyLabel={keyLabel} label={label} />
       ))}
       <Box sx={{ flex: 1 }} />
-      <AccountBalanceWalletOutlined sx={{ fontSize: 16, color: NightPalette.muted }} />
+      <AccountBalanceWalletOutlined sx={{ fontSize: 16, color: Colours.muted }} />
       <Typography
         data-testid="drawer-balance"
-        sx={{ fontSize: 11, color: NightPalette.muted, whiteSpace: 'nowrap' }}
+        sx={{ fontSize: 11, color: Colours.muted, whiteSpace: 'nowrap' }}
       >
         <Box component="span" dir="rtl">
           {cashierTexts.bottomBar.drawerBalance}
         </Box>{' '}
         <AmountText
           amount={drawerBalance}
-          sx={{ fontFamily: monoFont, fontWeight: 700, color: NightPalette.success }}
+          sx={{ fontFamily: monoFont, fontWeight: 700, color: Colours.success }}
         />
       </Typography>
     </Box>

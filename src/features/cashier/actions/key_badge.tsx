@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { NightPalette } from '../../../theme/palette.ts';
+import { Colours } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 
 /** A key label in a small box; an empty label shows nothing and takes no space. */
@@ -14,9 +14,9 @@ export function KeyBadge({ keyLabel }: { keyLabel: string }) {
         px: 0.75,
         py: 0.25,
         borderRadius: '4px',
-        bgcolor: NightPalette.background,
-        border: `1px solid ${NightPalette.border}`,
-        color: NightPalette.muted,
+        bgcolor: Colours.background,
+        border: `1px solid ${Colours.border}`,
+        color: Colours.muted,
         fontFamily: monoFont,
         fontSize: 10,
         fontWeight: 700,

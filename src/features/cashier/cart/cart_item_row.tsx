@@ -5,7 +5,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import CloseIcon from '@mui/icons-material/Close';
 import { formatFils } from '../../../core/money.ts';
 import { touchTarget } from '../../../core/ui/touch_target.ts';
-import { NightPalette, withAlpha } from '../../../theme/palette.ts';
+import { Colours, withAlpha } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import type { CartItem } from './cart_state.ts';
 import { cartColumns, cartRowHeight, clippedText } from './cart_layout.ts';
@@ -37,9 +37,9 @@ function QtyButton({ label, icon, onTap }: { label: string; icon: ReactNode; onT
         width: 24,
         height: 24,
         borderRadius: '4px',
-        bgcolor: NightPalette.background,
-        border: `1px solid ${NightPalette.border}`,
-        color: NightPalette.text,
+        bgcolor: Colours.background,
+        border: `1px solid ${Colours.border}`,
+        color: Colours.text,
         '& svg': { fontSize: 14 },
       }}
     >
@@ -60,7 +60,7 @@ export const CartItemRow = memo(function CartItemRow({
   onDecrement,
   onRemove,
 }: CartItemRowProps) {
-  const accent = NightPalette.accent;
+  const accent = Colours.accent;
   return (
     <Box
       role="listitem"
@@ -73,7 +73,7 @@ export const CartItemRow = memo(function CartItemRow({
         alignItems: 'center',
         px: 1.5,
         cursor: 'pointer',
-        borderBottom: `1px solid ${NightPalette.border}`,
+        borderBottom: `1px solid ${Colours.border}`,
         // The bar sits on the start edge: the right one under Arabic.
         borderInlineStart: `3px solid ${isSelected ? accent : 'transparent'}`,
         bgcolor: isSelected ? withAlpha(accent, 0.08) : 'transparent',
@@ -81,8 +81,8 @@ export const CartItemRow = memo(function CartItemRow({
       }}
     >
       <Box sx={{ flex: cartColumns.name, ...clippedText, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ ...clippedText, fontSize: 13, color: NightPalette.text }}>{item.nameAr}</Box>
-        <Box sx={{ ...clippedText, fontFamily: monoFont, fontSize: 10, color: NightPalette.muted }}>
+        <Box sx={{ ...clippedText, fontSize: 13, color: Colours.text }}>{item.nameAr}</Box>
+        <Box sx={{ ...clippedText, fontFamily: monoFont, fontSize: 10, color: Colours.muted }}>
           {item.nameEn}
         </Box>
       </Box>
@@ -94,7 +94,7 @@ export const CartItemRow = memo(function CartItemRow({
         />
         <Box
           data-testid="cart-line-quantity"
-          sx={{ fontFamily: monoFont, fontWeight: 700, fontSize: 13, color: NightPalette.text }}
+          sx={{ fontFamily: monoFont, fontWeight: 700, fontSize: 13, color: Colours.text }}
         >
           {item.quantity}
         </Box>
@@ -107,7 +107,7 @@ export const CartItemRow = memo(function CartItemRow({
           ...centred,
           fontFamily: monoFont,
           fontSize: 12,
-          color: NightPalette.muted,
+          color: Colours.muted,
         }}
       >
         {formatFils(item.price)}
@@ -120,7 +120,7 @@ export const CartItemRow = memo(function CartItemRow({
           fontFamily: monoFont,
           fontSize: 13,
           fontWeight: 700,
-          color: NightPalette.text,
+          color: Colours.text,
         }}
       >
         {formatFils(item.lineTotal)}
@@ -130,7 +130,7 @@ export const CartItemRow = memo(function CartItemRow({
           aria-label={cashierTexts.cart.remove}
           size="small"
           onClick={only(() => onRemove(index))}
-          sx={{ ...touchTarget, color: NightPalette.error, '& svg': { fontSize: 16 } }}
+          sx={{ ...touchTarget, color: Colours.error, '& svg': { fontSize: 16 } }}
         >
           <CloseIcon />
         </IconButton>

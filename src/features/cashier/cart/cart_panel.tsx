@@ -2,7 +2,7 @@ import { memo, useCallback, type RefObject } from 'react';
 import { Box, Divider } from '@mui/material';
 import { useAtom } from 'jotai';
 import { useHolder } from '../../../core/state/hooks.ts';
-import { NightPalette } from '../../../theme/palette.ts';
+import { Colours } from '../../../theme/colours.ts';
 import { cartProvider, selectedCartIndexProvider } from './cart_provider.ts';
 import type { CartState } from './cart_state.ts';
 import { BarcodeField } from './barcode_field.tsx';
@@ -38,8 +38,8 @@ export const CartPanel = memo(function CartPanel({ cart, barcodeRef, onBarcodeSc
         display: 'flex',
         flexDirection: 'column',
         borderRadius: '12px',
-        bgcolor: NightPalette.surface,
-        border: `1px solid ${NightPalette.border}`,
+        bgcolor: Colours.surface,
+        border: `1px solid ${Colours.border}`,
         overflow: 'hidden',
       }}
     >
@@ -58,7 +58,7 @@ export const CartPanel = memo(function CartPanel({ cart, barcodeRef, onBarcodeSc
           onRemove={remove}
         />
       )}
-      <Box sx={{ px: 2, py: 1.5, borderTop: `1px solid ${NightPalette.border}` }}>
+      <Box sx={{ px: 2, py: 1.5, borderTop: `1px solid ${Colours.border}` }}>
         <TotalRow
           label={cashierTexts.cart.subtotal}
           amount={cart.subtotal}
@@ -66,7 +66,7 @@ export const CartPanel = memo(function CartPanel({ cart, barcodeRef, onBarcodeSc
           large={false}
           testId="cart-subtotal"
         />
-        <Divider sx={{ borderColor: NightPalette.border, my: 1 }} />
+        <Divider sx={{ borderColor: Colours.border, my: 1 }} />
         <TotalRow label={cashierTexts.cart.total} amount={cart.subtotal} bold large testId="cart-total" />
       </Box>
     </Box>

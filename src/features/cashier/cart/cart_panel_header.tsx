@@ -2,7 +2,7 @@ import { Box, InputBase } from '@mui/material';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { useScreenDraft } from '../../../core/navigation/screen_draft.ts';
-import { NightPalette, withAlpha } from '../../../theme/palette.ts';
+import { Colours, withAlpha } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { touchTarget } from '../../../core/ui/touch_target.ts';
 import { parseBoxNumber } from './box_number.ts';
@@ -17,8 +17,8 @@ export function CartPanelHeader({ onBoxNumber }: { onBoxNumber: (boxNumber: numb
   const [boxText, setBoxText] = useScreenDraft('cashier.boxNumber', '1');
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25 }}>
-      <Inventory2Outlined sx={{ fontSize: 18, color: NightPalette.muted }} />
-      <Box component="span" sx={{ fontSize: 12, color: NightPalette.muted }}>
+      <Inventory2Outlined sx={{ fontSize: 18, color: Colours.muted }} />
+      <Box component="span" sx={{ fontSize: 12, color: Colours.muted }}>
         {cashierTexts.cart.boxNumber}
       </Box>
       <InputBase
@@ -35,14 +35,14 @@ export function CartPanelHeader({ onBoxNumber }: { onBoxNumber: (boxNumber: numb
           width: 64,
           px: 1,
           borderRadius: '6px',
-          bgcolor: NightPalette.background,
-          border: `1px solid ${NightPalette.border}`,
+          bgcolor: Colours.background,
+          border: `1px solid ${Colours.border}`,
           '& input': {
             textAlign: 'center',
             fontFamily: monoFont,
             fontWeight: 700,
             fontSize: 14,
-            color: NightPalette.accent,
+            color: Colours.accent,
             py: 0.5,
           },
         }}
@@ -56,8 +56,8 @@ export function CartPanelHeader({ onBoxNumber }: { onBoxNumber: (boxNumber: numb
           px: 1.25,
           py: 0.5,
           borderRadius: '16px',
-          bgcolor: withAlpha(NightPalette.accent, 0.12),
-          color: NightPalette.accent,
+          bgcolor: withAlpha(Colours.accent, 0.12),
+          color: Colours.accent,
           fontSize: 11,
         }}
       >
@@ -71,7 +71,7 @@ export function CartPanelHeader({ onBoxNumber }: { onBoxNumber: (boxNumber: numb
 const headerStyle = {
   fontSize: 10,
   fontWeight: 600,
-  color: NightPalette.muted,
+  color: Colours.muted,
 } as const;
 
 export function CartColumnHeader() {
@@ -83,9 +83,9 @@ export function CartColumnHeader() {
         alignItems: 'center',
         px: 1.5,
         py: 1,
-        bgcolor: NightPalette.background,
-        borderTop: `1px solid ${NightPalette.border}`,
-        borderBottom: `1px solid ${NightPalette.border}`,
+        bgcolor: Colours.background,
+        borderTop: `1px solid ${Colours.border}`,
+        borderBottom: `1px solid ${Colours.border}`,
         // Matches the rows' selection bar, so the columns line up.
         borderInlineStart: '3px solid transparent',
       }}

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
-import { NightPalette, withAlpha } from '../../../theme/palette.ts';
+import { Colours, withAlpha } from '../../../theme/colours.ts';
 import { cashierTexts } from '../cashier_texts.ts';
 
 export function EmptyCartPlaceholder() {
@@ -15,9 +15,9 @@ export function EmptyCartPlaceholder() {
         gap: 1,
       }}
     >
-      <ShoppingCartOutlined sx={{ fontSize: 56, color: withAlpha(NightPalette.muted, 0.3) }} />
-      <Box sx={{ fontSize: 14, color: NightPalette.muted }}>{cashierTexts.cart.empty}</Box>
-      <Box sx={{ fontSize: 11, color: NightPalette.muted }}>{cashierTexts.cart.emptyHint}</Box>
+      <ShoppingCartOutlined sx={{ fontSize: 56, color: withAlpha(Colours.muted, 0.3) }} />
+      <Box sx={{ fontSize: 14, color: Colours.muted }}>{cashierTexts.cart.empty}</Box>
+      <Box sx={{ fontSize: 11, color: Colours.muted }}>{cashierTexts.cart.emptyHint}</Box>
     </Box>
   );
 }

@@ -1,9 +1,8 @@
 import { Box } from '@mui/material';
 import type { Fils } from '../../../core/money.ts';
 import { AmountText } from '../../../core/ui/amount_text.tsx';
-import { NightPalette } from '../../../theme/palette.ts';
+import { Colours } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
-import { AccentPalette } from '../../../theme/accent_palette.ts';
 
 export interface TotalRowProps {
   label: string;
@@ -21,7 +20,7 @@ export function TotalRow({ label, amount, bold, large, testId }: TotalRowProps) 
         sx={{
           fontSize: large ? 16 : 12,
           fontWeight: bold ? 700 : 400,
-          color: bold ? NightPalette.text : NightPalette.muted,
+          color: bold ? Colours.text : Colours.muted,
         }}
       >
         {label}
@@ -33,12 +32,12 @@ export function TotalRow({ label, amount, bold, large, testId }: TotalRowProps) 
           fontFamily: monoFont,
           fontSize: large ? 28 : 14,
           fontWeight: bold ? 800 : 500,
-          color: bold ? AccentPalette.white : NightPalette.muted,
+          color: bold ? Colours.onAccent : Colours.muted,
         }}
         unitSx={{
           fontFamily: monoFont,
           fontSize: large ? 12 : 10,
-          color: NightPalette.muted,
+          color: Colours.muted,
           marginInlineStart: '6px',
         }}
       />

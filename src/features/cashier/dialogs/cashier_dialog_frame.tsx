@@ -1,6 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import { Box, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
-import { NightPalette } from '../../../theme/palette.ts';
+import { Colours } from '../../../theme/colours.ts';
 
 export interface CashierDialogFrameProps {
   title: ReactNode;
@@ -20,11 +20,11 @@ export function CashierDialogFrame({ title, children, actions, onClose }: Cashie
       slotProps={{
         paper: {
           sx: {
-            bgcolor: NightPalette.surface,
+            bgcolor: Colours.surface,
             backgroundImage: 'none',
-            border: `1px solid ${NightPalette.border}`,
+            border: `1px solid ${Colours.border}`,
             borderRadius: '12px',
-            color: NightPalette.text,
+            color: Colours.text,
           },
         },
       }}

@@ -1,8 +1,7 @@
 import { Button } from '@mui/material';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { NightPalette } from '../../../theme/palette.ts';
+import { Colours } from '../../../theme/colours.ts';
 import { CashierDialogFrame } from './cashier_dialog_frame.tsx';
-import { AccentPalette } from '../../../theme/accent_palette.ts';
 import { cashierTexts } from '../cashier_texts.ts';
 
 export function ClearDialog({ onConfirm, onClose }: { onConfirm: () => void; onClose: () => void }) {
@@ -11,7 +10,7 @@ export function ClearDialog({ onConfirm, onClose }: { onConfirm: () => void; onC
       onClose={onClose}
       title={
         <>
-          <WarningAmberIcon sx={{ color: NightPalette.error }} />
+          <WarningAmberIcon sx={{ color: Colours.error }} />
           {cashierTexts.dialogs.clearTitle}
         </>
       }
@@ -26,9 +25,9 @@ export function ClearDialog({ onConfirm, onClose }: { onConfirm: () => void; onC
               onClose();
             }}
             sx={{
-              bgcolor: AccentPalette.deepRed,
-              color: AccentPalette.white,
-              '&:hover': { bgcolor: AccentPalette.deepRed },
+              bgcolor: Colours.errorDeep,
+              color: Colours.onAccent,
+              '&:hover': { bgcolor: Colours.errorDeep },
             }}
           >
             {cashierTexts.dialogs.clear}

@@ -1,6 +1,6 @@
 import { Box, Button } from '@mui/material';
 import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
-import { NightPalette } from '../../../theme/palette.ts';
+import { Colours } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { helpLines } from '../actions/action_table.ts';
 import { CashierDialogFrame } from './cashier_dialog_frame.tsx';
@@ -14,7 +14,7 @@ function HelpRow({ keyLabel, description }: { keyLabel: string; description: str
       <Box sx={{ width: 64, flexShrink: 0 }}>
         <KeyBadge keyLabel={keyLabel} />
       </Box>
-      <Box component="span" sx={{ fontFamily: monoFont, fontSize: 12, color: NightPalette.muted }}>
+      <Box component="span" sx={{ fontFamily: monoFont, fontSize: 12, color: Colours.muted }}>
         {description}
       </Box>
     </Box>
@@ -27,7 +27,7 @@ export function HelpDialog({ onClose }: { onClose: () => void }) {
       onClose={onClose}
       title={
         <>
-          <HelpOutlineOutlined sx={{ color: NightPalette.accent }} />
+          <HelpOutlineOutlined sx={{ color: Colours.accent }} />
           {cashierTexts.dialogs.helpTitle}
         </>
       }

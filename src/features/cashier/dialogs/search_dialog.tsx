@@ -1,6 +1,6 @@
 import { Button, InputAdornment, TextField } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
-import { NightPalette } from '../../../theme/palette.ts';
+import { Colours } from '../../../theme/colours.ts';
 import { CashierDialogFrame, TitleGap } from './cashier_dialog_frame.tsx';
 import { KeyBadge } from '../actions/key_badge.tsx';
 import { shownKey } from '../actions/action_table.ts';
@@ -13,7 +13,7 @@ export function SearchDialog({ onScan, onClose }: { onScan: (code: string) => vo
       onClose={onClose}
       title={
         <>
-          <SearchIcon sx={{ color: NightPalette.accent }} />
+          <SearchIcon sx={{ color: Colours.accent }} />
           {cashierTexts.dialogs.searchTitle}
           <TitleGap />
           <KeyBadge keyLabel={shownKey('search')} />
@@ -38,7 +38,7 @@ export function SearchDialog({ onScan, onClose }: { onScan: (code: string) => vo
           input: {
             startAdornment: (
               <InputAdornment position="start">
-                <SearchIcon sx={{ color: NightPalette.muted }} />
+                <SearchIcon sx={{ color: Colours.muted }} />
               </InputAdornment>
             ),
           },

@@ -4,7 +4,7 @@ import type { Fils } from '../../../core/money.ts';
 import { AmountText } from '../../../core/ui/amount_text.tsx';
 import { fingerSize } from '../../../core/ui/touch_target.ts';
 import { shortWindow } from '../../../core/ui/screen_sizes.ts';
-import { NightPalette, withAlpha } from '../../../theme/palette.ts';
+import { Colours, withAlpha } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { useScanReceiver } from '../../../core/input/scan_receivers.ts';
 import { cashKeyOf, typedCashInput } from './cash_keys.ts';
@@ -78,7 +78,7 @@ export function CashArea({ total, onComplete, ref }: CashAreaProps) {
   return (
     <Box sx={cashLayout}>
       <Box sx={{ gridArea: 'paid', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-        <Typography id={paidLabelId} sx={{ fontSize: 12, color: NightPalette.muted }}>
+        <Typography id={paidLabelId} sx={{ fontSize: 12, color: Colours.muted }}>
           {cashierTexts.payment.amountPaid}
         </Typography>
         <Box
@@ -89,7 +89,7 @@ export function CashArea({ total, onComplete, ref }: CashAreaProps) {
             fontFamily: monoFont,
             fontSize: 32,
             fontWeight: 800,
-            color: sufficient ? NightPalette.success : NightPalette.text,
+            color: sufficient ? Colours.success : Colours.text,
             overflowWrap: 'anywhere',
           }}
         >
@@ -106,9 +106,9 @@ export function CashArea({ total, onComplete, ref }: CashAreaProps) {
             px: 2,
             py: 1,
             borderRadius: '8px',
-            bgcolor: withAlpha(NightPalette.success, 0.1),
-            border: `1px solid ${withAlpha(NightPalette.success, 0.3)}`,
-            color: NightPalette.success,
+            bgcolor: withAlpha(Colours.success, 0.1),
+            border: `1px solid ${withAlpha(Colours.success, 0.3)}`,
+            color: Colours.success,
           }}
         >
           <Typography id={changeLabelId} sx={{ fontSize: 14, fontWeight: 600 }}>
@@ -143,8 +143,8 @@ export function CashArea({ total, onComplete, ref }: CashAreaProps) {
               minHeight: fingerSize,
               fontFamily: monoFont,
               fontWeight: 600,
-              color: NightPalette.text,
-              borderColor: NightPalette.border,
+              color: Colours.text,
+              borderColor: Colours.border,
             }}
           >
             {amount}

@@ -1,6 +1,5 @@
 import { Button } from '@mui/material';
-import { NightPalette, withAlpha } from '../../../theme/palette.ts';
-import { AccentPalette } from '../../../theme/accent_palette.ts';
+import { Colours, withAlpha } from '../../../theme/colours.ts';
 
 interface ConfirmButtonProps {
   label: string;
@@ -20,12 +19,12 @@ export function ConfirmButton({ label, enabled, onClick }: ConfirmButtonProps) {
         height: 50,
         fontSize: 15,
         fontWeight: 700,
-        bgcolor: NightPalette.success,
-        color: AccentPalette.onSuccess,
-        '&:hover': { bgcolor: NightPalette.success },
+        bgcolor: Colours.success,
+        color: Colours.onSuccess,
+        '&:hover': { bgcolor: Colours.success },
         '&.Mui-disabled': {
-          bgcolor: withAlpha(NightPalette.success, 0.15),
-          color: withAlpha(NightPalette.text, 0.35),
+          bgcolor: withAlpha(Colours.success, 0.15),
+          color: withAlpha(Colours.text, 0.35),
         },
       }}
     >

@@ -2,7 +2,7 @@ import { useId, useRef, type KeyboardEvent, type RefObject } from 'react';
 import { Box, Button, Dialog } from '@mui/material';
 import type { PaymentDraft } from '../../../core/journal/till_journal.ts';
 import type { Fils } from '../../../core/money.ts';
-import { NightPalette } from '../../../theme/palette.ts';
+import { Colours } from '../../../theme/colours.ts';
 import { CashArea, type CashKeys } from './payment_cash_area.tsx';
 import { AmountDisplay, PaymentHeader } from './payment_header.tsx';
 import { ManualArea } from './payment_manual_area.tsx';
@@ -63,15 +63,15 @@ export function PaymentDialog({
             m: 2,
             p: 3,
             borderRadius: '16px',
-            border: `1px solid ${NightPalette.border}`,
-            bgcolor: NightPalette.surface,
+            border: `1px solid ${Colours.border}`,
+            bgcolor: Colours.surface,
           },
         },
       }}
     >
       <PaymentHeader look={look} titleId={titleId} onClose={onClose} />
       <Box sx={{ mt: 2.5 }}>
-        <AmountDisplay label={cashierTexts.payment.amountDue} amount={total} color={NightPalette.text} />
+        <AmountDisplay label={cashierTexts.payment.amountDue} amount={total} color={Colours.text} />
       </Box>
       <WorkingArea
         area={look.area}
@@ -85,7 +85,7 @@ export function PaymentDialog({
         fullWidth
         variant="outlined"
         onClick={onClose}
-        sx={{ mt: 2.5, height: 44, color: NightPalette.text, borderColor: NightPalette.border }}
+        sx={{ mt: 2.5, height: 44, color: Colours.text, borderColor: Colours.border }}
       >
         {cashierTexts.payment.cancel}
       </Button>

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { NightPalette, withAlpha } from '../../../theme/palette.ts';
+import { Colours, withAlpha } from '../../../theme/colours.ts';
 
 /** Why the payment did not complete; the dialog stays open over the cart as it was. */
 export function PaymentFailure({ text }: { text: string }) {
@@ -17,9 +17,9 @@ export function PaymentFailure({ text }: { text: string }) {
         borderRadius: '8px',
         fontSize: 13,
         fontWeight: 600,
-        color: NightPalette.error,
-        bgcolor: withAlpha(NightPalette.error, 0.08),
-        border: `1px solid ${withAlpha(NightPalette.error, 0.3)}`,
+        color: Colours.error,
+        bgcolor: withAlpha(Colours.error, 0.08),
+        border: `1px solid ${withAlpha(Colours.error, 0.3)}`,
       }}
     >
       <ErrorOutlineIcon sx={{ fontSize: 18, mt: '1px' }} />

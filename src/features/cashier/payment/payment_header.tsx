@@ -4,7 +4,7 @@ import type { Fils } from '../../../core/money.ts';
 import { AmountText } from '../../../core/ui/amount_text.tsx';
 import { IconTile } from '../../../core/ui/icon_tile.tsx';
 import { touchTarget } from '../../../core/ui/touch_target.ts';
-import { NightPalette } from '../../../theme/palette.ts';
+import { Colours } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import type { PaymentMethodLook } from './payment_methods.ts';
 import { cashierTexts } from '../cashier_texts.ts';
@@ -25,7 +25,7 @@ export function PaymentHeader({ look, titleId, onClose }: PaymentHeaderProps) {
       <Typography
         id={titleId}
         component="h2"
-        sx={{ flexGrow: 1, fontSize: 18, fontWeight: 700, color: NightPalette.text }}
+        sx={{ flexGrow: 1, fontSize: 18, fontWeight: 700, color: Colours.text }}
       >
         {title}
       </Typography>
@@ -34,7 +34,7 @@ export function PaymentHeader({ look, titleId, onClose }: PaymentHeaderProps) {
           aria-label={cashierTexts.payment.close}
           onClick={onClose}
           size="small"
-          sx={{ ...touchTarget, color: NightPalette.muted }}
+          sx={{ ...touchTarget, color: Colours.muted }}
         >
           <Close fontSize="small" />
         </IconButton>
@@ -60,16 +60,16 @@ export function AmountDisplay({ label, amount, color }: AmountDisplayProps) {
         px: 2,
         py: 1.5,
         borderRadius: '10px',
-        border: `1px solid ${NightPalette.border}`,
-        bgcolor: NightPalette.background,
+        border: `1px solid ${Colours.border}`,
+        bgcolor: Colours.background,
       }}
     >
-      <Typography sx={{ fontSize: 13, color: NightPalette.muted }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, color: Colours.muted }}>{label}</Typography>
       <Box component="output" aria-label={label} sx={{ fontFamily: monoFont }}>
         <AmountText
           amount={amount}
           figureSx={{ fontSize: 22, fontWeight: 800, color }}
-          unitSx={{ fontSize: 11, color: NightPalette.muted, marginInlineStart: '6px' }}
+          unitSx={{ fontSize: 11, color: Colours.muted, marginInlineStart: '6px' }}
         />
       </Box>
     </Box>

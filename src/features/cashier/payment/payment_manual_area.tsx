@@ -2,18 +2,17 @@ import { useEffect, useRef, useState } from 'react';
 import { Box, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
 import CreditCardOutlined from '@mui/icons-material/CreditCardOutlined';
 import TagOutlined from '@mui/icons-material/TagOutlined';
-import { NightPalette, withAlpha } from '../../../theme/palette.ts';
+import { Colours, withAlpha } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import type { PaymentDraft } from '../../../core/journal/till_journal.ts';
 import { ConfirmButton } from './payment_confirm_button.tsx';
-import { CardSchemePalette } from '../../../theme/accent_palette.ts';
 import { cashierTexts } from '../cashier_texts.ts';
 
 const cardTypes = [
-  { label: 'KNET', color: CardSchemePalette.knet },
-  { label: 'Visa', color: CardSchemePalette.visa },
-  { label: 'MC', color: CardSchemePalette.mastercard },
-  { label: 'Amex', color: CardSchemePalette.amex },
+  { label: 'KNET', color: Colours.knet },
+  { label: 'Visa', color: Colours.visa },
+  { label: 'MC', color: Colours.mastercard },
+  { label: 'Amex', color: Colours.amex },
 ] as const;
 
 interface ManualAreaProps {
@@ -41,9 +40,7 @@ export function ManualArea({ onComplete }: ManualAreaProps) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography sx={{ fontSize: 13, color: NightPalette.muted }}>
-        {cashierTexts.payment.cardType}
-      </Typography>
+      <Typography sx={{ fontSize: 13, color: Colours.muted }}>{cashierTexts.payment.cardType}</Typography>
       <Box sx={{ display: 'flex', gap: 1 }}>
         {cardTypes.map(({ label, color }) => {
           const selected = label === selectedCardType;
@@ -61,10 +58,10 @@ export function ManualArea({ onComplete }: ManualAreaProps) {
                 fontFamily: monoFont,
                 fontSize: 12,
                 fontWeight: 700,
-                color: selected ? color : NightPalette.muted,
-                bgcolor: selected ? withAlpha(color, 0.15) : NightPalette.background,
+                color: selected ? color : Colours.muted,
+                bgcolor: selected ? withAlpha(color, 0.15) : Colours.background,
                 // The second pixel of the selected border is a shadow, so picking a tile moves nothing.
-                border: `1px solid ${selected ? color : NightPalette.border}`,
+                border: `1px solid ${selected ? color : Colours.border}`,
                 boxShadow: selected ? `inset 0 0 0 1px ${color}` : 'none',
                 transition: 'background-color 200ms, border-color 200ms, box-shadow 200ms, color 200ms',
               }}
@@ -89,7 +86,7 @@ export function ManualArea({ onComplete }: ManualAreaProps) {
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <TagOutlined sx={{ color: NightPalette.muted }} />
+                  <TagOutlined sx={{ color: Colours.muted }} />
                 </InputAdornment>
               ),
             },

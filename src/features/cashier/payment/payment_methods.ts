@@ -3,8 +3,7 @@ import ContactlessOutlined from '@mui/icons-material/ContactlessOutlined';
 import CreditCardOutlined from '@mui/icons-material/CreditCardOutlined';
 import Payment from '@mui/icons-material/Payment';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
-import { AccentPalette } from '../../../theme/accent_palette.ts';
-import { NightPalette } from '../../../theme/palette.ts';
+import { Colours } from '../../../theme/colours.ts';
 import { cashierTexts } from '../cashier_texts.ts';
 
 /** The working area a method shows under the amount due; an unknown method shows none. */
@@ -22,21 +21,21 @@ const methods: Record<string, PaymentMethodLook> = {
   cash: {
     title: cashierTexts.payment.cashTitle,
     Icon: PaymentsOutlined,
-    color: AccentPalette.green,
+    color: Colours.cash,
     width: 420,
     area: 'cash',
   },
   card_tap: {
     title: cashierTexts.payment.cardTapTitle,
     Icon: ContactlessOutlined,
-    color: NightPalette.accent,
+    color: Colours.accent,
     width: 380,
     area: 'cardTap',
   },
   card_manual: {
     title: cashierTexts.payment.cardManualTitle,
     Icon: CreditCardOutlined,
-    color: AccentPalette.indigo,
+    color: Colours.indigo,
     width: 380,
     area: 'cardManual',
   },
@@ -45,7 +44,7 @@ const methods: Record<string, PaymentMethodLook> = {
 const unknownMethod: PaymentMethodLook = {
   title: cashierTexts.payment.unknownTitle,
   Icon: Payment,
-  color: NightPalette.accent,
+  color: Colours.accent,
   width: 380,
   area: 'none',
 };

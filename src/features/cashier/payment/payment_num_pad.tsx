@@ -1,5 +1,5 @@
 import { Box, ButtonBase } from '@mui/material';
-import { NightPalette, withAlpha } from '../../../theme/palette.ts';
+import { Colours, withAlpha } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { tapOnlyProps } from '../../../core/ui/tap_only.ts';
 import { cashierTexts } from '../cashier_texts.ts';
@@ -40,9 +40,9 @@ export function NumPad({ onKey }: NumPadProps) {
               fontFamily: monoFont,
               fontSize: 20,
               fontWeight: 600,
-              color: clear ? NightPalette.error : NightPalette.text,
-              bgcolor: clear ? withAlpha(NightPalette.error, 0.1) : NightPalette.background,
-              border: `1px solid ${clear ? withAlpha(NightPalette.error, 0.4) : NightPalette.border}`,
+              color: clear ? Colours.error : Colours.text,
+              bgcolor: clear ? withAlpha(Colours.error, 0.1) : Colours.background,
+              border: `1px solid ${clear ? withAlpha(Colours.error, 0.4) : Colours.border}`,
             }}
           >
             {label}

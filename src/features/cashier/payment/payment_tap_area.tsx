@@ -3,7 +3,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import { IconTile } from '../../../core/ui/icon_tile.tsx';
-import { NightPalette } from '../../../theme/palette.ts';
+import { Colours } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import type { PaymentDraft } from '../../../core/journal/till_journal.ts';
 import { ConfirmButton } from './payment_confirm_button.tsx';
@@ -21,10 +21,10 @@ export function TapArea({ timing, onComplete }: TapAreaProps) {
   if (wait.status === 'success') {
     return (
       <Column>
-        <IconTile color={NightPalette.success} size={72} radius="50%">
-          <CheckCircle sx={{ fontSize: 40, color: NightPalette.success }} />
+        <IconTile color={Colours.success} size={72} radius="50%">
+          <CheckCircle sx={{ fontSize: 40, color: Colours.success }} />
         </IconTile>
-        <Typography sx={{ fontSize: 18, fontWeight: 700, color: NightPalette.success }}>
+        <Typography sx={{ fontSize: 18, fontWeight: 700, color: Colours.success }}>
           {cashierTexts.payment.tapSucceeded}
         </Typography>
         <ConfirmButton
@@ -39,20 +39,20 @@ export function TapArea({ timing, onComplete }: TapAreaProps) {
   if (wait.status === 'failed') {
     return (
       <Column>
-        <IconTile color={NightPalette.error} size={72} radius="50%">
-          <ErrorIcon sx={{ fontSize: 40, color: NightPalette.error }} />
+        <IconTile color={Colours.error} size={72} radius="50%">
+          <ErrorIcon sx={{ fontSize: 40, color: Colours.error }} />
         </IconTile>
-        <Typography sx={{ fontSize: 18, fontWeight: 700, color: NightPalette.error }}>
+        <Typography sx={{ fontSize: 18, fontWeight: 700, color: Colours.error }}>
           {cashierTexts.payment.tapFailed}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: NightPalette.muted }}>
+        <Typography sx={{ fontSize: 13, color: Colours.muted }}>
           {cashierTexts.payment.tapTimedOut}
         </Typography>
         <Button
           fullWidth
           variant="outlined"
           onClick={retry}
-          sx={{ height: 44, color: NightPalette.accent, borderColor: NightPalette.accent }}
+          sx={{ height: 44, color: Colours.accent, borderColor: Colours.accent }}
         >
           {cashierTexts.payment.retry}
         </Button>
@@ -66,12 +66,12 @@ export function TapArea({ timing, onComplete }: TapAreaProps) {
         aria-label={cashierTexts.payment.waitingForTap}
         size={64}
         thickness={(3 * 44) / 64}
-        sx={{ color: NightPalette.accent }}
+        sx={{ color: Colours.accent }}
       />
-      <Typography sx={{ fontSize: 16, fontWeight: 600, color: NightPalette.text }}>
+      <Typography sx={{ fontSize: 16, fontWeight: 600, color: Colours.text }}>
         {cashierTexts.payment.presentCard}
       </Typography>
-      <Typography sx={{ fontSize: 13, color: NightPalette.muted }}>
+      <Typography sx={{ fontSize: 13, color: Colours.muted }}>
         {cashierTexts.payment.waitingForTap}
       </Typography>
       <Typography
@@ -79,7 +79,7 @@ export function TapArea({ timing, onComplete }: TapAreaProps) {
           fontFamily: monoFont,
           fontSize: 24,
           fontWeight: 700,
-          color: wait.countdown < 10 ? NightPalette.error : NightPalette.muted,
+          color: wait.countdown < 10 ? Colours.error : Colours.muted,
         }}
       >
         {`${wait.countdown}s`}

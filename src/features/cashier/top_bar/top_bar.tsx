@@ -9,12 +9,10 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
-import { NightPalette, withAlpha } from '../../../theme/palette.ts';
+import { Colours, withAlpha } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { touchTarget } from '../../../core/ui/touch_target.ts';
 import { elapsedText, sessionElapsedProvider } from './session_clock.ts';
-import { AccentPalette } from '../../../theme/accent_palette.ts';
-import { Colours } from '../../../theme/colours.ts';
 import { cashierTexts } from '../cashier_texts.ts';
 import { UndeliveredSales } from './undelivered_sales.tsx';
 
@@ -53,8 +51,8 @@ function TopBarButton({ icon, tooltip, onTap }: { icon: ReactElement; tooltip: s
           // Further apart than the bar's gap, so that the buttons' hit areas do not overlap.
           mx: '3px',
           borderRadius: '6px',
-          backgroundColor: withAlpha(NightPalette.border, 0.5),
-          color: NightPalette.muted,
+          backgroundColor: withAlpha(Colours.border, 0.5),
+          color: Colours.muted,
           '& svg': { fontSize: 16 },
         }}
       >
@@ -66,7 +64,7 @@ function TopBarButton({ icon, tooltip, onTap }: { icon: ReactElement; tooltip: s
 
 export function TopBar(props: TopBarProps) {
   const { storeName, cashierName, isOnline, locale } = props;
-  const status = isOnline ? NightPalette.success : NightPalette.error;
+  const status = isOnline ? Colours.success : Colours.error;
   const buttons = [
     { icon: <HelpOutlineIcon />, tooltip: cashierTexts.topBar.help, onTap: props.onHelp },
     { icon: <ReceiptLongOutlinedIcon />, tooltip: cashierTexts.topBar.orders, onTap: props.onOrders },
@@ -84,9 +82,9 @@ export function TopBar(props: TopBarProps) {
         alignItems: 'center',
         gap: '8px',
         px: '14px',
-        background: `linear-gradient(180deg, ${NightPalette.surface}, ${NightPalette.background})`,
-        borderBottom: `1px solid ${NightPalette.border}`,
-        color: NightPalette.text,
+        background: `linear-gradient(180deg, ${Colours.surface}, ${Colours.background})`,
+        borderBottom: `1px solid ${Colours.border}`,
+        color: Colours.text,
       }}
     >
       <Box
@@ -98,10 +96,10 @@ export function TopBar(props: TopBarProps) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: `linear-gradient(135deg, ${NightPalette.success}, ${AccentPalette.darkGreen})`,
+          background: `linear-gradient(135deg, ${Colours.success}, ${Colours.successDeep})`,
         }}
       >
-        <StorefrontIcon sx={{ fontSize: 18, color: AccentPalette.white }} />
+        <StorefrontIcon sx={{ fontSize: 18, color: Colours.onAccent }} />
       </Box>
       <Box component="h1" sx={{ m: 0, fontWeight: 700, fontSize: 13 }}>
         {storeName}
@@ -122,11 +120,11 @@ export function TopBar(props: TopBarProps) {
       </Box>
       <UndeliveredSales />
       <Box sx={{ flex: 1 }} />
-      <PersonIcon sx={{ fontSize: 16, color: NightPalette.muted }} />
-      <Box component="span" dir="auto" sx={{ fontSize: 11, color: NightPalette.muted }}>
+      <PersonIcon sx={{ fontSize: 16, color: Colours.muted }} />
+      <Box component="span" dir="auto" sx={{ fontSize: 11, color: Colours.muted }}>
         {cashierName}
       </Box>
-      <AccessTimeIcon sx={{ ml: '6px', fontSize: 14, color: NightPalette.muted }} />
+      <AccessTimeIcon sx={{ ml: '6px', fontSize: 14, color: Colours.muted }} />
       <ElapsedClock />
       <Box
         component="span"
@@ -138,8 +136,8 @@ export function TopBar(props: TopBarProps) {
           fontFamily: monoFont,
           fontWeight: 700,
           fontSize: 10,
-          color: AccentPalette.paleBlue,
-          backgroundColor: withAlpha(NightPalette.accent, 0.18),
+          color: Colours.accentLight,
+          backgroundColor: withAlpha(Colours.accent, 0.18),
         }}
       >
         {locale.toUpperCase()}
@@ -157,7 +155,7 @@ export function TopBar(props: TopBarProps) {
           fontFamily: monoFont,
           fontWeight: 700,
           fontSize: 10,
-          color: AccentPalette.white,
+          color: Colours.onAccent,
           background: `linear-gradient(135deg, ${Colours.accentDeep}, ${Colours.secondaryDeep})`,
         }}
       >

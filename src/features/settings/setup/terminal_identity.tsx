@@ -1,9 +1,9 @@
 import { Box, Typography } from '@mui/material';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
-import { deliveryProvider } from '../../core/journal/journal_provider.ts';
-import { useWatch } from '../../core/state/hooks.ts';
-import { monoFont } from '../../theme/typefaces.ts';
-import { Colours, withAlpha } from '../../theme/colours.ts';
+import { deliveryProvider } from '../../../core/journal/journal_provider.ts';
+import { useWatch } from '../../../core/state/hooks.ts';
+import { monoFont } from '../../../theme/typefaces.ts';
+import { Colours, withAlpha } from '../../../theme/colours.ts';
 
 /** What a till shows until the store server has given it an id; no given id takes this value. */
 const unenrolledIdentity = 'POS-KW-001-T01';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Button, CircularProgress } from '@mui/material';
-import { Colours, withAlpha } from '../../theme/colours.ts';
-import { setupTexts } from './settings_texts.ts';
+import { Colours, withAlpha } from '../../../theme/colours.ts';
+import { setupTexts } from '../settings_texts.ts';
 
 interface TestButtonProps {
   running: boolean;

@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { IconTile } from '../../core/ui/icon_tile.tsx';
+import { IconTile } from '../../../core/ui/icon_tile.tsx';
 
 interface SectionCardProps {
   icon: SvgIconComponent;

@@ -1,12 +1,12 @@
 import { Box, Typography } from '@mui/material';
 import ReportOutlinedIcon from '@mui/icons-material/ReportOutlined';
-import { deliveryProvider } from '../../core/journal/journal_provider.ts';
-import type { RefusedEntry } from '../../core/journal/journal_queue.ts';
-import { receiptLabel } from '../../core/journal/till_id.ts';
-import { useWatch } from '../../core/state/hooks.ts';
-import { Colours, withAlpha } from '../../theme/colours.ts';
-import { monoFont } from '../../theme/typefaces.ts';
-import { setupTexts } from './settings_texts.ts';
+import { deliveryProvider } from '../../../core/journal/journal_provider.ts';
+import type { RefusedEntry } from '../../../core/journal/journal_queue.ts';
+import { receiptLabel } from '../../../core/journal/till_id.ts';
+import { useWatch } from '../../../core/state/hooks.ts';
+import { Colours, withAlpha } from '../../../theme/colours.ts';
+import { monoFont } from '../../../theme/typefaces.ts';
+import { setupTexts } from '../settings_texts.ts';
 
 /**
  * The entries the store server refused, for the technician: they stay on the till, marked, and are

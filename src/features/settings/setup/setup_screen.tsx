@@ -9,24 +9,24 @@ import CloudIcon from '@mui/icons-material/Cloud';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ErrorIcon from '@mui/icons-material/Error';
-import { PrinterService } from '../../core/hardware/printer.ts';
-import { CashDrawerService } from '../../core/hardware/drawer.ts';
-import { apiClientProvider } from '../../core/network/api_client.ts';
-import { useNavigator } from '../../core/navigation/navigator.ts';
-import { routePaths } from '../../core/navigation/routes.ts';
-import { syncServiceProvider } from '../../core/sync/sync_service.ts';
-import { IconTile } from '../../core/ui/icon_tile.tsx';
-import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
+import { PrinterService } from '../../../core/hardware/printer.ts';
+import { CashDrawerService } from '../../../core/hardware/drawer.ts';
+import { apiClientProvider } from '../../../core/network/api_client.ts';
+import { useNavigator } from '../../../core/navigation/navigator.ts';
+import { routePaths } from '../../../core/navigation/routes.ts';
+import { syncServiceProvider } from '../../../core/sync/sync_service.ts';
+import { IconTile } from '../../../core/ui/icon_tile.tsx';
+import { ScreenFrame } from '../../../core/ui/screen_frame.tsx';
 import {
   keyMappingProvider,
   type KeyLabel,
   type PosAction,
-} from '../../core/services/key_mapping_service.ts';
-import { useHolder } from '../../core/state/hooks.ts';
+} from '../../../core/services/key_mapping_service.ts';
+import { useHolder } from '../../../core/state/hooks.ts';
 import { BarcodeTestField } from './barcode_test_field.tsx';
 import { useDeviceTest } from './device_test.ts';
 import { KeyMappingPanel } from './key_mapping_panel.tsx';
-import { ScreenTopBar } from './screen_top_bar.tsx';
+import { ScreenTopBar } from '../screen_top_bar.tsx';
 import { SectionCard } from './section_card.tsx';
 import { StatusNote } from './status_note.tsx';
 import { checkServer } from './server_check.ts';
@@ -34,10 +34,10 @@ import { ServerAddressRow } from './server_address_row.tsx';
 import { TerminalIdentity } from './terminal_identity.tsx';
 import { RefusedEntries } from './refused_entries.tsx';
 import { TestRow } from './test_row.tsx';
-import { Colours } from '../../theme/colours.ts';
-import { ThemeShades } from '../../theme/theme_shades.ts';
-import { commonWords } from '../../core/locale/common_words.ts';
-import { setupTexts } from './settings_texts.ts';
+import { Colours } from '../../../theme/colours.ts';
+import { ThemeShades } from '../../../theme/theme_shades.ts';
+import { commonWords } from '../../../core/locale/common_words.ts';
+import { setupTexts } from '../settings_texts.ts';
 
 /** Device setup: the terminal's identity, the hardware and server tests, and the function-key table. */
 export function SetupScreen() {

@@ -9,13 +9,13 @@ import {
   posActions,
   type KeyLabel,
   type PosAction,
-} from '../../core/services/key_mapping_service.ts';
-import { useWatch } from '../../core/state/hooks.ts';
+} from '../../../core/services/key_mapping_service.ts';
+import { useWatch } from '../../../core/state/hooks.ts';
 import { KeyMappingRow } from './key_mapping_row.tsx';
 import type { Theme } from '@mui/material/styles';
-import { Colours, withAlpha } from '../../theme/colours.ts';
-import { shadeFor, ThemeShades } from '../../theme/theme_shades.ts';
-import { setupTexts } from './settings_texts.ts';
+import { Colours, withAlpha } from '../../../theme/colours.ts';
+import { shadeFor, ThemeShades } from '../../../theme/theme_shades.ts';
+import { setupTexts } from '../settings_texts.ts';
 
 interface KeyMappingPanelProps {
   selectedAction: PosAction | null;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { apiClientProvider } from '../../core/network/api_client.ts';
-import { createContainer } from '../../core/state/container.ts';
-import { onlineStatusProvider, syncServiceProvider } from '../../core/sync/sync_service.ts';
-import { captureLog } from '../../testing/console_log.ts';
-import { closedAddress, json, serveTestsOfFile } from '../../testing/loopback_server.ts';
+import { apiClientProvider } from '../../../core/network/api_client.ts';
+import { createContainer } from '../../../core/state/container.ts';
+import { onlineStatusProvider, syncServiceProvider } from '../../../core/sync/sync_service.ts';
+import { captureLog } from '../../../testing/console_log.ts';
+import { closedAddress, json, serveTestsOfFile } from '../../../testing/loopback_server.ts';
 import { testResultOf } from './device_test.ts';
 import { checkServer } from './server_check.ts';
 

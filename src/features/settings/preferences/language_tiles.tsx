@@ -1,11 +1,11 @@
 import { useAtom } from 'jotai';
 import { Box, Stack, Typography } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { localeProvider } from '../../core/locale/locale_provider.ts';
+import { localeProvider } from '../../../core/locale/locale_provider.ts';
 import { ChoiceTile } from './choice_tile.tsx';
-import { languages } from '../../core/locale/languages.ts';
-import { Colours } from '../../theme/colours.ts';
-import { languageNameFont } from '../../theme/typefaces.ts';
+import { languages } from '../../../core/locale/languages.ts';
+import { Colours } from '../../../theme/colours.ts';
+import { languageNameFont } from '../../../theme/typefaces.ts';
 
 /** Writes the interface language that every screen follows. */
 export function LanguageTiles({ groupLabel }: { groupLabel: string }) {

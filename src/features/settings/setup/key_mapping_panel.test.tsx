@@ -6,12 +6,12 @@ import {
   keyMappingProvider,
   posActionMeta,
   posActions,
-} from '../../core/services/key_mapping_service.ts';
-import { createContainer } from '../../core/state/container.ts';
-import { deviceStorageProvider, MemoryStorage } from '../../core/storage/key_value_storage.ts';
-import { renderScreen } from '../../testing/render_screen.tsx';
+} from '../../../core/services/key_mapping_service.ts';
+import { createContainer } from '../../../core/state/container.ts';
+import { deviceStorageProvider, MemoryStorage } from '../../../core/storage/key_value_storage.ts';
+import { renderScreen } from '../../../testing/render_screen.tsx';
 import { SetupScreen } from './setup_screen.tsx';
-import { FailingStorage } from '../../testing/storage_doubles.ts';
+import { FailingStorage } from '../../../testing/storage_doubles.ts';
 
 async function openPanel(storage = new MemoryStorage()) {
   const store = createContainer();

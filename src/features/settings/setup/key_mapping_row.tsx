@@ -1,10 +1,10 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import type { PosActionMeta } from '../../core/services/key_mapping_service.ts';
-import { monoFont } from '../../theme/typefaces.ts';
-import { withAlpha } from '../../theme/colours.ts';
-import { shadeFor, ThemeShades } from '../../theme/theme_shades.ts';
+import type { PosActionMeta } from '../../../core/services/key_mapping_service.ts';
+import { monoFont } from '../../../theme/typefaces.ts';
+import { withAlpha } from '../../../theme/colours.ts';
+import { shadeFor, ThemeShades } from '../../../theme/theme_shades.ts';
 import type { Theme } from '@mui/material/styles';
-import { setupTexts } from './settings_texts.ts';
+import { setupTexts } from '../settings_texts.ts';
 
 interface KeyMappingRowProps {
   meta: PosActionMeta;

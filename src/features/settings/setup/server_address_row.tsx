@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Box, InputAdornment, TextField } from '@mui/material';
 import LinkIcon from '@mui/icons-material/Link';
 import WifiFindIcon from '@mui/icons-material/WifiFind';
-import { monoFont } from '../../theme/typefaces.ts';
+import { monoFont } from '../../../theme/typefaces.ts';
 import type { TestResult } from './device_test.ts';
 import { ResultBadge } from './result_badge.tsx';
 import { TestButton } from './test_button.tsx';
-import { Colours } from '../../theme/colours.ts';
-import { setupTexts } from './settings_texts.ts';
+import { Colours } from '../../../theme/colours.ts';
+import { setupTexts } from '../settings_texts.ts';
 
 const exampleAddress = 'http://192.168.1.100:3000/api';
 

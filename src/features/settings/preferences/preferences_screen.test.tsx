@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { localeProvider } from '../../core/locale/locale_provider.ts';
-import { themeModeProvider } from '../../core/theme_mode/theme_mode_provider.ts';
+import { localeProvider } from '../../../core/locale/locale_provider.ts';
+import { themeModeProvider } from '../../../core/theme_mode/theme_mode_provider.ts';
 import { PreferencesScreen } from './preferences_screen.tsx';
-import { renderOverPageBelow, renderScreen } from '../../testing/render_screen.tsx';
+import { renderOverPageBelow, renderScreen } from '../../../testing/render_screen.tsx';
 
 const openPreferences = () => renderScreen(<PreferencesScreen />);
 const languages = (name = 'اللغة') => within(screen.getByRole('radiogroup', { name }));

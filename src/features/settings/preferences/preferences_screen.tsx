@@ -4,16 +4,16 @@ import { Box, Typography } from '@mui/material';
 import TuneIcon from '@mui/icons-material/Tune';
 import LanguageIcon from '@mui/icons-material/Language';
 import PaletteIcon from '@mui/icons-material/Palette';
-import { useNavigator } from '../../core/navigation/navigator.ts';
-import { localeProvider } from '../../core/locale/locale_provider.ts';
-import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
-import { monoFont } from '../../theme/typefaces.ts';
+import { useNavigator } from '../../../core/navigation/navigator.ts';
+import { localeProvider } from '../../../core/locale/locale_provider.ts';
+import { ScreenFrame } from '../../../core/ui/screen_frame.tsx';
+import { monoFont } from '../../../theme/typefaces.ts';
 import { LanguageTiles } from './language_tiles.tsx';
-import { ScreenTopBar } from './screen_top_bar.tsx';
+import { ScreenTopBar } from '../screen_top_bar.tsx';
 import { ThemeCards } from './theme_cards.tsx';
-import { Colours } from '../../theme/colours.ts';
-import { commonWords } from '../../core/locale/common_words.ts';
-import { preferencesTexts, versionLine } from './settings_texts.ts';
+import { Colours } from '../../../theme/colours.ts';
+import { commonWords } from '../../../core/locale/common_words.ts';
+import { preferencesTexts, versionLine } from '../settings_texts.ts';
 
 function SectionHeading({ icon, children }: { icon: ReactNode; children: string }) {
   return (

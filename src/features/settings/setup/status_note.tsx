@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { withAlpha } from '../../theme/colours.ts';
-import { shadeFor, type Shade } from '../../theme/theme_shades.ts';
+import { withAlpha } from '../../../theme/colours.ts';
+import { shadeFor, type Shade } from '../../../theme/theme_shades.ts';
 
 interface StatusNoteProps {
   icon: SvgIconComponent;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ButtonBase } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { Colours, withAlpha } from '../../theme/colours.ts';
+import { Colours, withAlpha } from '../../../theme/colours.ts';
 
 interface ChoiceTileProps {
   selected: boolean;

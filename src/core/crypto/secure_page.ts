@@ -22,3 +22,8 @@ export function secureAddresses(location: Pick<Location, 'host' | 'port'>): {
     onTill: `http://localhost${location.port === '' ? '' : `:${location.port}`}/`,
   };
 }
+
+/** The check and the addresses for the page the terminal runs in. */
+export function thisPage(): { hasCrypto: boolean; addresses: { https: string; onTill: string } } {
+  return { hasCrypto: pageHasCrypto(window), addresses: secureAddresses(window.location) };
+}

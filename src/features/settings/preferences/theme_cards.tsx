@@ -3,9 +3,9 @@ import { Box, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
-import { themeModeProvider, type ThemeMode } from '../../core/theme_mode/theme_mode_provider.ts';
+import { themeModeProvider, type ThemeMode } from '../../../core/theme_mode/theme_mode_provider.ts';
 import { ChoiceTile } from './choice_tile.tsx';
-import { Colours } from '../../theme/colours.ts';
+import { Colours } from '../../../theme/colours.ts';
 
 interface ThemeCard {
   mode: ThemeMode;

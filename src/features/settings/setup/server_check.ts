@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../core/network/api_client.ts';
-import type { SyncService } from '../../core/sync/sync_service.ts';
+import type { ApiClient } from '../../../core/network/api_client.ts';
+import type { SyncService } from '../../../core/sync/sync_service.ts';
 
 /**
  * Asks the server at the typed address for its health, and only when it answers 200 makes it the

@@ -2,13 +2,13 @@ import { useRef, useState, type KeyboardEvent } from 'react';
 import { InputAdornment, TextField } from '@mui/material';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { normaliseCode } from '../../core/input/normalise.ts';
-import { useScanReceiver } from '../../core/input/scan_receivers.ts';
-import { monoFont } from '../../theme/typefaces.ts';
+import { normaliseCode } from '../../../core/input/normalise.ts';
+import { useScanReceiver } from '../../../core/input/scan_receivers.ts';
+import { monoFont } from '../../../theme/typefaces.ts';
 import { StatusNote } from './status_note.tsx';
-import { Colours } from '../../theme/colours.ts';
-import { ThemeShades } from '../../theme/theme_shades.ts';
-import { setupTexts } from './settings_texts.ts';
+import { Colours } from '../../../theme/colours.ts';
+import { ThemeShades } from '../../../theme/theme_shades.ts';
+import { setupTexts } from '../settings_texts.ts';
 
 const hint = setupTexts.scannerHint;
 

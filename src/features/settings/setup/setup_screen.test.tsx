@@ -1,31 +1,31 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { CashDrawerService } from '../../core/hardware/drawer.ts';
-import { PrinterService } from '../../core/hardware/printer.ts';
-import { LogOnlyDrawerDevice, LogOnlyPrinterDevice } from '../../core/hardware/devices.ts';
-import { apiClientProvider } from '../../core/network/api_client.ts';
-import { localeProvider } from '../../core/locale/locale_provider.ts';
-import { createContainer, type Store } from '../../core/state/container.ts';
-import { onlineStatusProvider } from '../../core/sync/sync_service.ts';
-import { captureLog } from '../../testing/console_log.ts';
+import { CashDrawerService } from '../../../core/hardware/drawer.ts';
+import { PrinterService } from '../../../core/hardware/printer.ts';
+import { LogOnlyDrawerDevice, LogOnlyPrinterDevice } from '../../../core/hardware/devices.ts';
+import { apiClientProvider } from '../../../core/network/api_client.ts';
+import { localeProvider } from '../../../core/locale/locale_provider.ts';
+import { createContainer, type Store } from '../../../core/state/container.ts';
+import { onlineStatusProvider } from '../../../core/sync/sync_service.ts';
+import { captureLog } from '../../../testing/console_log.ts';
 import {
   deliveryProvider,
   journalDbProvider,
   tillJournalProvider,
-} from '../../core/journal/journal_provider.ts';
-import { fils } from '../../core/money.ts';
-import { watchedJournal } from '../../testing/journal_doubles.ts';
+} from '../../../core/journal/journal_provider.ts';
+import { fils } from '../../../core/money.ts';
+import { watchedJournal } from '../../../testing/journal_doubles.ts';
 import {
   closedAddress,
   json,
   startLoopbackServer,
   type Answer,
   type LoopbackServer,
-} from '../../testing/loopback_server.ts';
-import { renderOverPageBelow, renderScreen } from '../../testing/render_screen.tsx';
-import { asScannerBurst, scan } from '../../testing/typing_speed.ts';
-import { arabicDigits7890, arabicLayout123ABC4, type LayoutKey } from '../../testing/layout_keys.ts';
+} from '../../../testing/loopback_server.ts';
+import { renderOverPageBelow, renderScreen } from '../../../testing/render_screen.tsx';
+import { asScannerBurst, scan } from '../../../testing/typing_speed.ts';
+import { arabicDigits7890, arabicLayout123ABC4, type LayoutKey } from '../../../testing/layout_keys.ts';
 import { SetupScreen } from './setup_screen.tsx';
 
 let server: LoopbackServer;
