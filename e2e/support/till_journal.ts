@@ -151,3 +151,18 @@ export function gapless(numbers: readonly number[]): boolean {
   const sorted = [...numbers].sort((a, b) => a - b);
   return sorted.every((number, index) => number === index + 1);
 }
+
+/**
+ * One line scanned and paid with a 5 KWD note, as fast as a cashier's hands at a quiet hour: the scan
+ * straight after the last one's Enter, the payment from the keyboard.
+ */
+export async function quickCashSale(page: Page, code: string): Promise<void> {
+  const cashier = cashierPage(page);
+  await page.keyboard.type(`${code}\n`, { delay: 2 });
+  await expect(cashier.lines).toHaveCount(1);
+  await page.keyboard.press('Enter');
+  await paymentDialog(page).quickAmount('5').click();
+  await paymentDialog(page).confirm.click();
+  await expect(cashier.lines).toHaveCount(0);
+  await expect(cashier.barcode).toBeFocused();
+}
