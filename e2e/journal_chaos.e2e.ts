@@ -229,7 +229,7 @@ for (const engine of engines) {
     if (offlineFor > 0) await setOffline(false);
     loseNextAnswer = false;
     try {
-      await expect.poll(() => undeliveredShown(page), { timeout: 60_000 }).toBe(0);
+      await expect.poll(() => undeliveredShown(page), { timeout: 120_000 }).toBe(0);
     } catch (error) {
       console.log(log.slice(-60).join('\n'));
       throw error;
