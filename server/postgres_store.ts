@@ -311,13 +311,13 @@ export class PostgresStore implements Store {
         'SELECT version, scale_rules FROM catalogue_state WHERE id = 1',
       );
       const products = await client.query<ProductRowOfStore>(
-        `SELECT id, name_ar, name_en, price_fils, unit, active FROM products WHERE changed_version > $1
+        `SELECT id, name_ar, name_en, price_fils, unit, active FROM products WHERE changed_version > $1::bigint
          ${catalogueOrder}`,
         [since],
       );
       const barcodes = await client.query<BarcodeRowOfStore>(
         `SELECT b.product_id, b.barcode FROM product_barcodes b JOIN products p ON p.id = b.product_id
-         WHERE p.changed_version > $1 ORDER BY b.product_id, b.position`,
+         WHERE p.changed_version > $1::bigint ORDER BY b.product_id, b.position`,
         [since],
       );
       return {
