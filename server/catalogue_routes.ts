@@ -109,7 +109,7 @@ export function catalogueRoutes(app: FastifyInstance, deps: CatalogueDeps): void
     });
     out.write(versionEvent(version));
     const heartbeat = setInterval(() => out.write(': heartbeat\n\n'), deps.timing.heartbeatMs);
-    const unlisten = watch.listen((next) => out.write(versionEvent(next)));
+    const unlisten = watch.listen((next) => out.write(versionEvent(next)), version);
     const end = () => {
       clearInterval(heartbeat);
       unlisten();
