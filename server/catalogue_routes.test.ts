@@ -175,15 +175,16 @@ describe('the catalogue of two server processes on one PostgreSQL database', () 
 });
 
 describe('a catalogue event stream', () => {
-  it('says it is there while nothing changes, and ends when the server stops', async () => {
+  it('outlives the time-out of quiet sockets with its heartbeats, and ends when the server stops', async () => {
     const server = await startListeningServer({
       users: [ana],
-      deps: { catalogueTiming: { heartbeatMs: 50 } },
+      config: { connections: { requestMs: 300, headersMs: 300, keepAliveMs: 300, perAddress: 256 } },
+      deps: { catalogueTiming: { heartbeatMs: 600 } },
     });
     const base = `http://127.0.0.1:${server.port}`;
     const stream = await events(base, await tokenOf(base));
 
-    await stream.until(': heartbeat\n\n');
+    await stream.until(': heartbeat\n\n'.repeat(2));
     await server.app.close();
 
     expect(stream.text().startsWith(versionEvent(0))).toBe(true);
