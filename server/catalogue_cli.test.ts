@@ -185,11 +185,11 @@ describe.each(engines)('npm run catalogue on %s', (_engine, newDatabase) => {
     const count = 50_000;
     const changed = new Set([1, 2, 3, 10_000, 20_000, 30_000, 40_000, 49_998, 49_999, 50_000]);
     const first = writeCatalogueFixture(dir, 'big.csv', sampleCatalogue(count), 'windows-1256');
-    const second = writeCatalogueFixture(
-      dir,
-      'big2.csv',
-      sampleCatalogue(count, (n) => (changed.has(n) ? 99_999 : 100 + (n % 9000))),
-    );
+    // The same products in the opposite order, ten of them at new prices.
+    const [head = '', ...rows] = sampleCatalogue(count, (n) => (changed.has(n) ? 99_999 : 100 + (n % 9000)))
+      .trim()
+      .split('\r\n');
+    const second = writeCatalogueFixture(dir, 'big2.csv', [head, ...rows.reverse()].join('\n'));
 
     const imported = await catalogueTool(database, 'import', first);
     const reimported = await catalogueTool(database, 'import', second);
@@ -204,7 +204,9 @@ describe.each(engines)('npm run catalogue on %s', (_engine, newDatabase) => {
       const whole = await store.catalogue();
       const changes = await store.catalogue(1);
       expect(whole.products).toHaveLength(count);
-      expect(whole.products[6]).toMatchObject({
+      // In the last file's order throughout.
+      expect(whole.products.every((p, i) => p.nameEn === `Product ${count - i}`)).toBe(true);
+      expect(whole.products[count - 7]).toMatchObject({
         nameAr: 'منتج رقم 7',
         barcodes: [`0${sampleCode(7)}`, `0${sampleCode(count + 7)}`],
       });

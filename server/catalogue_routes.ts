@@ -40,9 +40,12 @@ function send(request: FastifyRequest, reply: FastifyReply, body: Body) {
   return reply.header('content-encoding', 'gzip').send(body.gzip);
 }
 
-/** The last full catalogue sent, kept while its version is the database's: 50,000 products are megabytes. */
+/**
+ * The last full catalogue sent, kept while its version is the database's: 50,000 products are megabytes,
+ * read and compressed once for all the tills that ask after an import, however many ask at once.
+ */
 class FullCatalogue {
-  private kept: { version: number; body: Body } | undefined;
+  private kept: { version: number; body: Promise<Body> } | undefined;
 
   constructor(private readonly store: CatalogueDeps['store']) {}
 
@@ -50,9 +53,13 @@ class FullCatalogue {
     // The version is read from the database each time, so an import anywhere is served at once.
     const version = await this.store.catalogueVersion();
     if (this.kept?.version === version) return this.kept.body;
-    const answer = await this.store.catalogue();
-    const body = await bodyOf(answer);
-    this.kept = { version: answer.version, body };
+    const body = this.store.catalogue().then(bodyOf);
+    const kept = { version, body };
+    this.kept = kept;
+    // A failed read is not kept: the next request tries again.
+    body.catch(() => {
+      if (this.kept === kept) this.kept = undefined;
+    });
     return body;
   }
 }
