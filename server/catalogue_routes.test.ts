@@ -201,7 +201,12 @@ describe('the whole catalogue', () => {
     const store = await openStore(database);
     let reads = 0;
     const read = store.catalogue.bind(store);
-    store.catalogue = (since) => ((reads += since === undefined ? 1 : 0), read(since));
+    // As slow as a large catalogue on a busy database, so that the requests overlap.
+    store.catalogue = async (since) => {
+      reads += since === undefined ? 1 : 0;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return read(since);
+    };
     const product = {
       id: 'p1',
       barcodes: [`0${milk}`],
