@@ -191,6 +191,21 @@ describe('a catalogue event stream', () => {
     expect(stream.text().startsWith(versionEvent(0))).toBe(true);
     expect(await stream.ended()).toBe(true);
   });
+
+  it('ends when the login token it was opened with expires', async () => {
+    const server = await startListeningServer({
+      users: [ana],
+      config: { tokenTtlSeconds: 1 },
+      deps: { catalogueTiming: { heartbeatMs: 100 } },
+    });
+    const base = `http://127.0.0.1:${server.port}`;
+    const stream = await events(base, await tokenOf(base));
+
+    await stream.until(': heartbeat\n\n');
+
+    expect(await stream.ended()).toBe(true);
+    expect(server.app.server.listening).toBe(true);
+  });
 });
 
 describe('the whole catalogue', () => {

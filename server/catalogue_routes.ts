@@ -8,7 +8,7 @@ import {
   catalogueVersionEvent,
   type CatalogueAnswer,
 } from '../src/core/catalogue/catalogue_wire.ts';
-import { tokenGate } from './bearer_token.ts';
+import { bearerSubject, tokenGate } from './bearer_token.ts';
 import { CatalogueWatch, type CatalogueTiming } from './catalogue_watch.ts';
 import type { Store } from './store.ts';
 
@@ -117,16 +117,26 @@ export function catalogueRoutes(app: FastifyInstance, deps: CatalogueDeps): void
       // A proxy in front must pass each event on as it comes.
       'x-accel-buffering': 'no',
     });
-    out.write(versionEvent(version));
-    const heartbeat = setInterval(() => out.write(': heartbeat\n\n'), deps.timing.heartbeatMs);
-    const unlisten = watch.listen((next) => out.write(versionEvent(next)), version);
-    const end = () => {
+    // A check of the token may finish after the stream ended: nothing is written then.
+    const write = (text: string) => {
+      if (!out.writableEnded) out.write(text);
+    };
+    write(versionEvent(version));
+    // The login's token is checked again at each heartbeat: a stream ends with the token's validity.
+    const heartbeat = setInterval(() => {
+      void bearerSubject(request, deps.key).then((user) =>
+        user === null ? end() : write(': heartbeat\n\n'),
+      );
+    }, deps.timing.heartbeatMs);
+    const unlisten = watch.listen((next) => write(versionEvent(next)), version);
+    function end() {
       clearInterval(heartbeat);
       unlisten();
       streams.delete(end);
       out.end();
-    };
+    }
     streams.add(end);
     request.raw.once('close', end);
+    out.once('error', end);
   });
 }
