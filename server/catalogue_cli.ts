@@ -142,7 +142,11 @@ async function scaleOf(store: Store): Promise<ScaleRules> {
   return (await store.catalogue(Number.MAX_SAFE_INTEGER)).scale;
 }
 
-async function changeScale(store: Store, change: (rules: readonly ScaleRule[]) => unknown[]) {
+async function changeScale(
+  store: Store,
+  location: string,
+  change: (rules: readonly ScaleRule[]) => unknown[],
+) {
   const current = await scaleOf(store);
   const reading = parseScaleRules({ rules: change(current.rules) });
   if (!reading.ok) {
@@ -150,7 +154,10 @@ async function changeScale(store: Store, change: (rules: readonly ScaleRule[]) =
   }
   const version = await store.setScaleRules(reading.scale);
   toolAuditLine('scale_change', { rules: reading.scale.rules, version });
-  print([...scaleLines(reading.scale), `Saved: catalogue version ${version}, which the tills take up.`]);
+  print([
+    ...scaleLines(reading.scale),
+    `Saved in ${location}: catalogue version ${version}, which the tills take up.`,
+  ]);
 }
 
 async function run(request: Request, store: Store, location: string): Promise<void> {
@@ -161,18 +168,21 @@ async function run(request: Request, store: Store, location: string): Promise<vo
       process.stdout.write(writeCatalogueFile((await store.catalogue()).products));
       return;
     case 'scale': {
-      return print(scaleLines(await scaleOf(store)));
+      return print([`Scale settings in ${location}:`, ...scaleLines(await scaleOf(store))]);
     }
     case 'scale set': {
       const { rule } = request;
-      return changeScale(store, (rules) => [...rules.filter((r) => r.prefix !== rule.prefix), rule]);
+      return changeScale(store, location, (rules) => [
+        ...rules.filter((r) => r.prefix !== rule.prefix),
+        rule,
+      ]);
     }
     case 'scale remove': {
       const scale = await scaleOf(store);
       if (!scale.rules.some((rule) => rule.prefix === request.prefix)) {
         return fail(`There is no scale setting for the prefix ${request.prefix}.`);
       }
-      return changeScale(store, (rules) => rules.filter((rule) => rule.prefix !== request.prefix));
+      return changeScale(store, location, (rules) => rules.filter((rule) => rule.prefix !== request.prefix));
     }
   }
 }
