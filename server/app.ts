@@ -64,6 +64,11 @@ export async function buildServer(config: ServerConfig, deps: ServerDeps = {}): 
             { address, cap: config.connections.perAddress },
             'connection cap reached; refusing further connections from this address',
           ),
+        onTotalCapReached: () =>
+          app.log.warn(
+            { cap: config.connections.total },
+            'total connection cap reached; the addresses holding most connections give way to new ones',
+          ),
       }),
   });
   let store: Store | undefined;
@@ -93,6 +98,11 @@ async function assemble(
   app.addHook('onClose', () => store.close());
   secureDataFiles(config, app.log);
   app.log.info({ database: storeLocation(config), schema: store.migration }, 'database ready');
+  const { total, perAddress, fileLimit } = config.connections;
+  app.log.info(
+    { maxConnections: total, perAddress, fileLimit },
+    'connections capped below the open-file limit (VELK_MAX_CONNECTIONS, VELK_MAX_CONNECTIONS_PER_ADDRESS)',
+  );
 
   const hasher = deps.hasher ?? argon2Hasher;
   const key = await signingKey(config.jwtSecret, store);
