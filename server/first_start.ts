@@ -1,8 +1,19 @@
 import { randomInt } from 'node:crypto';
-import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  constants,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  unlinkSync,
+  writeSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pinHasher, type PasswordHasher } from './password_hasher.ts';
-import type { Store } from './store.ts';
+import { ConfigError } from './config.ts';
+import { assertOwnPath } from './data_files.ts';
+import type { FirstStart, Store } from './store.ts';
 import { generatePin } from './supervisor_pin.ts';
 
 /** What a first start generated; each secret exists only here and where it is shown once. */
@@ -16,24 +27,51 @@ const firstUser = { username: 'cashier', displayName: 'Cashier', role: 'cashier'
 const passwordAlphabet = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const passwordLength = 16;
 
-/** Creates the first cashier when there is no user and a supervisor PIN when none is configured. */
+/** Where the first start's secrets are shown: on a terminal, or in the credentials file. */
+export interface Announcer {
+  /**
+   * Shows the lines durably before anything they describe is stored. `stale` tells that nothing a
+   * file from an earlier first start could describe is stored, so such a file may be replaced.
+   */
+  show(lines: string[], options: { stale: boolean }): void;
+  /** Takes back what `show` showed: none of it was stored. */
+  retract(): void;
+}
+
 /**
- * Creates the first cashier when there is no user and a supervisor PIN when none is configured. Of
- * servers starting at once on one database, only the one whose secret was stored shows it.
+ * Creates the first cashier when there is no user and a supervisor PIN when none is configured. The
+ * secrets are shown (written to their file) before they are stored, so that a start killed at any
+ * moment leaves either no user or a user whose password was shown. Of servers starting at once on one
+ * database, only the one whose secrets were stored keeps them shown.
  */
-export async function prepareFirstStart(store: Store, hasher: PasswordHasher): Promise<FirstStartSecrets> {
+export async function prepareFirstStart(
+  store: Store,
+  hasher: PasswordHasher,
+  announcer: Announcer,
+): Promise<void> {
+  const needUser = (await store.countUsers()) === 0;
+  const needPin = (await store.getSetting('supervisor_pin_verifier')) === null;
+  if (!needUser && !needPin) return;
   const secrets: FirstStartSecrets = {};
-  if ((await store.countUsers()) === 0) {
+  const first: FirstStart = {};
+  if (needUser) {
     const password = randomPassword();
-    const added = await store.addFirstUser({ ...firstUser, passwordHash: await hasher.hash(password) });
-    if (added) secrets.cashier = { username: firstUser.username, password };
+    secrets.cashier = { username: firstUser.username, password };
+    first.user = { ...firstUser, passwordHash: await hasher.hash(password) };
   }
-  if ((await store.getSetting('supervisor_pin_verifier')) === null) {
-    const pin = generatePin();
-    if (await store.setSettingIfAbsent('supervisor_pin_verifier', await pinHasher.hash(pin)))
-      secrets.supervisorPin = pin;
+  if (needPin) {
+    secrets.supervisorPin = generatePin();
+    first.pinVerifier = await pinHasher.hash(secrets.supervisorPin);
   }
-  return secrets;
+  announcer.show(firstStartLines(secrets), { stale: needUser && needPin });
+  const stored = await store.addFirstStart(first);
+  if (stored.user === needUser && stored.pin === needPin) return;
+  announcer.retract();
+  const kept: FirstStartSecrets = {
+    ...(stored.user ? { cashier: secrets.cashier } : {}),
+    ...(stored.pin ? { supervisorPin: secrets.supervisorPin } : {}),
+  };
+  if (stored.user || stored.pin) announcer.show(firstStartLines(kept), { stale: true });
 }
 
 /** The console lines that show the generated secrets once; none when nothing was generated. */
@@ -59,12 +97,34 @@ export function credentialsFile(dbPath: string): string {
   return join(dirname(dbPath), 'first-start-credentials.txt');
 }
 
-/** Writes the lines to a file only its owner may read, replacing an older one. */
-export function writeCredentialsFile(file: string, lines: string[]): void {
+/**
+ * Writes the lines to a new file only its owner may read, to the disk before it returns. A file already
+ * there is never opened: it is removed when `stale` (what it held was never stored), else refused.
+ */
+export function writeCredentialsFile(file: string, lines: string[], options: { stale: boolean }): void {
   mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
-  writeFileSync(file, `${lines.join('\n')}\n`, { mode: 0o600 });
-  // The mode above applies only to a new file; an older one keeps its own.
-  chmodSync(file, 0o600);
+  assertOwnPath(dirname(file), 'the folder of the first-start credentials file', 'folder');
+  assertOwnPath(file, 'the first-start credentials file', 'file');
+  if (existsSync(file)) {
+    if (!options.stale) {
+      throw new ConfigError(
+        `the first-start credentials file ${file} is there from an earlier start, and this start has new ` +
+          'secrets to write; note what it holds, delete it, and start again',
+      );
+    }
+    unlinkSync(file);
+  }
+  const fd = openSync(
+    file,
+    constants.O_CREAT | constants.O_EXCL | constants.O_WRONLY | constants.O_NOFOLLOW,
+    0o600,
+  );
+  try {
+    writeSync(fd, `${lines.join('\n')}\n`);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
 }
 
 function randomPassword(): string {

@@ -7,7 +7,9 @@ import { issueToken } from './tokens.ts';
 import type { Store, StoredUser } from './store.ts';
 
 export interface LoginDeps {
-  users: Pick<Store, 'findUser'>;
+  /** A successful login writes too, so that a disk that takes no writes fails it as it fails a wrong one. */
+  users: Pick<Store, 'findUser' | 'probeWrite'>;
+  now: () => number;
   hasher: PasswordHasher;
   /** Hashing slots, and how long a login may wait for one. */
   hashing: { slots: Semaphore; waitMs: number };
@@ -90,6 +92,12 @@ export function loginRoute(app: FastifyInstance, deps: LoginDeps): void {
       await attempt.failed();
       audit(request, credentials.username, 'wrong_credentials');
       return reply.code(401).send({ error: 'Invalid credentials' });
+    }
+    try {
+      await deps.users.probeWrite(deps.now());
+    } catch (error) {
+      await attempt.abandoned();
+      throw error;
     }
     await attempt.succeeded();
     audit(request, credentials.username, 'success');

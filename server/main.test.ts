@@ -30,8 +30,10 @@ describe('the server process', () => {
     expect(stdout).not.toMatch(/Password|PIN/);
     expect(stdout).not.toContain(password);
     expect(code).toBe(0);
-    // The write-ahead log is folded back and removed only when the database is closed.
+    // A rollback journal, never a write-ahead log with its memory-mapped index; none left behind.
     expect(existsSync(`${dbPath}-wal`)).toBe(false);
+    expect(existsSync(`${dbPath}-shm`)).toBe(false);
+    expect(existsSync(`${dbPath}-journal`)).toBe(false);
     expect(answer.status).toBe(200);
     expect(secondRun.stdout).not.toMatch(/Password|PIN/);
     expect(secondRun.code).toBe(0);

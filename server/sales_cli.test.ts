@@ -45,7 +45,10 @@ async function journal(database: DatabaseSettings, tills: number, entries: Journ
       { replace: false },
     );
     for (let i = 1; i <= tills; i++)
-      await store.enrolTill(`key ${i}`, 'ana', Date.parse('2026-12-30T08:00:00Z'));
+      await store.enrolTill(`key ${i}`, 'ana', Date.parse('2026-12-30T08:00:00Z'), {
+        secretHash: 'a'.repeat(64),
+        trusted: false,
+      });
     for (const entry of entries) await store.recordEntry(journalRecord(entry), Date.now());
   } finally {
     await store.close();

@@ -8,6 +8,8 @@ import { onTestFinished } from 'vitest';
 import { buildServer, type ServerDeps } from './app.ts';
 import { readConfig, type DatabaseSettings, type ServerConfig } from './config.ts';
 import { openStore } from './open_store.ts';
+import { tillHeaders, type TillEnrolmentGrant } from '../src/core/config/till_credentials.ts';
+import { tillEnrolmentPath } from '../src/core/journal/till_id.ts';
 import { argon2Hasher } from './password_hasher.ts';
 
 export interface TestUser {
@@ -90,6 +92,27 @@ export function login(app: FastifyInstance, body: unknown, remoteAddress = '127.
     remoteAddress,
     headers: { 'content-type': 'application/json' },
   });
+}
+
+/** A login's token, for a user that logs in with these credentials. */
+export async function tokenOf(app: FastifyInstance, user: TestUser, remoteAddress?: string): Promise<string> {
+  return (await login(app, user, remoteAddress)).json<{ token: string }>().token;
+}
+
+/** Enrols a till under the token; the headers with which it then shows itself. */
+export async function enrolTill(
+  app: FastifyInstance,
+  token: string,
+  enrolmentKey = 'k'.repeat(22),
+): Promise<Record<string, string>> {
+  const answer = await app.inject({
+    method: 'POST',
+    url: tillEnrolmentPath,
+    payload: { enrolmentKey },
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const { tillId, tillSecret } = answer.json<TillEnrolmentGrant>();
+  return { [tillHeaders.id]: tillId, [tillHeaders.secret]: tillSecret };
 }
 
 /** A real server listening on a free loopback port, as the tills reach it. */
