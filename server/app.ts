@@ -24,6 +24,7 @@ import { Semaphore } from './semaphore.ts';
 import { staticFileOptions } from './static_files.ts';
 import { approvalRoute, approvalRules } from './approval_route.ts';
 import { journalRoutes } from './journal_routes.ts';
+import { badTextCode, strictJsonBodies } from './json_body.ts';
 import { healthRoute, terminalConfigRoute } from './status_routes.ts';
 import { StoreUnavailableError, type Store } from './store.ts';
 import { StoreHealth } from './store_health.ts';
@@ -115,11 +116,14 @@ async function assemble(
     // A client error shows in the log only as the status of its request line; the body holds a password.
     if (error instanceof StoreUnavailableError)
       request.log.warn({ reason: error.message }, 'database unavailable');
+    else if (error.code === badTextCode)
+      request.log.warn('refused a body with a NUL or a byte that is not UTF-8');
     else if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.code(status).send({ error: STATUS_CODES[status] ?? 'Error' });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not Found' }));
 
+  strictJsonBodies(app);
   await app.register(fastifyHelmet, securityHeaders(config));
   await app.register(fastifyCors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
   const now = deps.now ?? Date.now;

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { auditLine, loggedName } from './audit.ts';
+import { badTextCode } from './json_body.ts';
 import type { LoginLimiter } from './login_limiter.ts';
 import type { PasswordHasher } from './password_hasher.ts';
 import { type Semaphore, SemaphoreTimeoutError } from './semaphore.ts';
@@ -56,7 +57,12 @@ export function loginRoute(app: FastifyInstance, deps: LoginDeps): void {
   };
 
   // A body that cannot be read, and a failure inside the route, end here: one line for them too.
-  const onError = async (request: FastifyRequest, _reply: unknown, error: { statusCode?: number }) => {
+  const onError = async (
+    request: FastifyRequest,
+    _reply: unknown,
+    error: { statusCode?: number; code?: string },
+  ) => {
+    if (error.code === badTextCode) deps.limiter.refusedInput(request.ip);
     audit(request, typedName(request.body), errorOutcome(error.statusCode ?? 500));
   };
 
