@@ -5,8 +5,12 @@ export const badTextCode = 'VELK_BAD_TEXT';
 
 const fatalUtf8 = new TextDecoder('utf-8', { fatal: true });
 
+// A NUL, or half of a surrogate pair without its other half.
+// eslint-disable-next-line no-control-regex
+const badCharacter = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
 function hasBadText(value: unknown): boolean {
-  if (typeof value === 'string') return value.includes('\u0000') || !value.isWellFormed();
+  if (typeof value === 'string') return badCharacter.test(value);
   if (typeof value !== 'object' || value === null) return false;
   const entries = Array.isArray(value) ? value : Object.entries(value).flat();
   return entries.some(hasBadText);
