@@ -1,5 +1,6 @@
 import { apiClientProvider, type ApiClient } from '../network/api_client.ts';
 import { apiPath } from '../journal/entry_sender.ts';
+import { deliveryProvider } from '../journal/journal_provider.ts';
 import { isHttpError } from '../network/http_error.ts';
 import { lazyProvider } from '../state/container.ts';
 import { deviceStorageProvider, type KeyValueStorage } from '../storage/key_value_storage.ts';
@@ -26,17 +27,22 @@ export class OnlineApproval {
     private readonly storage: KeyValueStorage,
     private readonly api: ApiClient,
     private readonly till: Pick<TillSecret, 'headers'>,
+    private readonly enrol: (token: string) => Promise<void>,
   ) {}
 
   async check(pin: string): Promise<OnlineVerdict> {
     try {
       const token = await this.storage.read(deviceKeys.token);
       if (token === null) return { kind: 'unanswered' };
+      // A till that has not enrolled yet (no sale delivered) does so now: the server checks PINs only
+      // for an enrolled till.
+      let till = await this.till.headers();
+      if (Object.keys(till).length === 0) {
+        await this.enrol(token);
+        till = await this.till.headers();
+      }
       const body: SupervisorApprovalRequest = { pin };
-      const answer = await this.api.post(apiPath(supervisorApprovalPath), body, {
-        bearer: token,
-        till: await this.till.headers(),
-      });
+      const answer = await this.api.post(apiPath(supervisorApprovalPath), body, { bearer: token, till });
       const data = answer.data as { approved?: unknown; retryAfterSeconds?: unknown } | null;
       if (data?.approved === true) return { kind: 'approved' };
       if (data?.approved === false) return { kind: 'wrong', lockedMs: seconds(data.retryAfterSeconds) };
@@ -60,5 +66,6 @@ export const onlineApprovalProvider = lazyProvider(
       store.get(deviceStorageProvider),
       store.get(apiClientProvider),
       store.get(tillSecretProvider),
+      (token) => store.get(deliveryProvider).enrol(token),
     ),
 );

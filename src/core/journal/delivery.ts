@@ -57,6 +57,21 @@ export class DeliveryNotifier extends StateHolder<DeliveryState> {
     this.whenReady((outbox) => outbox.setToken(this.token));
   }
 
+  /**
+   * Makes sure the till has its id and secret from the store server, with an online login's token, for
+   * a request that must show them; never rejects.
+   */
+  async enrol(token: string): Promise<void> {
+    try {
+      const { identity } = await this.ready;
+      const enrolment = await identity.ensure(token);
+      if (enrolment.outcome === 'enrolled' && this.state.tillId !== enrolment.tillId)
+        this.publish({ ...this.state, tillId: enrolment.tillId });
+    } catch {
+      // No journal to enrol with: the request goes without the till's id, and is refused.
+    }
+  }
+
   /** A reason to try again at once: the server answers again. */
   kick(): void {
     this.whenReady((outbox) => outbox.kick());
