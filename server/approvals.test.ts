@@ -126,6 +126,39 @@ describe('supervisor approvals online', () => {
   }, 60_000);
 });
 
+describe('a till trusted, then revoked, with the tool', () => {
+  it('gets the verifier only while trusted, and no verifier, approval or new secret once revoked', async () => {
+    const { env, first, pin } = await store();
+    const token = await tokenOf(first.url);
+    const till = await enrol(first.url, token, 'a'.repeat(22));
+    const config = async () => {
+      const answer = await send(first.url, '/api/terminal-config', {
+        headers: { authorization: `Bearer ${token}`, ...till },
+      });
+      return Object.keys((await answer.json()) as object).sort();
+    };
+
+    const untrusted = await config();
+    const trust = await runTool('sales_cli.ts', ['tills', 'trust', 'T01'], env, '');
+    const trusted = await config();
+    const revoke = await runTool('sales_cli.ts', ['tills', 'revoke', 'T01'], env, '');
+    const revoked = await config();
+    const approval = await approve(first.url, token, till, pin);
+    const again = await send(first.url, tillEnrolmentPath, {
+      body: { enrolmentKey: 'a'.repeat(22) },
+      headers: { authorization: `Bearer ${token}` },
+    });
+
+    expect([trust.code, revoke.code]).toEqual([0, 0]);
+    expect(untrusted).toEqual(['offlineLoginDays']);
+    expect(trusted).toEqual(['offlineLoginDays', 'supervisorPinVerifier']);
+    expect(revoked).toEqual(['offlineLoginDays']);
+    expect(approval.status).toBe(403);
+    expect(again.status).toBe(403);
+    expect(first.output()).toContain('"outcome":"revoked"');
+  }, 60_000);
+});
+
 describe('a replaced user', () => {
   it.each([
     ['its password', ['add', 'ana', '--replace'], 'a new password'],

@@ -70,7 +70,7 @@ function idleFlood(port: number, addresses: string[], perAddress: number) {
 }
 
 describe('a server under a flood of idle sockets from many addresses', () => {
-  it('keeps its total under the cap and answers health from another address', async () => {
+  it('keeps its total under the cap and answers health and a login from another address', async () => {
     const server = await startServer({ VELK_MAX_CONNECTIONS: '300' });
     // 90 addresses of 127.0.1.x, each far under its own cap of 256.
     const addresses = Array.from({ length: 90 }, (_, i) => `127.0.1.${i + 10}`);
@@ -81,10 +81,17 @@ describe('a server under a flood of idle sockets from many addresses', () => {
 
     const answers: string[] = [];
     for (let i = 0; i < 200; i++) answers.push(await health(server.port));
+    const login = await fetch(`${server.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'cashier', password: 'not the one' }),
+      signal: AbortSignal.timeout(5000),
+    });
     await flood.stop();
 
     const ok = answers.filter((line) => line === 'HTTP/1.1 200 OK').length;
     expect(ok / answers.length).toBeGreaterThanOrEqual(0.99);
+    expect(login.status).toBe(401);
     // 1,080 sockets tried; the server holds its 300 and a few dozen files of its own.
     expect(filesHeld).toBeLessThan(380);
     expect(server.output()).toMatch(/"maxConnections":300,"perAddress":256,"fileLimit":\d+/);
