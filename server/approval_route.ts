@@ -61,7 +61,16 @@ export function approvalRoute(app: FastifyInstance, deps: ApprovalDeps): void {
     return reply.code(429).send({ error: 'Too many wrong PINs; try again later', retryAfterSeconds });
   };
 
-  app.post(supervisorApprovalPath, { onRequest: gate.onRequest }, async (request, reply) => {
+  // The database failing mid-check (503) gets its line too.
+  const onError = async (request: FastifyRequest, _reply: unknown, error: { statusCode?: number }) => {
+    const status = error.statusCode ?? 500;
+    audit(request, {
+      user: gate.user(request),
+      outcome: status === 503 ? 'unavailable' : status < 500 ? 'malformed' : 'error',
+    });
+  };
+
+  app.post(supervisorApprovalPath, { onRequest: gate.onRequest, onError }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     const user = gate.user(request);
     const till = await requestTill(request, deps.store);
