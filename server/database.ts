@@ -39,7 +39,8 @@ export function openDatabase(file: string, options: { create?: boolean } = {}): 
   }
   const db = new Database(file, { fileMustExist: true });
   try {
-    // A rollback journal, not a write-ahead log: the log's index is a memory-mapped file, and a write
+    // A rollback journal, made afresh for each transaction (so a full disk shows at the next write),
+    // not a write-ahead log: the log's index is a memory-mapped file, and a write
     // to a mapped page the disk refuses (full, immutable) kills the process with SIGBUS instead of
     // failing the query. For the same reason the database file itself is never mapped. The tools
     // still write while the server runs, one transaction at a time.

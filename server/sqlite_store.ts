@@ -64,13 +64,24 @@ interface FailureRow {
   locked_until: number;
 }
 
-/** The journal's statements, prepared once: a busy store keeps a thousand sales a second and more. */
+interface PendingEntry {
+  record: JournalRecord;
+  now: number;
+  settle: { resolve: (outcome: RecordOutcome) => void; reject: (error: unknown) => void };
+}
+
+/**
+ * The journal's statements, prepared once, and its writes committed together: the entries that arrive
+ * within one turn of the event loop are kept in one transaction, so that the journal's commits (each
+ * synced to the disk) do not bound a busy store's sales a second. Each entry still gets its own outcome.
+ */
 class SqliteJournal {
   private readonly cashierKnown;
   private readonly tillKnown;
   private readonly insert;
   private readonly stored;
-  readonly record: (record: JournalRecord, now: number) => RecordOutcome;
+  private readonly recordAll: (entries: PendingEntry[]) => RecordOutcome[];
+  private pending: PendingEntry[] = [];
 
   constructor(db: SqliteDatabase) {
     this.cashierKnown = db.prepare<[string], { n: number }>('SELECT 1 AS n FROM users WHERE username = ?');
@@ -84,16 +95,44 @@ class SqliteJournal {
     this.stored = db.prepare<[string], { content: string; stored_at: number }>(
       'SELECT content, stored_at FROM journal_entries WHERE id = ?',
     );
-    this.record = db.transaction((record: JournalRecord, now: number): RecordOutcome => {
-      if (!this.cashierKnown.get(record.cashier)) return { outcome: 'unknown_cashier' };
-      if (!this.tillKnown.get(record.tillId)) return { outcome: 'unknown_till' };
-      if (this.insert.run({ ...record, now }).changes === 1) return { outcome: 'stored', storedAt: now };
-      const earlier = this.stored.get(record.id);
-      if (!earlier) return { outcome: 'conflict', with: 'receipt_number' };
-      return earlier.content === record.content
-        ? { outcome: 'duplicate', storedAt: earlier.stored_at }
-        : { outcome: 'conflict', with: 'id' };
+    this.recordAll = db.transaction((entries: PendingEntry[]) =>
+      entries.map(({ record, now }) => this.recordOne(record, now)),
+    );
+  }
+
+  record(record: JournalRecord, now: number): Promise<RecordOutcome> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({ record, now, settle: { resolve, reject } });
+      if (this.pending.length === 1) setImmediate(() => this.flush());
     });
+  }
+
+  private flush(): void {
+    const entries = this.pending;
+    this.pending = [];
+    let outcomes: RecordOutcome[];
+    try {
+      outcomes = guarded(() => this.recordAll(entries));
+    } catch (error) {
+      // The disk refused the transaction: none of its entries is kept, and each delivery is told.
+      entries.forEach(({ settle }) => settle.reject(error));
+      return;
+    }
+    entries.forEach(({ settle }, i) => {
+      const outcome = outcomes[i];
+      if (outcome) settle.resolve(outcome);
+    });
+  }
+
+  private recordOne(record: JournalRecord, now: number): RecordOutcome {
+    if (!this.cashierKnown.get(record.cashier)) return { outcome: 'unknown_cashier' };
+    if (!this.tillKnown.get(record.tillId)) return { outcome: 'unknown_till' };
+    if (this.insert.run({ ...record, now }).changes === 1) return { outcome: 'stored', storedAt: now };
+    const earlier = this.stored.get(record.id);
+    if (!earlier) return { outcome: 'conflict', with: 'receipt_number' };
+    return earlier.content === record.content
+      ? { outcome: 'duplicate', storedAt: earlier.stored_at }
+      : { outcome: 'conflict', with: 'id' };
   }
 }
 
@@ -304,7 +343,7 @@ export class SqliteStore implements Store {
   }
 
   async recordEntry(record: JournalRecord, now: number): Promise<RecordOutcome> {
-    return guarded(() => this.journal.record(record, now));
+    return guarded(() => this.journal).record(record, now);
   }
 
   async journalSpan(from: number, to: number): Promise<TillDay[]> {

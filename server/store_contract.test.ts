@@ -316,6 +316,31 @@ const cases: [string, (store: Store) => Promise<void>][] = [
     },
   ],
   [
+    'gives each of entries delivered at once its own outcome, a refused one beside stored ones',
+    async (store) => {
+      await withTill(store);
+      const records = [
+        journalRecord(saleEntry({ receiptNumber: 1 })),
+        journalRecord(
+          saleEntry({ receiptNumber: 2, cashier: { username: 'nobody', displayName: 'X', login: 'online' } }),
+        ),
+        journalRecord(saleEntry({ receiptNumber: 3, tillId: 'T09' })),
+        journalRecord(saleEntry({ receiptNumber: 4 })),
+      ];
+
+      const outcomes = await Promise.all(records.map((record) => store.recordEntry(record, t0)));
+
+      expect(outcomes.map((answer) => answer.outcome)).toEqual([
+        'stored',
+        'unknown_cashier',
+        'unknown_till',
+        'stored',
+      ]);
+      const [till] = await store.journalSpan(0, Number.MAX_SAFE_INTEGER);
+      expect(till).toMatchObject({ sales: 2, firstReceipt: 1, lastReceipt: 4 });
+    },
+  ],
+  [
     'adds up each till over a span: sales by payment, refunds, receipts and their gaps, shifts',
     async (store) => {
       await withTill(store);
