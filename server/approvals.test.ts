@@ -87,6 +87,8 @@ describe('supervisor approvals online', () => {
     const second = await started(env);
     const secondToken = await tokenOf(second.url);
     const lockedAfterRestart = await approve(second.url, secondToken, t2, pin);
+    // The answer can come before its audit line reaches this process.
+    await expect.poll(() => second.output()).toContain('"till":"T02","outcome":"locked"');
 
     expect(right).toEqual({ status: 200, body: { approved: true } });
     expect(wrong.slice(0, 4).map((answer) => answer.body)).toEqual(Array(4).fill({ approved: false }));
