@@ -10,6 +10,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
+import { catalogueHeartbeatSeconds } from '../src/core/catalogue/catalogue_wire.ts';
 import type { ServerConfig } from './config.ts';
 import { assertOwnPath, tightenDataFolder, tightenFile } from './data_files.ts';
 import { databaseFiles } from './database.ts';
@@ -23,6 +24,8 @@ import { securityHeaders } from './security_headers.ts';
 import { Semaphore } from './semaphore.ts';
 import { staticFileOptions } from './static_files.ts';
 import { approvalRoute, approvalRules } from './approval_route.ts';
+import { catalogueRoutes } from './catalogue_routes.ts';
+import type { CatalogueTiming } from './catalogue_watch.ts';
 import { journalRoutes } from './journal_routes.ts';
 import { badTextCode, strictJsonBodies } from './json_body.ts';
 import { healthRoute, terminalConfigRoute } from './status_routes.ts';
@@ -48,7 +51,11 @@ export interface ServerDeps {
    * terminal, else in a file beside the database that only its owner may read.
    */
   announce?: (lines: string[]) => void;
+  /** How often the catalogue's version is read for the event streams, and their heartbeat. */
+  catalogueTiming?: Partial<CatalogueTiming>;
 }
+
+const catalogueTiming: CatalogueTiming = { pollMs: 1000, heartbeatMs: catalogueHeartbeatSeconds * 1000 };
 
 // A login or a till's enrolment needs a few hundred bytes; the journal's routes set their own limit.
 const bodyLimit = 4096;
@@ -140,6 +147,7 @@ async function assemble(
     rules: approvalRules,
     now,
   });
+  catalogueRoutes(app, { store, tokens, timing: { ...catalogueTiming, ...deps.catalogueTiming } });
   loginRoute(app, {
     users: store,
     now,
