@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { argon2Verify } from 'hash-wasm';
 import { describe, expect, it } from 'vitest';
 import { openStore } from './open_store.ts';
-import { cleanEnv, finished, fixtureBuild, runTool, spawnEntry } from './process_runner.ts';
+import { cleanEnv, finished, fixtureBuild, runTool, spawnEntry, startMain } from './process_runner.ts';
 import { tempDir } from './test_server.ts';
 
 // An account other than the one running the tests, as a shared machine has them.
@@ -269,6 +269,31 @@ describe('a first start killed with SIGKILL', () => {
     expect(outcomes).toContain('user');
     expect(outcomes.some((outcome) => outcome !== 'user')).toBe(true);
   }, 180_000);
+});
+
+describe('two servers starting at once on one new database, in one folder', () => {
+  it('both start, and the one file holds the password and PIN that were stored', async () => {
+    const dir = tempDir();
+    const fixture = fixtureBuild();
+    const env = { VELK_DB: join(dir, 'velk.db'), VELK_DIST_DIR: fixture.distDir };
+    try {
+      const servers = await Promise.all([startMain(env), startMain(env)]);
+      await Promise.all(servers.map((server) => server.stop()));
+    } finally {
+      fixture.remove();
+    }
+
+    const user = await userOf({ dbPath: join(dir, 'velk.db'), databaseUrl: null });
+    const store = await openStore({ dbPath: join(dir, 'velk.db'), databaseUrl: null });
+    const verifier = await store.getSetting('supervisor_pin_verifier');
+    await store.close();
+    const text = readFileSync(join(dir, 'first-start-credentials.txt'), 'utf8');
+    const pin = /^Supervisor PIN: (\d+)$/m.exec(text)?.[1] ?? '';
+    expect(await argon2Verify({ password: shownPassword(dir) ?? '', hash: user?.passwordHash ?? '' })).toBe(
+      true,
+    );
+    expect(await argon2Verify({ password: pin, hash: verifier ?? '' })).toBe(true);
+  }, 60_000);
 });
 
 async function userOf(database: { dbPath: string; databaseUrl: null }) {

@@ -30,10 +30,10 @@ const passwordLength = 16;
 /** Where the first start's secrets are shown: on a terminal, or in the credentials file. */
 export interface Announcer {
   /**
-   * Shows the lines durably before anything they describe is stored. `stale` tells that nothing a
-   * file from an earlier first start could describe is stored, so such a file may be replaced.
+   * Shows the lines durably before anything they describe is stored. A file of them already there is
+   * replaced only with `replace`; otherwise `show` throws CredentialsFileExistsError.
    */
-  show(lines: string[], options: { stale: boolean }): void;
+  show(lines: string[], options: { replace: boolean }): void;
   /** Takes back what `show` showed: none of it was stored. */
   retract(): void;
 }
@@ -48,6 +48,7 @@ export async function prepareFirstStart(
   store: Store,
   hasher: PasswordHasher,
   announcer: Announcer,
+  waitMs = otherStartWaitMs,
 ): Promise<void> {
   const needUser = (await store.countUsers()) === 0;
   const needPin = (await store.getSetting('supervisor_pin_verifier')) === null;
@@ -63,7 +64,21 @@ export async function prepareFirstStart(
     secrets.supervisorPin = generatePin();
     first.pinVerifier = await pinHasher.hash(secrets.supervisorPin);
   }
-  announcer.show(firstStartLines(secrets), { stale: needUser && needPin });
+  const lines = firstStartLines(secrets);
+  try {
+    announcer.show(lines, { replace: false });
+  } catch (error) {
+    if (!(error instanceof CredentialsFileExistsError)) throw error;
+    // Another server starting beside this one (sharing its folder) may be about to store what its
+    // file holds; once it has, there is less or nothing left to do here.
+    if (await storedElsewhere(store, { needUser, needPin }, waitMs)) {
+      return prepareFirstStart(store, hasher, announcer, waitMs);
+    }
+    // Nothing a file of an earlier first start describes was ever stored: it is left from a start
+    // killed before it stored its user.
+    if (!(needUser && needPin)) throw error;
+    announcer.show(lines, { replace: true });
+  }
   const stored = await store.addFirstStart(first);
   if (stored.user === needUser && stored.pin === needPin) return;
   announcer.retract();
@@ -71,7 +86,25 @@ export async function prepareFirstStart(
     ...(stored.user ? { cashier: secrets.cashier } : {}),
     ...(stored.pin ? { supervisorPin: secrets.supervisorPin } : {}),
   };
-  if (stored.user || stored.pin) announcer.show(firstStartLines(kept), { stale: true });
+  if (stored.user || stored.pin) announcer.show(firstStartLines(kept), { replace: true });
+}
+
+// How long a start waits for another server starting beside it to store its first-start secrets.
+const otherStartWaitMs = 5000;
+
+/** Whether a first user or PIN that this start needed appears within `waitMs`. */
+async function storedElsewhere(
+  store: Store,
+  needed: { needUser: boolean; needPin: boolean },
+  waitMs: number,
+): Promise<boolean> {
+  const deadline = Date.now() + waitMs;
+  for (;;) {
+    if (needed.needUser && (await store.countUsers()) > 0) return true;
+    if (needed.needPin && (await store.getSetting('supervisor_pin_verifier')) !== null) return true;
+    if (Date.now() >= deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** The console lines that show the generated secrets once; none when nothing was generated. */
@@ -97,28 +130,41 @@ export function credentialsFile(dbPath: string): string {
   return join(dirname(dbPath), 'first-start-credentials.txt');
 }
 
+/** The first-start credentials file is there already, from an earlier start or from another server. */
+export class CredentialsFileExistsError extends ConfigError {
+  override name = 'CredentialsFileExistsError';
+  constructor(file: string) {
+    super(
+      `the first-start credentials file ${file} is there from an earlier start, and this start has new ` +
+        'secrets to write; note what it holds, delete it, and start again',
+    );
+  }
+}
+
 /**
  * Writes the lines to a new file only its owner may read, to the disk before it returns. A file already
- * there is never opened: it is removed when `stale` (what it held was never stored), else refused.
+ * there is never opened: it is removed with `replace`, else refused.
  */
-export function writeCredentialsFile(file: string, lines: string[], options: { stale: boolean }): void {
+export function writeCredentialsFile(file: string, lines: string[], options: { replace: boolean }): void {
   mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
   assertOwnPath(dirname(file), 'the folder of the first-start credentials file', 'folder');
   assertOwnPath(file, 'the first-start credentials file', 'file');
   if (existsSync(file)) {
-    if (!options.stale) {
-      throw new ConfigError(
-        `the first-start credentials file ${file} is there from an earlier start, and this start has new ` +
-          'secrets to write; note what it holds, delete it, and start again',
-      );
-    }
+    if (!options.replace) throw new CredentialsFileExistsError(file);
     unlinkSync(file);
   }
-  const fd = openSync(
-    file,
-    constants.O_CREAT | constants.O_EXCL | constants.O_WRONLY | constants.O_NOFOLLOW,
-    0o600,
-  );
+  let fd: number;
+  try {
+    fd = openSync(
+      file,
+      constants.O_CREAT | constants.O_EXCL | constants.O_WRONLY | constants.O_NOFOLLOW,
+      0o600,
+    );
+  } catch (error) {
+    // Made by another start between the look and the open.
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw new CredentialsFileExistsError(file);
+    throw error;
+  }
   try {
     writeSync(fd, `${lines.join('\n')}\n`);
     fsyncSync(fd);
