@@ -183,7 +183,13 @@ test('the verifier cached on a trusted till approves a return while the server c
   // verifier. Then neither the configuration nor an approval reaches the server for the rest of the test.
   await cashierWithOneLine(page);
   await approveButter();
-  await trustTill(server(), 'T01');
+  // Each test's browser is a till of its own: the one just enrolled is this one.
+  const enrolments = server()
+    .output()
+    .split('\n')
+    .filter((line) => line.includes('"audit":"till_enrolment"'));
+  const tillId = (JSON.parse(enrolments.at(-1) ?? '{}') as { till?: string }).till ?? '';
+  await trustTill(server(), tillId);
   const served = () => server().output().split('"outcome":"served"').length - 1;
   const servedBefore = served();
   await cashierWithOneLine(page);
