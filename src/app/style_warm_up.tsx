@@ -70,8 +70,9 @@ function Committed({ onCommitted }: { onCommitted: () => void }) {
   return null;
 }
 
-// The looks (direction and theme) whose styles are in by now, so that a later login screen skips them.
-const warmedLooks = new Set<string>();
+// For each list of previews, the looks (direction and theme) whose styles are in by now, so that a
+// later login screen skips them.
+const warmedLooks = new WeakMap<readonly ComponentType[], Set<string>>();
 
 /**
  * Draws each of `previews` in turn, hidden and outside the page, while the login screen waits: React
@@ -89,15 +90,20 @@ export function StyleWarmUp({ previews }: { previews: readonly ComponentType[] }
   const noting = useMemo(() => notingCache(cache, pending), [cache, pending]);
   const [container] = useState(() => document.createElement('div'));
   const Preview = previews[count];
+  const warmed = useMemo(() => {
+    const looks = warmedLooks.get(previews) ?? new Set<string>();
+    warmedLooks.set(previews, looks);
+    return looks;
+  }, [previews]);
   const onCommitted = useMemo(
     () => () =>
       void writeInSlices(cache, pending).then(() => {
-        if (count + 1 >= previews.length) warmedLooks.add(look);
+        if (count + 1 >= previews.length) warmed.add(look);
         startTransition(() => setDone({ look, count: count + 1 }));
       }),
-    [cache, pending, look, count, previews.length],
+    [cache, pending, look, count, previews.length, warmed],
   );
-  if (!Preview || warmedLooks.has(look)) return null;
+  if (!Preview || warmed.has(look)) return null;
   return createPortal(
     <PortalsInPlace value>
       <ToolkitStyles cache={noting}>
