@@ -34,6 +34,15 @@ function notingCache(target: EmotionCache, pending: Pending): EmotionCache {
   };
 }
 
+// One list per cache: what was noted for one direction is written into that direction's cache only.
+const pendingByCache = new WeakMap<EmotionCache, Pending>();
+
+function pendingFor(cache: EmotionCache): Pending {
+  const pending = pendingByCache.get(cache) ?? new Map();
+  pendingByCache.set(cache, pending);
+  return pending;
+}
+
 /** Writes the noted styles into `target`, a few at a time between other tasks. */
 function writeInSlices(target: EmotionCache, pending: Pending): Promise<void> {
   return new Promise((resolve) => {
@@ -86,7 +95,7 @@ export function StyleWarmUp({ previews }: { previews: readonly ComponentType[] }
   const look = `${cache.key}/${useToolkitDark() ? 'night' : 'day'}`;
   const [done, setDone] = useState({ look, count: 0 });
   const count = done.look === look ? done.count : 0;
-  const pending = useMemo<Pending>(() => new Map(), []);
+  const pending = pendingFor(cache);
   const noting = useMemo(() => notingCache(cache, pending), [cache, pending]);
   const [container] = useState(() => document.createElement('div'));
   const Preview = previews[count];
