@@ -224,8 +224,9 @@ describe.each([
     expect(new Set(statuses)).toEqual(new Set([400]));
     // The address has used its 100 failures up.
     expect(afterwards.status).toBe(429);
-    const lines = server.output().split('\n');
-    expect(lines.filter((line) => line.includes('refused a body with a NUL'))).toHaveLength(100);
+    // The answers can come before their log lines reach this process.
+    const refusals = () => server.output().split('refused a body with a NUL').length - 1;
+    await expect.poll(refusals).toBe(100);
     expect(server.output()).not.toMatch(/"level":50|\\n\s+at |stack/);
   }, 60_000);
 });
