@@ -205,7 +205,8 @@ describe('a catalogue event stream', () => {
   it('ends when the login token it was opened with expires', async () => {
     const server = await startListeningServer({
       users: [ana],
-      config: { tokenTtlSeconds: 1 },
+      // Expiry counts from the whole second the token was issued in: two seconds leave it one at least.
+      config: { tokenTtlSeconds: 2 },
       deps: { catalogueTiming: { heartbeatMs: 100 } },
     });
     const base = `http://127.0.0.1:${server.port}`;
