@@ -6,7 +6,7 @@ import { journalPaths, type JournalEntryKind } from './journal_entry.ts';
 import type { JournalDb } from './journal_db.ts';
 import { JournalQueue, type RefusedEntry } from './journal_queue.ts';
 import { Outbox, type EntrySender } from './outbox.ts';
-import { TillIdentity } from './till_identity.ts';
+import { TillIdentity, type TillSecretKeeper } from './till_identity.ts';
 import type { TillJournal } from './till_journal.ts';
 
 export interface DeliveryState {
@@ -28,6 +28,8 @@ export interface DeliveryParts {
   /** Runs `work` as the one tab of the till that delivers. */
   exclusively?: (work: () => Promise<void>) => Promise<void>;
   random?: () => number;
+  /** Keeps the secret an enrolment brings. */
+  secrets?: TillSecretKeeper;
 }
 
 /**
@@ -53,6 +55,21 @@ export class DeliveryNotifier extends StateHolder<DeliveryState> {
   setToken(token: string | null): void {
     this.token = token;
     this.whenReady((outbox) => outbox.setToken(this.token));
+  }
+
+  /**
+   * Makes sure the till has its id and secret from the store server, with an online login's token, for
+   * a request that must show them; never rejects.
+   */
+  async enrol(token: string): Promise<void> {
+    try {
+      const { identity } = await this.ready;
+      const enrolment = await identity.ensure(token);
+      if (enrolment.outcome === 'enrolled' && this.state.tillId !== enrolment.tillId)
+        this.publish({ ...this.state, tillId: enrolment.tillId });
+    } catch {
+      // No journal to enrol with: the request goes without the till's id, and is refused.
+    }
   }
 
   /** A reason to try again at once: the server answers again. */
@@ -83,9 +100,9 @@ export class DeliveryNotifier extends StateHolder<DeliveryState> {
     this.ready.then(({ outbox }) => use(outbox)).catch(() => undefined);
   }
 
-  private assemble({ db, journal, api, clock, exclusively, random }: DeliveryParts) {
+  private assemble({ db, journal, api, clock, exclusively, random, secrets }: DeliveryParts) {
     const queue = new JournalQueue(db, clock);
-    const identity = new TillIdentity(db, api);
+    const identity = new TillIdentity(db, api, undefined, secrets);
     const post = postingSender(api, (kind) => apiPath(journalPaths[kind as JournalEntryKind]));
     const send: EntrySender = async (entries, token) => {
       const enrolment = await identity.ensure(token);

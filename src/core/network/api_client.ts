@@ -30,11 +30,14 @@ export class ApiClient {
    * with a host; the address in use stays). No hook attaches a credential on its own, so a health
    * check to an address typed on the setup screen never carries the till's token.
    */
-  get(path: string, { bearer, at }: { bearer?: string; at?: string } = {}): Promise<ApiAnswer> {
+  get(
+    path: string,
+    { bearer, at, till }: { bearer?: string; at?: string; till?: Record<string, string> } = {},
+  ): Promise<ApiAnswer> {
     if (at !== undefined && !hasHost(at)) {
       return Promise.reject(new Error(`Not a server address: ${at}`));
     }
-    return this.send({ method: 'get', url: path, headers: requestHeaders({ bearer }) }, at);
+    return this.send({ method: 'get', url: path, headers: requestHeaders({ bearer, till }) }, at);
   }
 
   /** A POST; `idempotencyKey` lets the server take a repeated request as the one it already has. */
@@ -67,12 +70,15 @@ export class ApiClient {
 export interface RequestCredentials {
   bearer?: string | undefined;
   idempotencyKey?: string | undefined;
+  /** The headers with which an enrolled till shows its id and secret. */
+  till?: Record<string, string> | undefined;
 }
 
-function requestHeaders({ bearer, idempotencyKey }: RequestCredentials): Record<string, string> {
+function requestHeaders({ bearer, idempotencyKey, till }: RequestCredentials): Record<string, string> {
   return {
     ...(bearer === undefined ? {} : { Authorization: `Bearer ${bearer}` }),
     ...(idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey }),
+    ...till,
   };
 }
 
