@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, expect, onTestFinished, vi } from 'vitest';
 import { createContainer } from '../core/state/container.ts';
@@ -42,6 +42,8 @@ export function cashierScreenTests() {
   const log = captureLogOfEachTest();
   async function ready(codes: readonly string[] = []) {
     const rendered = renderCashier(codes);
+    // The carts kept on the device are read back first, as on a till that starts.
+    await act(() => rendered.cart.settled());
     await waitFor(() => expect(barcodeField()).toHaveFocus());
     return rendered;
   }
