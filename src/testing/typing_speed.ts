@@ -1,6 +1,7 @@
 import userEvent from '@testing-library/user-event';
 import { onTestFinished, vi } from 'vitest';
 import { scanTiming } from '../core/input/scan_detector.ts';
+import type { LayoutKey } from './layout_keys.ts';
 
 /*
  * jsdom stamps a key event with Date.now() when it makes it, and the scanner's listener tells typing
@@ -24,8 +25,8 @@ function takeKeyClock(): void {
   });
 }
 
-// Far enough apart that the scanner's listener takes the keys as typing.
-const personGapMs = 2 * scanTiming.maxGapMs;
+// Far enough apart that the scanner's listener takes each key as typing at once.
+const personGapMs = 2 * scanTiming.charGapMs;
 
 /** Keys pressed as a person presses them: each a person's gap after the one before, on the key clock. */
 export function personAtKeyboard() {
@@ -42,7 +43,7 @@ export function personAtKeyboard() {
  */
 export async function asScannerBurst(send: () => Promise<void> | void): Promise<void> {
   takeKeyClock();
-  keyClock.ahead += scanTiming.quietMs;
+  keyClock.ahead += scanTiming.pauseMs + 1;
   keyClock.stoppedAt = Date.now();
   try {
     await send();
@@ -54,4 +55,37 @@ export async function asScannerBurst(send: () => Promise<void> | void): Promise<
 /** A scanner's burst of `keys` in user-event's notation, usually the code and "{Enter}". */
 export function scan(keys: string): Promise<void> {
   return asScannerBurst(() => userEvent.setup({ delay: null }).keyboard(keys));
+}
+
+/**
+ * Sends `pressed` (each a key as the layout types it, its position and Shift) and then `suffix` as a
+ * scanner does, the i-th key `gaps[i]` ms after the one before on the key clock, after the pause in
+ * which a scanner is aimed. The clock stands still between the keys, so the page's own work takes none
+ * of the scanner's time.
+ */
+export async function scanAtPace(
+  pressed: readonly LayoutKey[],
+  gaps: readonly number[],
+  suffix: 'Enter' | 'Tab' = 'Enter',
+): Promise<void> {
+  takeKeyClock();
+  const keyboardMap = [
+    { key: 'Shift', code: 'ShiftLeft' },
+    { key: suffix, code: suffix },
+    ...pressed.map(([key, code, shift]) => ({ key, code, shiftKey: shift ?? false })),
+  ];
+  const user = userEvent.setup({ delay: null, keyboardMap });
+  let time = Date.now() + scanTiming.pauseMs + 1;
+  keyClock.stoppedAt = time;
+  try {
+    for (const [index, [key, , shift]] of [...pressed, [suffix, suffix] as const].entries()) {
+      if (index > 0) time += gaps[index - 1] ?? 0;
+      keyClock.stoppedAt = time;
+      const typed = key === suffix && index === pressed.length ? `{${key}}` : key.replace(/^[[{]$/, '$&$&');
+      await user.keyboard(shift ? `{Shift>}${typed}{/Shift}` : typed);
+    }
+  } finally {
+    keyClock.ahead = time - realNow();
+    keyClock.stoppedAt = null;
+  }
 }

@@ -142,7 +142,7 @@ describe('cash payment', () => {
     ];
     for (const [key, code] of keys) {
       fireEvent.keyDown(screen.getByRole('dialog'), { key, code });
-      await new Promise((resolve) => setTimeout(resolve, 2 * scanTiming.maxGapMs));
+      await new Promise((resolve) => setTimeout(resolve, scanTiming.charGapMs + 20));
     }
     expect(paid().textContent).toBe('1.052');
     expect(change()?.textContent).toBe('0.052 KWD');
