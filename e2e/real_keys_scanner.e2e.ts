@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { cashierPage, dialogSettled, shownLines } from './pages/cashier_page.ts';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { cashierPage, cashierReady, dialogSettled, shownLines } from './pages/cashier_page.ts';
+import { typeCredentials } from './pages/login_page.ts';
 import { screenBar } from './pages/screen_bar.ts';
 import { sessionPage } from './pages/session_page.ts';
 import {
@@ -292,3 +294,27 @@ for (const { name, layout } of layouts) {
     }
   });
 }
+
+test.describe('a scan sent as the login gives way to the cashier screen', () => {
+  // From the login's own Enter: the scan's keys reach the login screen, the change, the cashier screen.
+  for (const offsetMs of [0, 100, 250]) {
+    test(`${offsetMs} ms after the login's Enter, the code is a line whole or not at all`, async ({
+      openTill,
+    }) => {
+      const till = await openTill(server().url);
+      await typeCredentials(till.page, cashier);
+      await till.tap(till.page.getByRole('textbox', { name: 'كلمة المرور' }));
+      await till.watch.arm();
+      const pace = paceOf(profileNamed('15 ms a key'), shelfCode, seededRandom(offsetMs));
+      await till.keys.press('Return');
+      await sleep(offsetMs);
+      await till.keys.scan(shelfCode, { ...pace, unaimed: true });
+      await cashierReady(till.page);
+      await till.watch.disturbances();
+      const lines = await shownLines(till.page);
+      expect([[], [`${shelfCode}×1`]]).toContainEqual(lines);
+      await expect(cashierPage(till.page).barcode).toHaveValue('');
+      test.info().annotations.push({ type: 'scan', description: lines.length ? 'whole' : 'absent' });
+    });
+  }
+});
