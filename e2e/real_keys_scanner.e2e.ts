@@ -211,6 +211,41 @@ test.describe('the fields that take scans keep taking them', () => {
     await expect(cashierPage(till.page).barcode).toHaveValue('');
   });
 
+  test('the item search takes each scan as a line and closes', async ({ openTill }) => {
+    const till = await openTill(server().url);
+    const { page } = till;
+    await logIn(till, cashier);
+    const search = page.getByRole('dialog', { name: /بحث صنف/ });
+    const scanned: string[] = [];
+    const random = seededRandom(3);
+    for (const [index, profile] of fieldProfiles.entries()) {
+      await till.keys.press('F3');
+      await expect(search).toBeVisible();
+      await expect(search.getByRole('textbox')).toBeFocused();
+      const code = fieldCodes[index] ?? shelfCode;
+      await till.keys.scan(code, paceOf(profile, code, random));
+      scanned.push(`${code}×1`);
+      await expect(search).toHaveCount(0);
+      await expect(cashierPage(page).lines).toHaveCount(scanned.length);
+      expect(await shownLines(page), profile.name).toEqual(scanned);
+    }
+  });
+
+  test('on a till at a quarter of the speed, scans into the barcode field arrive whole', async ({
+    openTill,
+  }) => {
+    const till = await openTill(server().url);
+    await logIn(till, cashier);
+    const cdp = await till.page.context().newCDPSession(till.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const scanned: string[] = [];
+    await scanEachWay(till, fieldCodes, async (code) => {
+      scanned.push(`${code}×1`);
+      await expect(cashierPage(till.page).lines).toHaveCount(scanned.length);
+      expect(await shownLines(till.page)).toEqual(scanned);
+    });
+  });
+
   test('the returns search takes a scanned invoice number, also after a search tab is tapped', async ({
     openTill,
   }) => {
