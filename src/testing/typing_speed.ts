@@ -63,7 +63,7 @@ export function scan(keys: string): Promise<void> {
  * which a scanner is aimed. The clock stands still between the keys, so the page's own work takes none
  * of the scanner's time.
  */
-export async function scanAtPace(
+export async function pressAtPace(
   pressed: readonly LayoutKey[],
   gaps: readonly number[],
   suffix: 'Enter' | 'Tab' = 'Enter',

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { arabicLayout123ABC4, usLayout } from '../../testing/layout_keys.ts';
 import { profileGaps, scannerProfiles, seededRandom } from '../../testing/scanner_profiles.ts';
-import { asScannerBurst, scanAtPace } from '../../testing/typing_speed.ts';
+import { asScannerBurst, pressAtPace } from '../../testing/typing_speed.ts';
 import { scanTiming } from './scan_detector.ts';
 import { scanReceivers } from './scan_receivers.ts';
 
@@ -116,7 +116,7 @@ describe('a scan into a field that takes none', () => {
         await userEvent.click(field());
         const random = seededRandom(7);
         for (let run = 0; run < 3; run += 1) {
-          await scanAtPace(keys, profileGaps(profile, keys.length, random), profile.suffix);
+          await pressAtPace(keys, profileGaps(profile, keys.length, random), profile.suffix);
         }
         expect(field()).toHaveValue('');
         expect(shown('state')).toHaveTextContent(/^$/);
@@ -133,7 +133,7 @@ describe('a scan into a field that takes none', () => {
   it('a short code at a pace a typist reaches is typing: the field gets it, and its Enter', async () => {
     render(<EchoField />);
     await userEvent.click(field());
-    await scanAtPace(usLayout('4711'), [45, 45, 45, 45]);
+    await pressAtPace(usLayout('4711'), [45, 45, 45, 45]);
     expect(field()).toHaveValue('4711');
     expect(shown('submitted')).toHaveTextContent(/^4711$/);
   });
