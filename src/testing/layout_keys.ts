@@ -24,9 +24,9 @@ export const arabicDigits7890: readonly LayoutKey[] = [
 const usPosition = (character: string) => {
   if (/^[a-z]$/i.test(character)) return `Key${character.toUpperCase()}`;
   if (/^\d$/.test(character)) return `Digit${character}`;
-  return character === '-' ? 'Minus' : '';
+  return ({ '-': 'Minus', '.': 'Period' } as Record<string, string>)[character] ?? '';
 };
 
-/** `text` as a US keyboard types it: letters, digits and "-" at their positions, Shift for capitals. */
+/** `text` as a US keyboard types it: letters, digits, "-" and "." at their positions, Shift for capitals. */
 export const usLayout = (text: string): LayoutKey[] =>
   [...text].map((character) => [character, usPosition(character), /^[A-Z]$/.test(character) || undefined]);

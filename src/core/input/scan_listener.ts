@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { debugLog } from '../log.ts';
 import { after, type StopTimer } from '../timers.ts';
 import { ScanDetector } from './scan_detector.ts';
@@ -91,14 +92,17 @@ export function listenForScans(target: Document, receivers: ScanReceivers): () =
     for (const { target: to, ...key } of keys) {
       if (to instanceof Node && !to.isConnected) continue;
       const event = new KeyboardEvent('keydown', { ...key, bubbles: true, cancelable: true, composed: true });
-      givingBack = true;
-      try {
-        to.dispatchEvent(event);
-      } finally {
-        givingBack = false;
-      }
-      const field = textField(to);
-      if (!event.defaultPrevented && field !== null) typeInto(field, key.key);
+      // Each key drawn before the next, as between two typed keys: a handler reads the state it left.
+      flushSync(() => {
+        givingBack = true;
+        try {
+          to.dispatchEvent(event);
+        } finally {
+          givingBack = false;
+        }
+        const field = textField(to);
+        if (!event.defaultPrevented && field !== null) typeInto(field, key.key);
+      });
     }
   };
   const settleLater = () => {
@@ -146,7 +150,8 @@ export function listenForScans(target: Document, receivers: ScanReceivers): () =
         event.stopImmediatePropagation();
         if (event.target)
           held.push({ key: event.key, code: event.code, shiftKey: event.shiftKey, target: event.target });
-        settleLater();
+        // One timer a burst, not one a key: when it fires it waits on if keys came since.
+        if (stopTimer === null) settleLater();
         return;
       case 'scan':
       case 'drop':

@@ -90,14 +90,16 @@ describe('scanners of every pace', () => {
     },
   );
 
-  it.each<[string, number[]]>([
-    ['typed by hand', [180, 220, 160, 300]],
-    ['a short code from a slow scanner, which reads as typing', [45, 40, 55, 45]],
-  ])('under an Arabic layout, a code %s is the code by key position', async (_case, gaps) => {
+  it.each<[string, number[], 'Enter' | 'Tab']>([
+    ['typed by hand', [180, 220, 160, 300], 'Enter'],
+    ['from a slow scanner, which reads as typing', [45, 40, 55, 45], 'Enter'],
+    ['from a slow scanner ending its codes with Tab', [45, 40, 55, 45], 'Tab'],
+  ])('under an Arabic layout, a short code %s is the code by key position', async (_case, gaps, suffix) => {
     await ready();
-    await pressAtPace(arabicDigits7890, gaps);
+    await pressAtPace(arabicDigits7890, gaps, suffix);
     expect(shownLines()).toEqual(['7890×1']);
     expect(barcodeField()).toHaveValue('');
+    expect(barcodeField()).toHaveFocus();
   });
 });
 

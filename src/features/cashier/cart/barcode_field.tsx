@@ -17,7 +17,10 @@ export interface BarcodeFieldProps {
 export function BarcodeField({ inputRef, onScan }: BarcodeFieldProps) {
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
-    if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+    // A scanner set to end its codes with Tab: a code read as typing is submitted as with Enter.
+    const submits =
+      event.key === 'Enter' || (event.key === 'Tab' && !event.shiftKey && input.value.trim() !== '');
+    if (submits && !event.nativeEvent.isComposing) {
       event.preventDefault();
       onScan(input.value.trim());
       emptyScanField(input);

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { fils } from '../../../core/money.ts';
 import { unisolatedAmounts } from '../../../testing/shown_text.ts';
 import { scanTiming } from '../../../core/input/scan_detector.ts';
-import { personAtKeyboard, scan } from '../../../testing/typing_speed.ts';
+import { usLayout } from '../../../testing/layout_keys.ts';
+import { personAtKeyboard, pressAtPace, scan } from '../../../testing/typing_speed.ts';
 import { PaymentDialog } from './payment_dialog.tsx';
 
 /** The dialog for a total in fils. */
@@ -126,6 +127,12 @@ describe('cash payment', () => {
     renderCash(1250);
     await personAtKeyboard().keyboard(keys.join(''));
     expect(paid().textContent).toBe(expected);
+  });
+
+  it('typed quickly on the hardware keyboard, every key lands, in order', async () => {
+    renderCash(1250);
+    await pressAtPace(usLayout('25.5'), [40, 35, 60, 50]);
+    await waitFor(() => expect(paid().textContent).toBe('25.5'));
   });
 
   it('takes the numeric keypad by its keys, whatever has the focus in the dialog', async () => {
