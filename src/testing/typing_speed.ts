@@ -57,31 +57,40 @@ export function scan(keys: string): Promise<void> {
   return asScannerBurst(() => userEvent.setup({ delay: null }).keyboard(keys));
 }
 
+export interface Pace {
+  /** The key that ends the keys, or none. */
+  suffix?: 'Enter' | 'Tab' | null;
+  /** The gap before the first key; by default the moment a scanner takes to be aimed. */
+  firstAfter?: number;
+}
+
 /**
- * Sends `pressed` (each a key as the layout types it, its position and Shift) and then `suffix` as a
- * scanner does, the i-th key `gaps[i]` ms after the one before on the key clock, after the pause in
- * which a scanner is aimed. The clock stands still between the keys, so the page's own work takes none
- * of the scanner's time.
+ * Sends `pressed` (each a key as the layout types it, its position and Shift) and then the suffix as
+ * a scanner does, the i-th key `gaps[i]` ms after the one before on the key clock. The clock stands
+ * still between the keys, so the page's own work takes none of the scanner's time.
  */
 export async function pressAtPace(
   pressed: readonly LayoutKey[],
   gaps: readonly number[],
-  suffix: 'Enter' | 'Tab' = 'Enter',
+  { suffix = 'Enter', firstAfter = scanTiming.pauseMs + 1 }: Pace = {},
 ): Promise<void> {
   takeKeyClock();
+  const keys: LayoutKey[] = suffix === null ? [...pressed] : [...pressed, [`{${suffix}}`, suffix]];
   const keyboardMap = [
     { key: 'Shift', code: 'ShiftLeft' },
-    { key: suffix, code: suffix },
-    ...pressed.map(([key, code, shift]) => ({ key, code, shiftKey: shift ?? false })),
+    ...keys.map(([key, code, shift]) => ({
+      key: key.replace(/^\{(.+)\}$/, '$1'),
+      code,
+      shiftKey: shift ?? false,
+    })),
   ];
   const user = userEvent.setup({ delay: null, keyboardMap });
-  let time = Date.now() + scanTiming.pauseMs + 1;
-  keyClock.stoppedAt = time;
+  let time = Date.now() + firstAfter;
   try {
-    for (const [index, [key, , shift]] of [...pressed, [suffix, suffix] as const].entries()) {
+    for (const [index, [key, , shift]] of keys.entries()) {
       if (index > 0) time += gaps[index - 1] ?? 0;
       keyClock.stoppedAt = time;
-      const typed = key === suffix && index === pressed.length ? `{${key}}` : key.replace(/^[[{]$/, '$&$&');
+      const typed = key.length > 1 && key.startsWith('{') ? key : key.replace(/^[[{]$/, '$&$&');
       await user.keyboard(shift ? `{Shift>}${typed}{/Shift}` : typed);
     }
   } finally {

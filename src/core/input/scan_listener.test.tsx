@@ -116,7 +116,7 @@ describe('a scan into a field that takes none', () => {
         await userEvent.click(field());
         const random = seededRandom(7);
         for (let run = 0; run < 3; run += 1) {
-          await pressAtPace(keys, profileGaps(profile, keys.length, random), profile.suffix);
+          await pressAtPace(keys, profileGaps(profile, keys.length, random), profile);
         }
         expect(field()).toHaveValue('');
         expect(shown('state')).toHaveTextContent(/^$/);
@@ -124,6 +124,31 @@ describe('a scan into a field that takes none', () => {
         expect(field()).toHaveFocus();
         const code = keys.length === 13 ? '6281000000017' : '123ABC-4';
         expect(taken).toEqual([code, code, code]);
+      } finally {
+        stop();
+      }
+    },
+  );
+
+  it.each<[string, number, number]>([
+    // [case, real time waited, then the gap on the key clock]
+    ['held back until the pause ends', 0, 150],
+    ['typed into the field before the pause ends', 2 * scanTiming.charGapMs, 0],
+  ])(
+    'a scan that pauses after its first two keys, those %s, is dropped whole: the field is as it was',
+    async (_case, waitMs, firstAfter) => {
+      const taken: string[] = [];
+      const stop = scanReceivers.register((code) => taken.push(code) > 0);
+      try {
+        render(<EchoField />);
+        await userEvent.click(field());
+        await pressAtPace(usLayout('62'), [2], { suffix: null });
+        await new Promise((resolve) => setTimeout(resolve, waitMs));
+        await pressAtPace(usLayout('81000000017'), Array<number>(11).fill(2), { firstAfter });
+        expect(field()).toHaveValue('');
+        expect(shown('state')).toHaveTextContent(/^$/);
+        expect(shown('submitted')).toHaveTextContent(/^$/);
+        expect(taken).toEqual([]);
       } finally {
         stop();
       }

@@ -63,11 +63,13 @@ const settlingEvents = ['pointerdown', 'mousedown'] as const;
 /**
  * Watches every key before the page does (the document's first capture-phase listener, so ahead of
  * the screens' key handlers) and turns a scanner's burst into one scan, wherever the focus is and
- * whatever screen shows by its end. A burst's first character goes on as typing would; the ones after
- * it, at a scanner's pace, are held back from the page until the burst is read. At its suffix (Enter
- * or Tab) a scan is taken from it whole: the field the first character landed in gets its text back,
- * the suffix goes no further, and the code is offered to the receivers on show. What nobody takes is
- * dropped, with a log line that leaves the code out: it may have been typed into a PIN field.
+ * whatever screen shows by its end. A burst's first character goes on as typing would; the ones
+ * after it, at a scanner's pace, are held back from the page until the burst is read. At its suffix
+ * (Enter or Tab) a scan is taken from it whole: the field the first character landed in gets its text
+ * back (and whoever else heard it takes it back), the suffix goes no further, and the code is offered
+ * to the receivers on show. What nobody takes is dropped, with a log line that leaves
+ * the code out: it may have been typed into a PIN field. A burst that may have lost its first keys,
+ * or gained someone's, is dropped the same way.
  *
  * A burst that proves to be typing gives its held-back keys back, in order, to where they were typed,
  * as key-downs the page's handlers hear (and, where none of them takes one, as the character typed at
@@ -77,8 +79,9 @@ const settlingEvents = ['pointerdown', 'mousedown'] as const;
  */
 export function listenForScans(target: Document, receivers: ScanReceivers): () => void {
   const detector = new ScanDetector();
-  // The field as it was before the burst's first character, and the keys held back since.
+  // The field as it was before the burst's first character, when that came, and the keys held back since.
   let before: FieldText | null = null;
+  let startedAt = 0;
   let held: HeldKey[] = [];
   let stopTimer: StopTimer | null = null;
   // Set while a held key is given back, so that this listener lets it through.
@@ -121,6 +124,16 @@ export function listenForScans(target: Document, receivers: ScanReceivers): () =
     giveBack();
   };
 
+  // Kept from the page's key handlers too: "-" would change a line's quantity.
+  const hold = (event: KeyboardEvent) => {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    if (event.target)
+      held.push({ key: event.key, code: event.code, shiftKey: event.shiftKey, target: event.target });
+    // One timer a burst, not one a key: when it fires it waits on if keys came since.
+    if (stopTimer === null) settleLater();
+  };
+
   const onKeyDown = (event: KeyboardEvent) => {
     if (givingBack) return;
     const reading = detector.read({
@@ -141,17 +154,16 @@ export function listenForScans(target: Document, receivers: ScanReceivers): () =
         giveBack();
         return;
       case 'start':
-        giveBack();
-        if (reading.clean) before = fieldText(event.target);
+        if (reading.clean) {
+          giveBack();
+          before = fieldText(event.target);
+          startedAt = event.timeStamp;
+        }
+        // Behind characters held back it is held back too, so that typing keeps its order.
+        if (held.length > 0) hold(event);
         return;
       case 'hold':
-        // Kept from the page's key handlers too: "-" would change a line's quantity.
-        event.preventDefault();
-        event.stopImmediatePropagation();
-        if (event.target)
-          held.push({ key: event.key, code: event.code, shiftKey: event.shiftKey, target: event.target });
-        // One timer a burst, not one a key: when it fires it waits on if keys came since.
-        if (stopTimer === null) settleLater();
+        hold(event);
         return;
       case 'scan':
       case 'drop':
@@ -162,6 +174,7 @@ export function listenForScans(target: Document, receivers: ScanReceivers): () =
         held = [];
         if (before !== null) restore(before);
         before = null;
+        receivers.takeBack(startedAt);
         if (reading.kind === 'drop') {
           debugLog(
             '[Scanner] Dropped a scan that came right behind other keys: it may not be the whole code',

@@ -80,9 +80,9 @@ describe('scanners of every pace', () => {
     async (profile) => {
       const { cart } = await ready();
       const random = seededRandom(11);
-      await pressAtPace(arabicLayout123ABC4, profileGaps(profile, 8, random), profile.suffix);
+      await pressAtPace(arabicLayout123ABC4, profileGaps(profile, 8, random), profile);
       await personAtKeyboard().tripleClick(boxNumberField());
-      await pressAtPace(usLayout(ean), profileGaps(profile, ean.length, random), profile.suffix);
+      await pressAtPace(usLayout(ean), profileGaps(profile, ean.length, random), profile);
       expect(shownLines()).toEqual(['123ABC-4×1', `${ean}×1`]);
       expect(boxNumberField()).toHaveValue('1');
       expect(cart.state.boxNumber).toBe(1);
@@ -96,7 +96,7 @@ describe('scanners of every pace', () => {
     ['from a slow scanner ending its codes with Tab', [45, 40, 55, 45], 'Tab'],
   ])('under an Arabic layout, a short code %s is the code by key position', async (_case, gaps, suffix) => {
     await ready();
-    await pressAtPace(arabicDigits7890, gaps, suffix);
+    await pressAtPace(arabicDigits7890, gaps, { suffix });
     expect(shownLines()).toEqual(['7890×1']);
     expect(barcodeField()).toHaveValue('');
     expect(barcodeField()).toHaveFocus();

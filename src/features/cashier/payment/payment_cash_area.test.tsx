@@ -155,6 +155,24 @@ describe('cash payment', () => {
     expect(change()?.textContent).toBe('0.052 KWD');
   });
 
+  it.each<[string, number, number]>([
+    // [case, real time waited, then the gap on the key clock]
+    ['held back until the pause ends', 0, 150],
+    ['given back to the dialog before the pause ends', 2 * scanTiming.charGapMs, 0],
+  ])(
+    'a scan that pauses after its first two keys, those %s, leaves the typed amount as it was',
+    async (_case, waitMs, firstAfter) => {
+      renderCash(1250);
+      await personAtKeyboard().keyboard('2');
+      await pressAtPace(usLayout('62'), [2], { suffix: null });
+      // Real time, for the timer that gives held keys back; the key clock runs with it.
+      await new Promise((resolve) => setTimeout(resolve, waitMs));
+      if (waitMs > 0) expect(paid().textContent).toBe('262');
+      await pressAtPace(usLayout('81000000017'), Array<number>(11).fill(2), { firstAfter });
+      expect(paid().textContent).toBe('2');
+    },
+  );
+
   it('a scanner burst while the dialog is open leaves the typed amount as it was', async () => {
     renderCash(1250);
     const person = personAtKeyboard();
