@@ -52,6 +52,12 @@ async function scanEachWay(till: Till, codes: readonly string[], after: (code: s
 
 const fieldCodes = ['6281000000017', 'INV-4471', '4006381333931', 'AB-90817'];
 
+const layouts: { name: string; layout: Layout }[] = [
+  { name: 'US', layout: { layout: 'us' } },
+  { name: 'Arabic', layout: { layout: 'ara' } },
+  { name: 'Arabic with Arabic-Indic digits', layout: { layout: 'ara', variant: 'digits' } },
+];
+
 const supervisorPin = (page: Page) =>
   page.getByLabel('رمز المشرف', { exact: true }).and(page.locator('input'));
 
@@ -141,12 +147,17 @@ const noScanFields: NoScanField[] = [
 ];
 
 test.describe('a scan never becomes an amount or a PIN', () => {
-  for (const field of noScanFields) {
-    test(`a code scanned into ${field.name} is not taken`, async ({ openTill }) => {
+  for (const [index, field] of noScanFields.entries()) {
+    const { name, layout } = layouts[(index + 1) % layouts.length] ?? {
+      name: 'US',
+      layout: { layout: 'us' },
+    };
+    test(`a code scanned into ${field.name} under the ${name} layout is not taken`, async ({ openTill }) => {
       const till = await openTill(server().url);
       await field.focus(till);
+      await till.keys.useLayout(layout);
       await till.watch.arm();
-      await scanEachWay(till, [shelfCode], async () => {
+      await scanEachWay(till, [shelfCode, 'AB-90817'], async () => {
         // The probe key's round trip: every key of the scan has been handled once the page hears it.
         await till.watch.disturbances();
         await field.untouched(till.page);
@@ -278,11 +289,9 @@ test.describe('the fields that take scans keep taking them', () => {
   });
 });
 
-const layouts: { name: string; layout: Layout }[] = [
-  { name: 'US', layout: { layout: 'us' } },
-  { name: 'Arabic', layout: { layout: 'ara' } },
-  { name: 'Arabic with Arabic-Indic digits', layout: { layout: 'ara', variant: 'digits' } },
-];
+// Up to 45 ms a key: at 60 the slowest gaps sit within a few ms of the longest a scanner may leave, and
+// a busy test machine's xdotool oversleeps by that much (the unit tests take that pace to the edge).
+const realKeyProfiles = scannerProfiles.filter((profile) => profile.msPerKey <= 45);
 
 // One code for each scanner profile: digits, capitals, "-" and a small letter.
 const profileCodes = [
@@ -319,7 +328,7 @@ for (const { name, layout } of layouts) {
     await till.keys.useLayout(layout);
     const random = seededRandom(layout.layout.length + (layout.variant?.length ?? 0));
     const scanned: string[] = [];
-    for (const [index, profile] of scannerProfiles.entries()) {
+    for (const [index, profile] of realKeyProfiles.entries()) {
       const code = profileCodes[index % profileCodes.length] ?? shelfCode;
       await till.keys.scan(code, paceOf(profile, code, random));
       scanned.push(`${code}×1`);

@@ -60,12 +60,12 @@ describe("a burst's characters", () => {
   it('reach the field but not the page, and a scan leaves the field as it was', async () => {
     render(<EchoField />);
     await userEvent.click(field());
-    const heard = heardByThePage(['keydown', 'keypress', 'input']);
+    const heard = heardByThePage(['keydown', 'keypress', 'input', 'keyup']);
     await asScannerBurst(() => userEvent.setup({ delay: null }).keyboard('6281000000017{Enter}'));
 
     // The first key could have been typing, so the page hears what it set off; of the other twelve
-    // and the Enter nothing, and one input as the field gets its text back.
-    expect(heard).toEqual({ keydown: 1, keypress: 1, input: 2 });
+    // nothing, of the Enter its keyup, and one input as the field gets its text back.
+    expect(heard).toEqual({ keydown: 1, keypress: 1, input: 2, keyup: 2 });
     expect(field()).toHaveValue('');
     expect(shown('state')).toHaveTextContent(/^$/);
     expect(shown('submitted')).toHaveTextContent(/^$/);

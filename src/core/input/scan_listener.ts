@@ -83,6 +83,8 @@ export function listenForScans(target: Document, receivers: ScanReceivers): () =
   let before: FieldText | null = null;
   let startedAt = 0;
   let held: HeldKey[] = [];
+  // Positions of keys held back and not yet released: their key-ups are no page's business either.
+  const heldDown = new Set<string>();
   let stopTimer: StopTimer | null = null;
   // Set while a held key is given back, so that this listener lets it through.
   let givingBack = false;
@@ -128,6 +130,7 @@ export function listenForScans(target: Document, receivers: ScanReceivers): () =
   const hold = (event: KeyboardEvent) => {
     event.preventDefault();
     event.stopImmediatePropagation();
+    heldDown.add(event.code);
     if (event.target)
       held.push({ key: event.key, code: event.code, shiftKey: event.shiftKey, target: event.target });
     // One timer a burst, not one a key: when it fires it waits on if keys came since.
@@ -191,11 +194,17 @@ export function listenForScans(target: Document, receivers: ScanReceivers): () =
     }
   };
 
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (heldDown.delete(event.code)) event.stopImmediatePropagation();
+  };
+
   target.addEventListener('keydown', onKeyDown, true);
+  target.addEventListener('keyup', onKeyUp, true);
   for (const type of settlingEvents) target.addEventListener(type, settleNow, true);
   return () => {
     stopTimer?.();
     target.removeEventListener('keydown', onKeyDown, true);
+    target.removeEventListener('keyup', onKeyUp, true);
     for (const type of settlingEvents) target.removeEventListener(type, settleNow, true);
   };
 }
