@@ -6,8 +6,8 @@ import { useEffect, useEffectEvent } from 'react';
 export type ScanReceiver = (code: string, focus: Element | null) => boolean;
 
 /**
- * Told that the keys typed since `since` (a key event time stamp) were a scanner's: the one that went
- * on to the page before the burst was read is to be taken back by whoever acted on it.
+ * Told that the keys typed since `since` (a key event time stamp) were a scanner's: those that went on
+ * to the page before the burst was read are to be taken back by whoever acted on them.
  */
 export type ScanTakeBack = (since: number) => void;
 
@@ -33,7 +33,7 @@ export class ScanReceivers {
     };
   }
 
-  /** A burst was read as a scan, or dropped: its first key is taken back. */
+  /** A burst was read as a scan, or dropped: the keys of it that reached the page are taken back. */
   takeBack(since: number): void {
     for (const takeBack of [...this.takeBacks]) takeBack(since);
   }
