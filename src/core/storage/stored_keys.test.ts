@@ -4,6 +4,10 @@ import { deviceKeys, storedDatabases } from './stored_keys.ts';
 // Tills in use hold their data under these names: one renamed, or two entries sharing one, loses data.
 it('keeps every name tills already store under, each for one entry', () => {
   expect(storedDatabases.secure).toEqual({ name: 'velk-secure', stores: { values: 'kv' } });
+  expect(storedDatabases.catalogue).toEqual({
+    name: 'velk-catalogue',
+    stores: { products: 'products', meta: 'meta' },
+  });
   expect(Object.values(deviceKeys).sort()).toEqual([
     'displayName',
     'jwt_token',

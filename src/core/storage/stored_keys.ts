@@ -9,6 +9,11 @@
 export const storedDatabases = {
   /** The encrypted key-value storage (secure_storage.ts): every entry of `deviceKeys` is in its one store. */
   secure: { name: 'velk-secure', stores: { values: 'kv' } },
+  /**
+   * The store's product catalogue as last downloaded (catalogue_db.ts), through Dexie: `products` by
+   * id, `meta` its version and the scale rules. Not secret, so not encrypted.
+   */
+  catalogue: { name: 'velk-catalogue', stores: { products: 'products', meta: 'meta' } },
 } as const satisfies Record<string, { name: string; stores: Record<string, string> }>;
 
 /** The entries of the encrypted key-value storage. */
