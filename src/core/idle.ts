@@ -5,7 +5,8 @@
  */
 export function idleMoment(withinMs = 50): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: withinMs });
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: withinMs });
     else setTimeout(resolve, 0);
   });
 }

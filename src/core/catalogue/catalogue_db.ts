@@ -1,5 +1,6 @@
 import Dexie, { type Table } from 'dexie';
 import { storedDatabases } from '../storage/stored_keys.ts';
+import type { ScaleRules } from '../gtin/scale_rules.ts';
 import type { CatalogueProduct } from './catalogue_wire.ts';
 
 const { name: databaseName, stores } = storedDatabases.catalogue;
@@ -8,7 +9,7 @@ const { name: databaseName, stores } = storedDatabases.catalogue;
 export interface CatalogueMeta {
   key: 'catalogue';
   version: number;
-  scale: unknown;
+  scale: ScaleRules;
 }
 
 export interface CatalogueDbOptions {
@@ -43,7 +44,11 @@ export class CatalogueDb extends Dexie {
   }
 
   /** A whole catalogue in place of the one kept; `pause` runs between slices. */
-  async replaceAll(meta: Omit<CatalogueMeta, 'key'>, products: readonly CatalogueProduct[], pause: () => Promise<void>): Promise<void> {
+  async replaceAll(
+    meta: Omit<CatalogueMeta, 'key'>,
+    products: readonly CatalogueProduct[],
+    pause: () => Promise<void>,
+  ): Promise<void> {
     await this.transaction('rw', this.meta, this.products, async () => {
       await this.meta.clear();
       await this.products.clear();

@@ -2,7 +2,17 @@ import { debugLog } from '../log.ts';
 import type { ApiClient } from '../network/api_client.ts';
 import { isHttpError } from '../network/http_error.ts';
 import { after } from '../timers.ts';
-import { readCatalogueAnswer, type CatalogueAnswer } from './catalogue_answer.ts';
+import {
+  catalogueEventsPath,
+  catalogueHeartbeatSeconds,
+  cataloguePath,
+  cataloguePollSeconds,
+  catalogueSinceParameter,
+  catalogueVersionEvent,
+  readCatalogueAnswer,
+  readCatalogueVersion,
+  type CatalogueAnswer,
+} from './catalogue_wire.ts';
 
 /** What the follower hands the catalogue it keeps up to date. */
 export interface CatalogueLink {
@@ -20,8 +30,16 @@ export interface FollowTimes {
   silenceMs: number;
 }
 
-// The server sends a heartbeat every 15 s; three missed is a dead stream.
-const defaultTimes: FollowTimes = { pollMs: 5000, silenceMs: 45_000 };
+// Three heartbeats missed is a dead stream.
+const defaultTimes: FollowTimes = {
+  pollMs: cataloguePollSeconds * 1000,
+  silenceMs: 3 * catalogueHeartbeatSeconds * 1000,
+};
+
+// The client's base address ends in /api already.
+const fromApi = (path: string) => path.replace(/^\/api/, '');
+const wholePath = fromApi(cataloguePath);
+const eventsPath = fromApi(catalogueEventsPath);
 
 /**
  * Keeps the catalogue in step with the store server for one login's token: the whole catalogue when
@@ -63,14 +81,15 @@ export class CatalogueFollower {
     await this.refresh();
     while (!this.stopped) {
       try {
-        await this.api.followEvents('/catalogue/events', {
+        await this.api.followEvents(eventsPath, {
           bearer: this.token,
           signal: this.control.signal,
           silenceMs: this.times.silenceMs,
           // Whatever changed while the stream was down is asked for once it is up.
           onOpen: () => void this.refresh(),
           onEvent: ({ event, data }) => {
-            if (event === 'version' && newerVersion(data, this.link.version)) void this.refresh();
+            const version = event === catalogueVersionEvent ? readCatalogueVersion(data) : undefined;
+            if (version && version.version > this.link.version) void this.refresh();
           },
         });
       } catch {
@@ -87,16 +106,14 @@ export class CatalogueFollower {
     await this.link.whenSettled();
     const since = this.link.version;
     try {
-      const answer = await this.api.get(since === 0 ? '/catalogue' : `/catalogue?since=${since}`, {
-        bearer: this.token,
-      });
+      const path = since === 0 ? wholePath : `${wholePath}?${catalogueSinceParameter}=${since}`;
+      const answer = await this.api.get(path, { bearer: this.token });
       const catalogue = readCatalogueAnswer(answer.data);
       if (this.stopped) return;
       if (!catalogue) {
         debugLog('[Catalogue] The server sent no catalogue');
         return;
       }
-      if (catalogue.dropped > 0) debugLog(`[Catalogue] ${catalogue.dropped} products left out: not readable`);
       if (since === 0) await this.link.takeWhole(catalogue);
       // A server whose catalogue went back (a restored database) is taken again whole.
       else if (catalogue.version !== 0 && catalogue.version < since) await this.wholeAgain();
@@ -107,7 +124,7 @@ export class CatalogueFollower {
   }
 
   private async wholeAgain(): Promise<void> {
-    const answer = await this.api.get('/catalogue', { bearer: this.token });
+    const answer = await this.api.get(wholePath, { bearer: this.token });
     const catalogue = readCatalogueAnswer(answer.data);
     if (catalogue && !this.stopped) await this.link.takeWhole(catalogue);
   }
@@ -128,14 +145,5 @@ export class CatalogueFollower {
         resolve();
       };
     });
-  }
-}
-
-function newerVersion(data: string, known: number): boolean {
-  try {
-    const { version } = JSON.parse(data) as { version?: unknown };
-    return typeof version === 'number' && version > known;
-  } catch {
-    return false;
   }
 }

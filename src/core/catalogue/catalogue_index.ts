@@ -68,7 +68,8 @@ export class CatalogueIndex {
   search(text: string, limit: number): CatalogueProduct[] {
     const words = queryWords(text);
     if (words.length === 0) return [];
-    const typed = words.length === 1 && digitsOnly.test(words[0] ?? '') ? withoutLeadingZeros(words[0] ?? '') : null;
+    const typed =
+      words.length === 1 && digitsOnly.test(words[0] ?? '') ? withoutLeadingZeros(words[0] ?? '') : null;
     const scored: { entry: Entry; score: number }[] = [];
     for (const entry of this.byId.values()) {
       if (!entry.product.active) continue;

@@ -2,11 +2,11 @@ import { idleMoment } from '../idle.ts';
 import { debugLog } from '../log.ts';
 import { apiClientProvider } from '../network/api_client.ts';
 import { holderProvider, StateHolder, type HolderContext } from '../state/container.ts';
-import type { CatalogueAnswer } from './catalogue_answer.ts';
 import { CatalogueDb } from './catalogue_db.ts';
 import { CatalogueFollower, type CatalogueLink } from './catalogue_follower.ts';
 import { CatalogueIndex } from './catalogue_index.ts';
-import type { CatalogueProduct } from './catalogue_wire.ts';
+import type { CatalogueAnswer, CatalogueProduct } from './catalogue_wire.ts';
+import { noScaleRules, type ScaleRules } from '../gtin/scale_rules.ts';
 
 /**
  * `starting` until the kept catalogue has been looked at; `none` when the store has none (codes then
@@ -23,7 +23,7 @@ export interface CatalogueState {
 /** The catalogue as a scan reads it: its products by barcode and the store's scale rules. */
 export interface CatalogueView {
   find(gtin14: string): CatalogueProduct | undefined;
-  scale: unknown;
+  scale: ScaleRules;
 }
 
 // Products taken into the index between two idle moments: a few milliseconds of folding names.
@@ -36,7 +36,7 @@ const indexSlice = 1000;
  */
 export class CatalogueNotifier extends StateHolder<CatalogueState> implements CatalogueLink {
   readonly index = new CatalogueIndex();
-  private scale: unknown = null;
+  private scale: ScaleRules = noScaleRules;
   // A newer whole catalogue abandons the slices of an older one still going in.
   private generation = 0;
   private settled: Promise<void>;
@@ -126,7 +126,7 @@ export class CatalogueNotifier extends StateHolder<CatalogueState> implements Ca
   forget(): void {
     this.generation += 1;
     this.index.clear();
-    this.scale = null;
+    this.scale = noScaleRules;
     this.settled = Promise.resolve();
     const hadOne = this.state.status !== 'none';
     this.publish({ status: 'none', version: 0, products: 0 });
@@ -195,6 +195,10 @@ export const catalogueProvider = holderProvider<CatalogueState, CatalogueNotifie
   { status: 'starting', version: 0, products: 0 },
   (context, get) => {
     const api = get(apiClientProvider);
-    return new CatalogueNotifier(context, new CatalogueDb(), (link, token) => new CatalogueFollower(api, link, token));
+    return new CatalogueNotifier(
+      context,
+      new CatalogueDb(),
+      (link, token) => new CatalogueFollower(api, link, token),
+    );
   },
 );

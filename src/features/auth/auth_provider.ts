@@ -1,5 +1,4 @@
 import { apiClientProvider, type ApiClient } from '../../core/network/api_client.ts';
-import { catalogueProvider, type CatalogueNotifier } from '../../core/catalogue/catalogue_provider.ts';
 import { clockProvider } from '../../core/clock.ts';
 import { terminalConfigProvider, type TerminalConfigNotifier } from '../../core/config/terminal_config.ts';
 import { appDatabaseProvider } from '../../core/database/app_database.ts';
@@ -35,7 +34,6 @@ export interface LoginLinks {
   pinLockout: AttemptLockout;
   terminalConfig: TerminalConfigNotifier;
   sync: SyncService;
-  catalogue: CatalogueNotifier;
 }
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -80,7 +78,6 @@ export class AuthNotifier extends StateHolder<AuthState> {
       this.publish(new AuthState({ isAuthenticated: true, username, ...identity }));
       // The server hands the configuration out only for this login's token; it is cached for offline use.
       void this.links.terminalConfig.refresh(identity.token);
-      this.links.catalogue.follow(identity.token);
       return true;
     } catch (error) {
       debugLog(`[Auth] Online login failed: ${failureText(error)}`);
@@ -119,8 +116,6 @@ export class AuthNotifier extends StateHolder<AuthState> {
           isOffline: true,
         }),
       );
-      // The kept catalogue serves at once; with a token, changes come in once the server answers.
-      if (token !== null) this.links.catalogue.follow(token);
       return true;
     } catch (error) {
       debugLog(`[Auth] Offline login failed: ${failureText(error)}`);
@@ -133,7 +128,6 @@ export class AuthNotifier extends StateHolder<AuthState> {
    * ends even when the storage refuses to drop the token.
    */
   async logout(): Promise<void> {
-    this.links.catalogue.stopFollowing();
     try {
       await this.storage.delete(deviceKeys.token);
     } catch (error) {
@@ -176,6 +170,5 @@ export const authProvider = holderProvider(AuthState.initial, (context, get) => 
     pinLockout: get(pinLockoutProvider),
     terminalConfig: get(terminalConfigProvider),
     sync: get(syncServiceProvider),
-    catalogue: get(catalogueProvider),
   });
 });
