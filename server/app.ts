@@ -10,6 +10,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
+import { catalogueHeartbeatSeconds } from '../src/core/catalogue/catalogue_wire.ts';
 import type { ServerConfig } from './config.ts';
 import { tightenDataFolder, tightenFile } from './data_files.ts';
 import { databaseFiles } from './database.ts';
@@ -22,6 +23,8 @@ import { argon2Hasher, type PasswordHasher } from './password_hasher.ts';
 import { securityHeaders } from './security_headers.ts';
 import { Semaphore } from './semaphore.ts';
 import { staticFileOptions } from './static_files.ts';
+import { catalogueRoutes } from './catalogue_routes.ts';
+import type { CatalogueTiming } from './catalogue_watch.ts';
 import { journalRoutes } from './journal_routes.ts';
 import { healthRoute, terminalConfigRoute } from './status_routes.ts';
 import type { Store } from './store.ts';
@@ -45,7 +48,11 @@ export interface ServerDeps {
    * terminal, else in a file beside the database that only its owner may read.
    */
   announce?: (lines: string[]) => void;
+  /** How often the catalogue's version is read for the event streams, and their heartbeat. */
+  catalogueTiming?: Partial<CatalogueTiming>;
 }
+
+const catalogueTiming: CatalogueTiming = { pollMs: 1000, heartbeatMs: catalogueHeartbeatSeconds * 1000 };
 
 // A login or a till's enrolment needs a few hundred bytes; the journal's routes set their own limit.
 const bodyLimit = 4096;
@@ -115,6 +122,7 @@ async function assemble(
   const now = deps.now ?? Date.now;
   tillRoute(app, { store, key, now });
   journalRoutes(app, { store, key, now });
+  catalogueRoutes(app, { store, key, timing: { ...catalogueTiming, ...deps.catalogueTiming } });
   loginRoute(app, {
     users: store,
     hasher,

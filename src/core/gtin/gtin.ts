@@ -92,3 +92,13 @@ export function readGtin(text: string): GtinReading {
 export function isGtin14(value: string): boolean {
   return value.length === longestGtin && hasValidCheckDigit(value);
 }
+
+/**
+ * A GTIN as its label prints it: eight digits for a GTIN-8, twelve for a GTIN-12 (UPC-A), thirteen for a
+ * GTIN-13 (EAN-13), else all fourteen.
+ */
+export function printedGtin(gtin: Gtin14): string {
+  if (gtin.startsWith('000000')) return gtin.slice(6);
+  if (gtin.startsWith('00')) return gtin.slice(2);
+  return gtin.startsWith('0') ? gtin.slice(1) : gtin;
+}

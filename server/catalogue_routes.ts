@@ -1,0 +1,122 @@
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  catalogueEventsPath,
+  cataloguePath,
+  catalogueSinceParameter,
+  catalogueVersionEvent,
+  type CatalogueAnswer,
+} from '../src/core/catalogue/catalogue_wire.ts';
+import { tokenGate } from './bearer_token.ts';
+import { CatalogueWatch, type CatalogueTiming } from './catalogue_watch.ts';
+import type { Store } from './store.ts';
+
+export interface CatalogueDeps {
+  store: Pick<Store, 'catalogue' | 'catalogueVersion'>;
+  key: Uint8Array;
+  timing: CatalogueTiming;
+}
+
+const gzipped = promisify(gzip);
+// Below this a body goes as it is: compressing it would save less than the work costs.
+const compressFrom = 1024;
+
+interface Body {
+  json: Buffer;
+  gzip: Buffer | undefined;
+}
+
+async function bodyOf(answer: CatalogueAnswer): Promise<Body> {
+  const json = Buffer.from(JSON.stringify(answer));
+  return { json, gzip: json.length >= compressFrom ? await gzipped(json) : undefined };
+}
+
+function send(request: FastifyRequest, reply: FastifyReply, body: Body) {
+  reply.header('cache-control', 'no-store').header('vary', 'accept-encoding');
+  reply.type('application/json; charset=utf-8');
+  const accepts = /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+  if (body.gzip === undefined || !accepts) return reply.send(body.json);
+  return reply.header('content-encoding', 'gzip').send(body.gzip);
+}
+
+/** The last full catalogue sent, kept while its version is the database's: 50,000 products are megabytes. */
+class FullCatalogue {
+  private kept: { version: number; body: Body } | undefined;
+
+  constructor(private readonly store: CatalogueDeps['store']) {}
+
+  async body(): Promise<Body> {
+    // The version is read from the database each time, so an import anywhere is served at once.
+    const version = await this.store.catalogueVersion();
+    if (this.kept?.version === version) return this.kept.body;
+    const answer = await this.store.catalogue();
+    const body = await bodyOf(answer);
+    this.kept = { version: answer.version, body };
+    return body;
+  }
+}
+
+function sinceOf(request: FastifyRequest): number | 'none' | 'bad' {
+  const value = (request.query as Record<string, unknown>)[catalogueSinceParameter];
+  if (value === undefined) return 'none';
+  return typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : 'bad';
+}
+
+const versionEvent = (version: number) =>
+  `event: ${catalogueVersionEvent}\ndata: ${JSON.stringify({ version })}\n\n`;
+
+/**
+ * The catalogue for the tills, with a login token: whole, or the changes after a version; and a stream
+ * of its versions, each sent as it is taken up (the current one first, on connecting).
+ */
+export function catalogueRoutes(app: FastifyInstance, deps: CatalogueDeps): void {
+  const gate = tokenGate(deps.key, () => undefined);
+  const full = new FullCatalogue(deps.store);
+  const watch = new CatalogueWatch(deps.store, deps.timing.pollMs, (reason) =>
+    app.log.warn({ reason }, 'the catalogue version could not be read; the event streams wait for it'),
+  );
+  const streams = new Set<() => void>();
+  app.addHook('preClose', async () => {
+    for (const end of [...streams]) end();
+    watch.stop();
+  });
+
+  app.get(cataloguePath, { onRequest: gate.onRequest }, async (request, reply) => {
+    const since = sinceOf(request);
+    if (since === 'bad') {
+      return reply
+        .code(400)
+        .send({ error: `${catalogueSinceParameter} must be a catalogue version (0 or more)` });
+    }
+    if (since === 'none' || since === 0) return send(request, reply, await full.body());
+    return send(request, reply, await bodyOf(await deps.store.catalogue(since)));
+  });
+
+  app.get(catalogueEventsPath, { onRequest: gate.onRequest }, async (request, reply) => {
+    const version = await deps.store.catalogueVersion();
+    reply.hijack();
+    const out = reply.raw;
+    // The headers the hooks set (security, CORS) go out on the stream too.
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (value !== undefined) out.setHeader(name, value);
+    }
+    out.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      // A proxy in front must pass each event on as it comes.
+      'x-accel-buffering': 'no',
+    });
+    out.write(versionEvent(version));
+    const heartbeat = setInterval(() => out.write(': heartbeat\n\n'), deps.timing.heartbeatMs);
+    const unlisten = watch.listen((next) => out.write(versionEvent(next)));
+    const end = () => {
+      clearInterval(heartbeat);
+      unlisten();
+      streams.delete(end);
+      out.end();
+    };
+    streams.add(end);
+    request.raw.once('close', end);
+  });
+}
