@@ -97,6 +97,9 @@ export function catalogueRoutes(app: FastifyInstance, deps: CatalogueDeps): void
     const version = await deps.store.catalogueVersion();
     reply.hijack();
     const out = reply.raw;
+    // The server closes a socket quiet for its request time-out; a stream is quiet between heartbeats,
+    // and its heartbeats keep it from going quiet for long.
+    request.raw.socket.setTimeout(deps.timing.heartbeatMs * 2);
     // The headers the hooks set (security, CORS) go out on the stream too.
     for (const [name, value] of Object.entries(reply.getHeaders())) {
       if (value !== undefined) out.setHeader(name, value);
@@ -109,7 +112,7 @@ export function catalogueRoutes(app: FastifyInstance, deps: CatalogueDeps): void
     });
     out.write(versionEvent(version));
     const heartbeat = setInterval(() => out.write(': heartbeat\n\n'), deps.timing.heartbeatMs);
-    const unlisten = watch.listen((next) => out.write(versionEvent(next)));
+    const unlisten = watch.listen((next) => out.write(versionEvent(next)), version);
     const end = () => {
       clearInterval(heartbeat);
       unlisten();

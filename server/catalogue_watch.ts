@@ -12,9 +12,9 @@ export interface CatalogueTiming {
  * and only while someone listens.
  */
 export class CatalogueWatch {
-  private readonly listeners = new Set<(version: number) => void>();
+  /** Each listener with the version it was last told. */
+  private readonly listeners = new Map<(version: number) => void, number>();
   private timer: NodeJS.Timeout | undefined;
-  private version: number | undefined;
   private failing = false;
 
   constructor(
@@ -23,9 +23,9 @@ export class CatalogueWatch {
     private readonly onFailure: (reason: string) => void,
   ) {}
 
-  /** Listens until the returned function is called. */
-  listen(listener: (version: number) => void): () => void {
-    this.listeners.add(listener);
+  /** Tells of each version other than `known`, until the returned function is called. */
+  listen(listener: (version: number) => void, known: number): () => void {
+    this.listeners.set(listener, known);
     this.timer ??= setInterval(() => void this.poll(), this.pollMs);
     return () => {
       this.listeners.delete(listener);
@@ -36,7 +36,6 @@ export class CatalogueWatch {
   stop(): void {
     clearInterval(this.timer);
     this.timer = undefined;
-    this.version = undefined;
   }
 
   private async poll(): Promise<void> {
@@ -50,8 +49,10 @@ export class CatalogueWatch {
       return;
     }
     this.failing = false;
-    const known = this.version;
-    this.version = version;
-    if (known !== undefined && version !== known) for (const listener of this.listeners) listener(version);
+    for (const [listener, known] of this.listeners) {
+      if (known === version) continue;
+      this.listeners.set(listener, version);
+      listener(version);
+    }
   }
 }
