@@ -26,7 +26,7 @@ export function setSupervisorPin(server: RunningServer, pin: string): Promise<vo
 }
 
 /** Runs one of the package's command-line tools on the server's database, typing `input` as its prompt's answer. */
-function runTool(server: RunningServer, script: string, args: string[], input: string): Promise<void> {
+export function runTool(server: RunningServer, script: string, args: string[], input: string): Promise<void> {
   const npmArgs = ['run', '--silent', script, '--', ...args];
   const env = { ...process.env, VELK_DB: join(server.dataDir, 'velk.db') };
   return new Promise((resolve, reject) => {
