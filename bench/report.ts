@@ -8,6 +8,8 @@ import type { ServerBenchRow } from './server_bench.ts';
 import type { MemorySample } from '../e2e/support/memory_probe.ts';
 import { soakSlopes, type SoakRun } from './soak.ts';
 import type { LatencySummary } from './stats.ts';
+import type { TillCatalogueResults } from './till_catalogue.ts';
+import { tillCatalogueRows } from './till_catalogue_rows.ts';
 
 export interface BenchResults {
   finishedAt: string;
@@ -27,6 +29,8 @@ export interface BenchResults {
   firstLoad: FirstLoadResults;
   lighthouse: LighthouseRow[];
   server: ServerBenchRow[] | { error: string };
+  /** The till with a 50,000-product catalogue. */
+  tillCatalogue: TillCatalogueResults;
 }
 
 export const goals = {
@@ -115,6 +119,7 @@ export function reportRows(results: BenchResults): TableRow[] {
     goal: `≤ ${goals.floorRatioAtThousandLines}×`,
     met: verdict(slowRatio <= goals.floorRatioAtThousandLines && slow.timedOut === 0),
   });
+  rows.push(...tillCatalogueRows(results.tillCatalogue, { 1: results.floor, 4: results.slowFloor }));
   for (const row of results.burst) rows.push(...burstRows(row));
   for (const row of results.integrity) {
     rows.push({

@@ -15,6 +15,7 @@ import { soakLoginLogout, soakSales } from './soak.ts';
 import { buildTerminal, measureInitialAssets } from './terminal_build.ts';
 import { measureFirstLoad } from './first_load.ts';
 import { auditWithLighthouse } from './lighthouse_audit.ts';
+import { measureTillCatalogue } from './till_catalogue.ts';
 
 const latencyScans = 200;
 // The slowdown of a cheap till's CPU against this machine's, as Lighthouse's mobile profile takes it.
@@ -99,6 +100,7 @@ async function bench(): Promise<BenchResults> {
     latencyScans,
     slowTill,
   );
+  const tillCatalogue = await measureTillCatalogue(browser, { url: server.url, credentials }, step);
   const burst = [];
   for (const cpuSlowdown of [1, slowTill]) {
     step(`scan burst: ${burstScans} scans back to back at ${cpuSlowdown}× CPU, ${burstRuns} runs`);
@@ -150,6 +152,7 @@ async function bench(): Promise<BenchResults> {
     firstLoad,
     lighthouse,
     server: serverResults,
+    tillCatalogue,
   };
 }
 

@@ -5,8 +5,6 @@ interface Entry {
   product: CatalogueProduct;
   foldedAr: string;
   foldedEn: string;
-  /** The barcodes without their leading zeros, as a code is typed. */
-  typedCodes: string[];
 }
 
 // A typed code ranks above any name: the cashier read it off the pack.
@@ -19,7 +17,6 @@ function entryOf(product: CatalogueProduct): Entry {
     product,
     foldedAr: foldSearchText(product.nameAr),
     foldedEn: foldSearchText(product.nameEn),
-    typedCodes: product.barcodes.map(withoutLeadingZeros),
   };
 }
 
@@ -87,7 +84,8 @@ export class CatalogueIndex {
 
 function codeScore(entry: Entry, typed: string): number {
   let score = 0;
-  for (const code of entry.typedCodes) {
+  for (const barcode of entry.product.barcodes) {
+    const code = withoutLeadingZeros(barcode);
     if (code === typed) return exactCodeScore;
     if (code.startsWith(typed)) score = codePrefixScore;
   }

@@ -105,7 +105,10 @@ export class CatalogueNotifier extends StateHolder<CatalogueState> implements Ca
     await load;
     if (generation !== this.generation) return;
     const meta = { version: answer.version, scale: answer.scale };
-    this.keep(() => this.db.replaceAll(meta, answer.products, () => idleMoment()));
+    this.keep(async () => {
+      await this.db.replaceAll(meta, answer.products, () => idleMoment());
+      debugLog(`[Catalogue] Kept on the till: ${answer.products.length} products, version ${answer.version}`);
+    });
   }
 
   takeChanges(answer: CatalogueAnswer): void {
