@@ -29,7 +29,7 @@ const burstRuns = 3;
 const soakCycleCount = 200;
 const soakSaleCount = 320;
 const benchDeadlineMs = 22 * 60_000;
-const serverBenchDeadlineMs = 270_000;
+const serverBenchDeadlineMs = 210_000;
 const resultsFile = join(import.meta.dirname, 'results.json');
 
 let server: RunningServer | undefined;

@@ -39,6 +39,12 @@ const shop = [
   `${apples},تفاح أحمر,Red apples,1.250,kg,1`,
 ].join('\n');
 
+/** The database as the tools name it, a URL's password masked. */
+const location = (database: DatabaseSettings) =>
+  database.databaseUrl === null
+    ? database.dbPath
+    : database.databaseUrl.replace(`:${cluster.role.password}@`, ':***@');
+
 async function catalogueOf(database: DatabaseSettings) {
   const store = await openStore(database, { create: true });
   try {
@@ -76,7 +82,9 @@ describe.each(engines)('npm run catalogue on %s', (_engine, newDatabase) => {
 
     expect(first).toMatchObject({ code: 0 });
     expect(first.stdout).toContain('(utf-8, detected): 3 products, 0 rows refused.');
-    expect(first.stdout).toContain('catalogue version 1; added 3, changed 0, made 0 inactive');
+    expect(first.stdout).toContain(
+      `Imported into ${location(database)}: catalogue version 1; added 3, changed 0`,
+    );
     expect(second.stdout).toContain('(windows-1256, detected): 3 products');
     expect(second.stdout).toContain(
       'catalogue version 2; added 0, changed 1, made 0 inactive, left 2 as they are',
@@ -185,11 +193,11 @@ describe.each(engines)('npm run catalogue on %s', (_engine, newDatabase) => {
     const count = 50_000;
     const changed = new Set([1, 2, 3, 10_000, 20_000, 30_000, 40_000, 49_998, 49_999, 50_000]);
     const first = writeCatalogueFixture(dir, 'big.csv', sampleCatalogue(count), 'windows-1256');
-    const second = writeCatalogueFixture(
-      dir,
-      'big2.csv',
-      sampleCatalogue(count, (n) => (changed.has(n) ? 99_999 : 100 + (n % 9000))),
-    );
+    // The same products in the opposite order, ten of them at new prices.
+    const [head = '', ...rows] = sampleCatalogue(count, (n) => (changed.has(n) ? 99_999 : 100 + (n % 9000)))
+      .trim()
+      .split('\r\n');
+    const second = writeCatalogueFixture(dir, 'big2.csv', [head, ...rows.reverse()].join('\n'));
 
     const imported = await catalogueTool(database, 'import', first);
     const reimported = await catalogueTool(database, 'import', second);
@@ -204,7 +212,9 @@ describe.each(engines)('npm run catalogue on %s', (_engine, newDatabase) => {
       const whole = await store.catalogue();
       const changes = await store.catalogue(1);
       expect(whole.products).toHaveLength(count);
-      expect(whole.products[6]).toMatchObject({
+      // In the last file's order throughout.
+      expect(whole.products.every((p, i) => p.nameEn === `Product ${count - i}`)).toBe(true);
+      expect(whole.products[count - 7]).toMatchObject({
         nameAr: 'منتج رقم 7',
         barcodes: [`0${sampleCode(7)}`, `0${sampleCode(count + 7)}`],
       });
@@ -228,15 +238,16 @@ describe.each(engines)('npm run catalogue on %s', (_engine, newDatabase) => {
     const absent = await catalogueTool(database, 'scale', 'remove', '25');
 
     expect(set).toMatchObject({ code: 0 });
-    expect(set.stdout).toContain('Saved: catalogue version 1');
+    expect(set.stdout).toContain(` in ${location(database)}: catalogue version 1,`);
     expect(checked.stdout).toContain(
       '22: price in fils, item reference 5 digits, value 4 digits, with a price verifier digit',
     );
     expect(wrong.code).toBe(1);
     expect(wrong.stderr).toContain('must add up to 10');
-    expect(removed.stdout).toContain('Saved: catalogue version 3');
+    expect(removed.stdout).toContain(': catalogue version 3,');
     expect(shown.stdout).toBe(
-      '22: price in fils, item reference 5 digits, value 4 digits, with a price verifier digit\n',
+      `Scale settings in ${location(database)}:\n` +
+        '22: price in fils, item reference 5 digits, value 4 digits, with a price verifier digit\n',
     );
     expect(absent.code).toBe(1);
     expect((await catalogueOf(database)).scale).toEqual({

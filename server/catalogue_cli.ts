@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { uuidv7 } from 'uuidv7';
-import { parseScaleRules, type ScaleRule } from '../src/core/gtin/scale_rules.ts';
+import { parseScaleRules, type ScaleRule, type ScaleRules } from '../src/core/gtin/scale_rules.ts';
 import { toolAuditLine } from './audit.ts';
 import {
   catalogueEncodings,
@@ -137,15 +137,27 @@ async function runImport(request: Extract<Request, { command: 'import' }>, store
   print(importedLines(plan, location, version));
 }
 
-async function changeScale(store: Store, change: (rules: readonly ScaleRule[]) => unknown[]) {
-  const current = (await store.catalogue(Number.MAX_SAFE_INTEGER)).scale;
+/** The scale settings alone: the catalogue's changes after the highest version there can be are none. */
+async function scaleOf(store: Store): Promise<ScaleRules> {
+  return (await store.catalogue(Number.MAX_SAFE_INTEGER)).scale;
+}
+
+async function changeScale(
+  store: Store,
+  location: string,
+  change: (rules: readonly ScaleRule[]) => unknown[],
+) {
+  const current = await scaleOf(store);
   const reading = parseScaleRules({ rules: change(current.rules) });
   if (!reading.ok) {
     return fail(reading.problems.map(({ problem }) => scaleProblems[problem] ?? problem).join('; '));
   }
   const version = await store.setScaleRules(reading.scale);
   toolAuditLine('scale_change', { rules: reading.scale.rules, version });
-  print([...scaleLines(reading.scale), `Saved: catalogue version ${version}, which the tills take up.`]);
+  print([
+    ...scaleLines(reading.scale),
+    `Saved in ${location}: catalogue version ${version}, which the tills take up.`,
+  ]);
 }
 
 async function run(request: Request, store: Store, location: string): Promise<void> {
@@ -156,19 +168,21 @@ async function run(request: Request, store: Store, location: string): Promise<vo
       process.stdout.write(writeCatalogueFile((await store.catalogue()).products));
       return;
     case 'scale': {
-      const { scale } = await store.catalogue(Number.MAX_SAFE_INTEGER);
-      return print(scaleLines(scale));
+      return print([`Scale settings in ${location}:`, ...scaleLines(await scaleOf(store))]);
     }
     case 'scale set': {
       const { rule } = request;
-      return changeScale(store, (rules) => [...rules.filter((r) => r.prefix !== rule.prefix), rule]);
+      return changeScale(store, location, (rules) => [
+        ...rules.filter((r) => r.prefix !== rule.prefix),
+        rule,
+      ]);
     }
     case 'scale remove': {
-      const { scale } = await store.catalogue(Number.MAX_SAFE_INTEGER);
+      const scale = await scaleOf(store);
       if (!scale.rules.some((rule) => rule.prefix === request.prefix)) {
         return fail(`There is no scale setting for the prefix ${request.prefix}.`);
       }
-      return changeScale(store, (rules) => rules.filter((rule) => rule.prefix !== request.prefix));
+      return changeScale(store, location, (rules) => rules.filter((rule) => rule.prefix !== request.prefix));
     }
   }
 }

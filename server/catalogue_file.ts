@@ -57,12 +57,15 @@ function startsWith(bytes: Uint8Array, prefix: readonly number[]): boolean {
  * practically never is), else Windows-1256, which Arabic spreadsheets on Windows export.
  */
 export function detectEncoding(bytes: Uint8Array): CatalogueEncoding {
-  if (startsWith(bytes, utf8Bom)) return 'utf-8';
+  return startsWith(bytes, utf8Bom) || isUtf8(bytes) ? 'utf-8' : 'windows-1256';
+}
+
+function isUtf8(bytes: Uint8Array): boolean {
   try {
     new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    return 'utf-8';
+    return true;
   } catch {
-    return 'windows-1256';
+    return false;
   }
 }
 
@@ -197,6 +200,13 @@ function readRow(cells: string[], line: number, columns: Columns, seen: FirstLin
 export function readCatalogueFile(bytes: Uint8Array, named?: CatalogueEncoding): CatalogueFile {
   if (startsWith(bytes, [0xff, 0xfe]) || startsWith(bytes, [0xfe, 0xff])) {
     return { ok: false, problem: 'the file is UTF-16 text; save it as CSV (UTF-8 or Windows-1256)' };
+  }
+  // Read as UTF-8, bytes that are not would become replacement characters in the names.
+  if (named === 'utf-8' && !isUtf8(bytes)) {
+    return {
+      ok: false,
+      problem: 'the file is not UTF-8: name --encoding windows-1256, or leave --encoding out',
+    };
   }
   const encoding = named ?? detectEncoding(bytes);
   const parsed = records(decode(bytes, encoding));

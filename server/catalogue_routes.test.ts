@@ -5,7 +5,8 @@ import type { DatabaseSettings } from './config.ts';
 import { sampleCatalogue, sampleCode, writeCatalogueFixture } from './catalogue_test_files.ts';
 import { startPostgresCluster, type PostgresCluster } from './postgres_cluster.ts';
 import { runTool, startMain } from './process_runner.ts';
-import { addUsers, startListeningServer, tempDir } from './test_server.ts';
+import { openStore } from './open_store.ts';
+import { addUsers, login, startListeningServer, startTestServer, tempDir } from './test_server.ts';
 
 let cluster: PostgresCluster;
 beforeAll(async () => {
@@ -189,5 +190,61 @@ describe('a catalogue event stream', () => {
 
     expect(stream.text().startsWith(versionEvent(0))).toBe(true);
     expect(await stream.ended()).toBe(true);
+  });
+
+  it('ends when the login token it was opened with expires', async () => {
+    const server = await startListeningServer({
+      users: [ana],
+      config: { tokenTtlSeconds: 1 },
+      deps: { catalogueTiming: { heartbeatMs: 100 } },
+    });
+    const base = `http://127.0.0.1:${server.port}`;
+    const stream = await events(base, await tokenOf(base));
+
+    await stream.until(': heartbeat\n\n');
+
+    expect(await stream.ended()).toBe(true);
+    expect(server.app.server.listening).toBe(true);
+  });
+});
+
+describe('the whole catalogue', () => {
+  it('is read from the database once per version, however many tills ask at once', async () => {
+    const dir = tempDir();
+    const database = { dbPath: join(dir, 'velk.db'), databaseUrl: null };
+    await addUsers(database, [ana]);
+    const store = await openStore(database);
+    let reads = 0;
+    const read = store.catalogue.bind(store);
+    // As slow as a large catalogue on a busy database, so that the requests overlap.
+    store.catalogue = async (since) => {
+      reads += since === undefined ? 1 : 0;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return read(since);
+    };
+    const product = {
+      id: 'p1',
+      barcodes: [`0${milk}`],
+      nameAr: 'حليب',
+      nameEn: 'Milk',
+      priceFils: 450,
+      unit: 'each' as const,
+      active: true,
+    };
+    await store.writeCatalogue({ basedOn: 0, products: [product], order: ['p1'] });
+    const { app } = await startTestServer({ dir, deps: { store } });
+    const { token } = (await login(app, ana)).json<{ token: string }>();
+    const get = () => app.inject({ url: '/api/catalogue', headers: { authorization: `Bearer ${token}` } });
+
+    const atOnce = await Promise.all(Array.from({ length: 20 }, get));
+    const readsAtOnce = reads;
+    await store.writeCatalogue({ basedOn: 1, products: [{ ...product, priceFils: 500 }], order: ['p1'] });
+    const afterImport = await get();
+
+    expect(new Set(atOnce.map((answer) => answer.body))).toEqual(new Set([atOnce[0]?.body]));
+    expect(atOnce[0]?.json()).toMatchObject({ version: 1, products: [{ priceFils: 450 }] });
+    expect(readsAtOnce).toBe(1);
+    expect(afterImport.json()).toMatchObject({ version: 2, products: [{ priceFils: 500 }] });
+    expect(reads).toBe(2);
   });
 });

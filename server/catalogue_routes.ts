@@ -8,7 +8,7 @@ import {
   catalogueVersionEvent,
   type CatalogueAnswer,
 } from '../src/core/catalogue/catalogue_wire.ts';
-import { tokenGate } from './bearer_token.ts';
+import { bearerSubject, tokenGate } from './bearer_token.ts';
 import { CatalogueWatch, type CatalogueTiming } from './catalogue_watch.ts';
 import type { Store } from './store.ts';
 
@@ -40,9 +40,12 @@ function send(request: FastifyRequest, reply: FastifyReply, body: Body) {
   return reply.header('content-encoding', 'gzip').send(body.gzip);
 }
 
-/** The last full catalogue sent, kept while its version is the database's: 50,000 products are megabytes. */
+/**
+ * The last full catalogue sent, kept while its version is the database's: 50,000 products are megabytes,
+ * read and compressed once for all the tills that ask after an import, however many ask at once.
+ */
 class FullCatalogue {
-  private kept: { version: number; body: Body } | undefined;
+  private kept: { version: number; body: Promise<Body> } | undefined;
 
   constructor(private readonly store: CatalogueDeps['store']) {}
 
@@ -50,9 +53,13 @@ class FullCatalogue {
     // The version is read from the database each time, so an import anywhere is served at once.
     const version = await this.store.catalogueVersion();
     if (this.kept?.version === version) return this.kept.body;
-    const answer = await this.store.catalogue();
-    const body = await bodyOf(answer);
-    this.kept = { version: answer.version, body };
+    const body = this.store.catalogue().then(bodyOf);
+    const kept = { version, body };
+    this.kept = kept;
+    // A failed read is not kept: the next request tries again.
+    body.catch(() => {
+      if (this.kept === kept) this.kept = undefined;
+    });
     return body;
   }
 }
@@ -110,16 +117,26 @@ export function catalogueRoutes(app: FastifyInstance, deps: CatalogueDeps): void
       // A proxy in front must pass each event on as it comes.
       'x-accel-buffering': 'no',
     });
-    out.write(versionEvent(version));
-    const heartbeat = setInterval(() => out.write(': heartbeat\n\n'), deps.timing.heartbeatMs);
-    const unlisten = watch.listen((next) => out.write(versionEvent(next)), version);
-    const end = () => {
+    // A check of the token may finish after the stream ended: nothing is written then.
+    const write = (text: string) => {
+      if (!out.writableEnded) out.write(text);
+    };
+    write(versionEvent(version));
+    // The login's token is checked again at each heartbeat: a stream ends with the token's validity.
+    const heartbeat = setInterval(() => {
+      void bearerSubject(request, deps.key).then((user) =>
+        user === null ? end() : write(': heartbeat\n\n'),
+      );
+    }, deps.timing.heartbeatMs);
+    const unlisten = watch.listen((next) => write(versionEvent(next)), version);
+    function end() {
       clearInterval(heartbeat);
       unlisten();
       streams.delete(end);
       out.end();
-    };
+    }
     streams.add(end);
     request.raw.once('close', end);
+    out.once('error', end);
   });
 }

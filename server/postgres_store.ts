@@ -343,42 +343,51 @@ export class PostgresStore implements Store {
       if (bumped.rowCount !== 1) throw new CatalogueChangedError(write.basedOn);
       const version = write.basedOn + 1;
       const positions = new Map(write.order.map((id, i) => [id, i]));
-      const products = write.products;
-      const ids = products.map((product) => product.id);
-      await client.query(
-        `INSERT INTO products (id, name_ar, name_en, price_fils, unit, active, changed_version, position)
-         SELECT id, name_ar, name_en, price_fils, unit, active, $7, position
-         FROM unnest($1::text[], $2::text[], $3::text[], $4::bigint[], $5::text[], $6::int[], $8::int[])
-           AS given (id, name_ar, name_en, price_fils, unit, active, position)
-         ON CONFLICT (id) DO UPDATE SET name_ar = excluded.name_ar, name_en = excluded.name_en,
-           price_fils = excluded.price_fils, unit = excluded.unit, active = excluded.active,
-           changed_version = excluded.changed_version`,
-        [
-          ids,
-          products.map((product) => product.nameAr),
-          products.map((product) => product.nameEn),
-          products.map((product) => product.priceFils),
-          products.map((product) => product.unit),
-          products.map((product) => (product.active ? 1 : 0)),
-          version,
-          products.map((product) => positions.get(product.id) ?? write.order.length),
-        ],
-      );
-      await client.query('DELETE FROM product_barcodes WHERE product_id = ANY($1::text[])', [ids]);
-      const codes = products.flatMap((product) =>
+      for (const products of batches(write.products)) {
+        const ids = products.map((product) => product.id);
+        await client.query(
+          `INSERT INTO products (id, name_ar, name_en, price_fils, unit, active, changed_version, position)
+           SELECT id, name_ar, name_en, price_fils, unit, active, $7, position
+           FROM unnest($1::text[], $2::text[], $3::text[], $4::bigint[], $5::text[], $6::int[], $8::int[])
+             AS given (id, name_ar, name_en, price_fils, unit, active, position)
+           ON CONFLICT (id) DO UPDATE SET name_ar = excluded.name_ar, name_en = excluded.name_en,
+             price_fils = excluded.price_fils, unit = excluded.unit, active = excluded.active,
+             changed_version = excluded.changed_version`,
+          [
+            ids,
+            products.map((product) => product.nameAr),
+            products.map((product) => product.nameEn),
+            products.map((product) => product.priceFils),
+            products.map((product) => product.unit),
+            products.map((product) => (product.active ? 1 : 0)),
+            version,
+            products.map((product) => positions.get(product.id) ?? write.order.length),
+          ],
+        );
+        await client.query('DELETE FROM product_barcodes WHERE product_id = ANY($1::text[])', [ids]);
+      }
+      const codes = write.products.flatMap((product) =>
         product.barcodes.map((barcode, position) => ({ barcode, id: product.id, position })),
       );
-      await client.query(
-        `INSERT INTO product_barcodes (barcode, product_id, position)
-         SELECT * FROM unnest($1::text[], $2::text[], $3::int[])`,
-        [codes.map((code) => code.barcode), codes.map((code) => code.id), codes.map((code) => code.position)],
-      );
-      await client.query(
-        `UPDATE products SET position = placed.position - 1
-         FROM unnest($1::text[]) WITH ORDINALITY AS placed (id, position)
-         WHERE products.id = placed.id AND products.position <> placed.position - 1`,
-        [write.order],
-      );
+      for (const batch of batches(codes)) {
+        await client.query(
+          `INSERT INTO product_barcodes (barcode, product_id, position)
+           SELECT * FROM unnest($1::text[], $2::text[], $3::int[])`,
+          [
+            batch.map((code) => code.barcode),
+            batch.map((code) => code.id),
+            batch.map((code) => code.position),
+          ],
+        );
+      }
+      for (const [i, ids] of batches(write.order).entries()) {
+        await client.query(
+          `UPDATE products SET position = placed.position + $2 - 1
+           FROM unnest($1::text[]) WITH ORDINALITY AS placed (id, position)
+           WHERE products.id = placed.id AND products.position <> placed.position + $2 - 1`,
+          [ids, i * catalogueBatch],
+        );
+      }
       return version;
     });
   }
@@ -472,6 +481,15 @@ export class PostgresStore implements Store {
       },
     );
   }
+}
+
+// Rows an import writes a statement, so that each statement stays well within the query time-out.
+const catalogueBatch = 10_000;
+
+function batches<T>(items: readonly T[]): T[][] {
+  const cut: T[][] = [];
+  for (let i = 0; i < items.length; i += catalogueBatch) cut.push(items.slice(i, i + catalogueBatch));
+  return cut;
 }
 
 // Errors the server reports with a SQL state of these classes are about reaching it, not about the query:

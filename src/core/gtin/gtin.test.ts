@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { gs1CheckDigit, hasValidCheckDigit, priceVerifierDigit, withCheckDigit } from './check_digit.ts';
-import { expandUpcE, readGtin } from './gtin.ts';
+import { expandUpcE, printedGtin, readGtin } from './gtin.ts';
 
 const digitString = (minLength: number, maxLength: number) =>
   fc.string({ unit: fc.constantFrom(...'0123456789'), minLength, maxLength });
@@ -137,5 +137,17 @@ describe('the price verifier digit of a variable-measure label', () => {
   it('is not defined for other lengths', () => {
     expect(priceVerifierDigit('123')).toBeUndefined();
     expect(priceVerifierDigit('123456')).toBeUndefined();
+  });
+});
+
+describe('a GTIN as its label prints it', () => {
+  it.each([
+    ['04006381333931', '4006381333931'],
+    ['00036000241457', '036000241457'],
+    ['00000096385074', '96385074'],
+    ['10012345678902', '10012345678902'],
+  ])('%s is printed %s, which reads back as the same GTIN', (gtin, printed) => {
+    expect(printedGtin(gtin)).toBe(printed);
+    expect(readGtin(printed)).toMatchObject({ ok: true, gtin });
   });
 });
