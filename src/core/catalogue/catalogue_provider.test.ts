@@ -20,6 +20,7 @@ class ServedCatalogue {
   streams: ServerResponse[] = [];
   withStream = true;
   present = true;
+  refusing = false;
 
   importing(products: CatalogueProduct[]): void {
     const version = (this.versions.at(-1)?.version ?? 0) + 1;
@@ -29,6 +30,10 @@ class ServedCatalogue {
 
   answer = (request: ReceivedRequest, response: ServerResponse) => {
     const url = new URL(request.url, 'http://till');
+    if (this.refusing) {
+      response.writeHead(401).end();
+      return;
+    }
     if (!this.present || (url.pathname === '/api/catalogue/events' && !this.withStream)) {
       response.writeHead(404).end();
       return;
@@ -147,6 +152,30 @@ describe('the catalogue on a till', () => {
     const asked = server.received.filter((request) => request.headers.authorization === 'Bearer token-2');
     expect(asked.map((request) => request.url)).toContain('/api/catalogue?since=1');
     expect(asked.map((request) => request.url)).not.toContain('/api/catalogue');
+  });
+
+  it('takes a server whose catalogue went back (a restored database) whole again, and stops at a refused token', async () => {
+    served.withStream = false;
+    served.importing([product(1), product(2)]);
+    served.importing([product(2, { priceFils: 7 })]);
+    const { notifier } = till();
+    notifier.follow('token-1');
+    await until(() => notifier.state.version === 2);
+
+    served.versions = [{ version: 1, products: [product(1, { priceFils: 9 })] }];
+    await until(() => notifier.state.version === 1);
+    expect(notifier.state.products).toBe(1);
+    expect(await priceOf(notifier, 1)).toBe(9);
+    expect(await priceOf(notifier, 2)).toBeUndefined();
+
+    served.refusing = true;
+    server.received.length = 0;
+    await until(() => server.received.length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const asked = server.received.length;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(server.received).toHaveLength(asked);
+    expect(await priceOf(notifier, 1)).toBe(9);
   });
 
   it('forgets a kept catalogue when the server has none (no route, or version 0)', async () => {
