@@ -12,12 +12,14 @@ const exactCodeScore = 100;
 const codePrefixScore = 50;
 const digitsOnly = /^\d+$/;
 
+/** A name folded, or the name itself where folding changes nothing: one string kept, not two. */
+function folded(name: string): string {
+  const text = foldSearchText(name);
+  return text === name ? name : text;
+}
+
 function entryOf(product: CatalogueProduct): Entry {
-  return {
-    product,
-    foldedAr: foldSearchText(product.nameAr),
-    foldedEn: foldSearchText(product.nameEn),
-  };
+  return { product, foldedAr: folded(product.nameAr), foldedEn: folded(product.nameEn) };
 }
 
 function withoutLeadingZeros(code: string): string {
