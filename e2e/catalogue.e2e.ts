@@ -63,6 +63,22 @@ async function shownLines(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Scans `code` again and again until its line shows `price`, which must happen within 10 s of `since`;
+ * the old price's line grows meanwhile. The lines as shown at the end.
+ */
+async function scanUntilPriced(page: Page, code: string, price: string, since: number): Promise<string[]> {
+  let shown: string[] = [];
+  while (!shown.some((line) => line.includes(` | ${price} |`))) {
+    expect(Date.now() - since).toBeLessThan(10_000);
+    await scanCode(page, code);
+    await page.waitForTimeout(250);
+    shown = await shownLines(page);
+  }
+  expect(Date.now() - since).toBeLessThan(10_000);
+  return shown;
+}
+
 async function readyTill(page: Page, log: string[]) {
   await loginAs(page, server(), cashier);
   await expect.poll(() => log.some((line) => line.startsWith('[Catalogue] Ready: 7 products'))).toBe(true);
@@ -119,16 +135,7 @@ test('a price changed by an import reaches an online till by the next scan withi
     server(),
     catalogue.map((row) => (row === rice ? { ...rice, price: '2.500' } : row)),
   );
-  const imported = Date.now();
-  // Scan after scan until the new price shows: the old price's line grows meanwhile.
-  let shown: string[] = [];
-  while (!shown.some((line) => line.includes('2.500'))) {
-    expect(Date.now() - imported).toBeLessThan(10_000);
-    await scanCode(page, rice.barcode);
-    await page.waitForTimeout(250);
-    shown = await shownLines(page);
-  }
-  expect(Date.now() - imported).toBeLessThan(10_000);
+  const shown = await scanUntilPriced(page, rice.barcode, '2.500', Date.now());
   expect(shown.at(-1)).toBe('Basmati Rice | 1 | 2.500 | 2.500');
   expect(shown[0]).toMatch(/^Basmati Rice \| \d+ \| 2\.750 \|/);
 
@@ -165,6 +172,29 @@ test('with the server stopped after the download the till still finds every prod
 
   await context.setOffline(false);
   await restart();
+});
+
+test('a price changed by an import while the server was stopped reaches the till within 10 s of the server coming back', async ({
+  context,
+  page,
+}) => {
+  const { log } = await watched(page);
+  await readyTill(page, log);
+  await server().stop();
+  await context.setOffline(true);
+  await scanCode(page, coffee.barcode);
+  await expect.poll(() => shownLines(page)).toEqual(['Arabic Coffee | 1 | 3.100 | 3.100']);
+
+  await importCatalogue(
+    server(),
+    catalogue.map((row) => (row === coffee ? { ...coffee, price: '3.300' } : row)),
+  );
+  await context.setOffline(false);
+  await restart();
+  const shown = await scanUntilPriced(page, coffee.barcode, '3.300', Date.now());
+  expect(shown.at(-1)).toBe('Arabic Coffee | 1 | 3.300 | 3.300');
+
+  await importCatalogue(server(), catalogue);
 });
 
 test('the search finds products in Arabic whatever the hamza, taa marbuta or alef maqsura, and adds the one chosen', async ({
