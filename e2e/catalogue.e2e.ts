@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { cashierPage, dialogSettled } from './pages/cashier_page.ts';
 import { importCatalogue, setScaleRule, type CatalogueRow } from './support/catalogue.ts';
@@ -226,6 +227,11 @@ test('the search finds products in Arabic whatever the hamza, taa marbuta or ale
   await page.keyboard.press('F3');
   await field.pressSequentially('قهو');
   await expect(matches.first()).toContainText(coffee.nameAr);
+  await dialogSettled(page);
+  const { violations } = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+  expect(
+    violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical'),
+  ).toEqual([]);
   await page.keyboard.press('Enter');
   await page.keyboard.press('F3');
   await field.fill('حليب');
