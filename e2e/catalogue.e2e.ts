@@ -4,6 +4,7 @@ import { cashierPage, dialogSettled } from './pages/cashier_page.ts';
 import { importCatalogue, setScaleRule, type CatalogueRow } from './support/catalogue.ts';
 import { scanCode } from './support/keys.ts';
 import { loginAs, submitLogin, type TestUser } from './support/session.ts';
+import { shotPath } from './support/shots.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
 const cashier: TestUser = { username: 'huda', password: 'catalogue-till-1', displayName: 'هدى' };
@@ -108,6 +109,7 @@ test('scanned products show their names and prices; weighed and priced labels; u
     ]);
   await expect(cashierPage(page).lines.first()).toContainText(milk.nameAr);
   await expect(cashierPage(page).total).toHaveText('5.188');
+  await page.screenshot({ path: shotPath('catalogue-cart-ar') });
   expect(await beeps()).toBe(0);
 
   const refusals: [string, string, string][] = [
@@ -228,6 +230,7 @@ test('the search finds products in Arabic whatever the hamza, taa marbuta or ale
   await field.pressSequentially('قهو');
   await expect(matches.first()).toContainText(coffee.nameAr);
   await dialogSettled(page);
+  await page.screenshot({ path: shotPath('catalogue-search-ar') });
   const { violations } = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
   expect(
     violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical'),
