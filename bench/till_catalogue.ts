@@ -44,7 +44,7 @@ export interface DownloadRow {
   cpuSlowdown: number;
   /** From the login's Enter until the till logs its catalogue ready. */
   usableMs: number;
-  /** The longest main-thread task meanwhile. */
+  /** The longest main-thread task meanwhile; 0 when none took 50 ms, the least the browser reports. */
   longestTaskMs: number;
 }
 

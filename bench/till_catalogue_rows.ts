@@ -52,7 +52,8 @@ export function tillCatalogueRows(
   for (const row of results.download) {
     rows.push({
       measure: `catalogue of ${count}: first download to a usable till at ${row.cpuSlowdown}× CPU (longest task meanwhile)`,
-      value: `${ms(row.usableMs)} (${ms(row.longestTaskMs)})`,
+      // The browser reports tasks of 50 ms and more only.
+      value: `${ms(row.usableMs)} (${row.longestTaskMs === 0 ? 'none ≥ 50 ms' : ms(row.longestTaskMs)})`,
       goal:
         row.cpuSlowdown === 1
           ? `task ≤ ${catalogueGoals.longestTaskMs} ms`
