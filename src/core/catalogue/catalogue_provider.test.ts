@@ -178,6 +178,23 @@ describe('the catalogue on a till', () => {
     expect(await priceOf(notifier, 1)).toBe(9);
   });
 
+  it('a scan waiting for the kept catalogue to load is read against the download that replaced it', async () => {
+    const db = new CatalogueDb(`catalogue-test-${crypto.randomUUID()}`);
+    const kept = Array.from({ length: 2500 }, (_, i) => product(i + 10));
+    await db.replaceAll({ version: 1, scale: { rules: [] } }, kept, () => Promise.resolve());
+    const { notifier } = till(db);
+
+    const waiting = notifier.view();
+    expect(waiting).toBeInstanceOf(Promise);
+    const whole = notifier.takeWhole({ version: 2, scale: { rules: [] }, products: [product(1)] });
+    const view = await waiting;
+    await whole;
+
+    expect(view?.find(product(1).barcodes[0] ?? '')?.id).toBe('p1');
+    expect(view?.find(product(10).barcodes[0] ?? '')).toBeUndefined();
+    expect(notifier.state).toEqual({ status: 'ready', version: 2, products: 1 });
+  });
+
   it('forgets a kept catalogue when the server has none (no route, or version 0)', async () => {
     served.importing([product(1)]);
     const first = till();

@@ -61,7 +61,7 @@ export class CatalogueNotifier extends StateHolder<CatalogueState> implements Ca
     const { status } = this.state;
     if (status === 'none') return null;
     if (status === 'ready') return this.currentView();
-    return this.settled.then(() => (this.state.status === 'ready' ? this.currentView() : null));
+    return this.whenSettled().then(() => (this.state.status === 'ready' ? this.currentView() : null));
   }
 
   /** Products on sale matching typed text, best first; none while the catalogue is not ready. */
@@ -81,14 +81,18 @@ export class CatalogueNotifier extends StateHolder<CatalogueState> implements Ca
     this.follower = null;
   }
 
-  /** Settles once the catalogue in hand is in the index. */
-  whenSettled(): Promise<void> {
-    return this.settled;
+  /** Settles once the catalogue in hand is in the index, and any that replaced it while it went in. */
+  async whenSettled(): Promise<void> {
+    for (;;) {
+      const settled = this.settled;
+      await settled;
+      if (settled === this.settled) return;
+    }
   }
 
   /** Settles once the catalogue in hand is in the index and every write so far is kept. */
   async idle(): Promise<void> {
-    await this.settled;
+    await this.whenSettled();
     await this.writes;
   }
 
