@@ -59,7 +59,10 @@ export function publishBuild(distPath: string, folder: string): void {
   // named by when it was written.
   const served = existsSync(distPath) ? lstatSync(distPath) : null;
   if (served !== null && !served.isSymbolicLink()) {
-    renameSync(distPath, join(builds, buildFolderName(served.mtime)));
+    let made = served.mtime.getTime();
+    // Written in the same millisecond as the new build, it would take that build's name.
+    while (existsSync(join(builds, buildFolderName(new Date(made))))) made += 1;
+    renameSync(distPath, join(builds, buildFolderName(new Date(made))));
   }
   const link = join(builds, `link-${process.pid}`);
   rmSync(link, { force: true });
