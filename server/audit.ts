@@ -9,6 +9,8 @@ type AuditEvent =
   | 'user_unlock'
   | 'till_enrolment'
   | 'journal_entry'
+  | 'supervisor_approval'
+  | 'till_change'
   | 'catalogue_import'
   | 'scale_change';
 

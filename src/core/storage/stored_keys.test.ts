@@ -4,6 +4,15 @@ import { deviceKeys, storedDatabases } from './stored_keys.ts';
 // Tills in use hold their data under these names: one renamed, or two entries sharing one, loses data.
 it('keeps every name tills already store under, each for one entry', () => {
   expect(storedDatabases.secure).toEqual({ name: 'velk-secure', stores: { values: 'kv' } });
+  expect(storedDatabases.journal.name).toBe('velk-journal');
+  expect(Object.values(storedDatabases.journal.stores).sort()).toEqual([
+    'cartLines',
+    'carts',
+    'counters',
+    'entries',
+    'meta',
+    'outbox',
+  ]);
   expect(storedDatabases.catalogue).toEqual({
     name: 'velk-catalogue',
     stores: { products: 'products', meta: 'meta' },
@@ -18,6 +27,7 @@ it('keeps every name tills already store under, each for one entry', () => {
     'pos_key_mappings',
     'role',
     'terminal_config',
+    'till_credentials',
     'username',
   ]);
 });

@@ -9,6 +9,18 @@
 export const storedDatabases = {
   /** The encrypted key-value storage (secure_storage.ts): every entry of `deviceKeys` is in its one store. */
   secure: { name: 'velk-secure', stores: { values: 'kv' } },
+  /** The till's journal, its outbox and the carts (journal_db.ts), through Dexie; `meta` holds the till's id. */
+  journal: {
+    name: 'velk-journal',
+    stores: {
+      entries: 'entries',
+      outbox: 'outbox',
+      counters: 'counters',
+      meta: 'meta',
+      cartLines: 'cartLines',
+      carts: 'carts',
+    },
+  },
   /**
    * The store's product catalogue as last downloaded (catalogue_db.ts), through Dexie: `products` by
    * id, `meta` its version and the scale rules. Not secret, so not encrypted.
@@ -31,6 +43,8 @@ export const deviceKeys = {
   keyMappings: 'pos_key_mappings',
   /** The server's terminal configuration, cached for offline use. */
   terminalConfig: 'terminal_config',
+  /** The till's id and the secret the store server gave it at enrolment, as JSON. */
+  tillCredentials: 'till_credentials',
   /** The counts of wrong attempts behind the two lockouts. */
   pinLockout: 'pin_lockout',
   offlineLoginLockout: 'offline_login_lockout',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { clockProvider } from '../../core/clock.ts';
 import { createContainer } from '../../core/state/container.ts';
 import { localeProvider } from '../../core/locale/locale_provider.ts';
@@ -9,7 +9,7 @@ import { renderScreen } from '../../testing/render_screen.tsx';
 import { tillClock } from '../../testing/till_clock.ts';
 import { findMessage, unisolatedAmounts } from '../../testing/shown_text.ts';
 import { SessionScreen } from './session_screen.tsx';
-import { sessionStateProvider } from './session_provider.ts';
+import { sessionProvider } from './session_provider.ts';
 import { SessionStatus } from './session_state.ts';
 
 const openedAt = new Date(2024, 5, 1, 8, 0, 0);
@@ -28,6 +28,12 @@ const figure = (label: string) => within(screen.getByRole('group', { name: label
 
 async function openWith(user: ReturnType<typeof personAtKeyboard>, amount: string) {
   await user.type(openingField(), `${amount}{Enter}`);
+}
+
+/** Opens a shift and waits until the journal has recorded it and the closing form is up. */
+async function openedWith(user: ReturnType<typeof personAtKeyboard>, amount: string) {
+  await openWith(user, amount);
+  await screen.findByRole('textbox', { name: 'أدخل النقد الختامي الفعلي' });
 }
 
 describe('SessionScreen opening', () => {
@@ -57,7 +63,7 @@ describe('SessionScreen opening', () => {
       'النقد المتوقع: 50.000 KWD',
     );
     expect(closingField()).toHaveValue('');
-    expect(store.get(sessionStateProvider).startTime).toEqual(openedAt);
+    expect(store.get(sessionProvider.state).startTime).toEqual(openedAt);
     expect(unisolatedAmounts()).toEqual([]);
   });
 
@@ -68,7 +74,7 @@ describe('SessionScreen opening', () => {
     expect(openingField()).toHaveFocus();
     await user.keyboard('{Enter}');
     expect(await findMessage('تم فتح الوردية - 50.000 KWD')).toBeInTheDocument();
-    expect(store.get(sessionStateProvider).openingFloat).toBe(50_000);
+    expect(store.get(sessionProvider.state).openingFloat).toBe(50_000);
   });
 
   it.each([
@@ -89,7 +95,7 @@ describe('SessionScreen opening', () => {
     const { user, store } = setup();
     await openWith(user, typed);
     if (opened === null) {
-      expect(store.get(sessionStateProvider).status).toBe(SessionStatus.closed);
+      expect(store.get(sessionProvider.state).status).toBe(SessionStatus.closed);
       expect(screen.getByText('مغلقة')).toBeInTheDocument();
       expect(openingField()).toHaveValue(typed);
       expect(screen.queryByText(/تم فتح الوردية/)).not.toBeInTheDocument();
@@ -101,7 +107,7 @@ describe('SessionScreen opening', () => {
 
   it('works the duration out from the clock at each redraw', async () => {
     const { user, clock } = setup();
-    await openWith(user, '20');
+    await openedWith(user, '20');
     clock.advance((2 * 3600 + 5 * 60 + 59) * 1000);
     expect(figure('المدة').getByText('0h 0m')).toBeInTheDocument();
     await user.type(closingField(), '1');
@@ -112,7 +118,7 @@ describe('SessionScreen opening', () => {
 describe('SessionScreen closing', () => {
   async function openAndCount(counted: string) {
     const context = setup();
-    await openWith(context.user, '50');
+    await openedWith(context.user, '50');
     if (counted) await context.user.type(closingField(), counted);
     await context.user.click(screen.getByRole('button', { name: 'إغلاق الوردية' }));
     return { ...context, dialog: within(screen.getByRole('dialog', { name: 'تأكيد إغلاق الوردية' })) };
@@ -148,7 +154,7 @@ describe('SessionScreen closing', () => {
 
     await user.click(dialog.getByRole('button', { name: 'إلغاء' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(store.get(sessionStateProvider).status).toBe(SessionStatus.open);
+    expect(store.get(sessionProvider.state).status).toBe(SessionStatus.open);
     expect(closingField()).toHaveValue('48.250');
   });
 
@@ -164,8 +170,8 @@ describe('SessionScreen closing', () => {
     const { dialog, user, store } = await openAndCount('50');
     await user.click(dialog.getByRole('button', { name: 'إغلاق الوردية' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(store.get(sessionStateProvider).status).toBe(SessionStatus.closed);
-    expect(store.get(sessionStateProvider).startTime).toBeUndefined();
+    await waitFor(() => expect(store.get(sessionProvider.state).status).toBe(SessionStatus.closed));
+    expect(store.get(sessionProvider.state).startTime).toBeUndefined();
     expect(screen.getByText('مغلقة')).toBeInTheDocument();
     expect(openingField()).toHaveValue('');
   });
@@ -180,7 +186,7 @@ describe('SessionScreen and the scanner', () => {
     await user.type(openingField(), '20');
     await scan(`${ean}{Enter}`);
     expect(openingField()).toHaveValue('20');
-    expect(store.get(sessionStateProvider).status).toBe(SessionStatus.closed);
+    expect(store.get(sessionProvider.state).status).toBe(SessionStatus.closed);
     expect(screen.queryByText(/تم فتح الوردية/)).not.toBeInTheDocument();
     expect(log.lines()).toEqual([
       `[Scanner] Dropped a scan of ${ean.length} characters: nothing here takes a scan`,
@@ -192,12 +198,12 @@ describe('SessionScreen and the scanner', () => {
 
   it('a scan into the counted cash is no amount and asks for no confirmation', async () => {
     const { user, store } = setup();
-    await openWith(user, '50');
+    await openedWith(user, '50');
     await user.type(closingField(), '4');
     await scan(`${ean}{Enter}`);
     expect(closingField()).toHaveValue('4');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(store.get(sessionStateProvider).status).toBe(SessionStatus.open);
+    expect(store.get(sessionProvider.state).status).toBe(SessionStatus.open);
   });
 });
 
@@ -215,7 +221,7 @@ describe('SessionScreen around it', () => {
   it('keeps the session when the screen is built anew, with an empty field', async () => {
     const store = createContainer();
     const first = setup(store);
-    await openWith(first.user, '100');
+    await openedWith(first.user, '100');
     first.unmount();
     setup(store);
     expect(figure('النقد المتوقع').getByText('100.000 KWD')).toBeInTheDocument();
