@@ -4,7 +4,9 @@ import { cashierPage, dialogSettled } from './pages/cashier_page.ts';
 import { importCatalogue, setScaleRule, type CatalogueRow } from './support/catalogue.ts';
 import { scanCode } from './support/keys.ts';
 import { loginAs, submitLogin, type TestUser } from './support/session.ts';
+import { paymentDialog } from './pages/payment_dialog.ts';
 import { shotPath } from './support/shots.ts';
+import { storedEntries } from './support/till_journal.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 
 const cashier: TestUser = { username: 'huda', password: 'catalogue-till-1', displayName: 'هدى' };
@@ -124,6 +126,21 @@ test('scanned products show their names and prices; weighed and priced labels; u
   }
   await expect(cashierPage(page).lines).toHaveCount(4);
   await expect(cashierPage(page).barcode).toBeFocused();
+
+  // Paid, the sale reaches the store server with its weighed line in grams.
+  await page.keyboard.press('Enter');
+  await paymentDialog(page).quickAmount('10').click();
+  await paymentDialog(page).confirm.click();
+  await expect(cashierPage(page).lines).toHaveCount(0);
+  const weighedLines = async () =>
+    (await storedEntries(server(), { engine: 'sqlite' }))
+      .flatMap((entry) => (entry.content.lines as Record<string, unknown>[] | undefined) ?? [])
+      .filter((line) => line.unit === 'g');
+  await expect
+    .poll(weighedLines, { timeout: 15_000 })
+    .toEqual([
+      expect.objectContaining({ nameEn: 'White Cheese', unitPrice: 3250, quantity: 755, lineTotal: 2454 }),
+    ]);
 });
 
 test('a price changed by an import reaches an online till by the next scan within 10 s, and a line keeps its price', async ({
