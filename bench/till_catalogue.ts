@@ -57,8 +57,10 @@ export interface TillCatalogueResults {
   /** Used JS heap after garbage collection, on the cashier screen, with and without the catalogue. */
   heapWithMb: number;
   heapWithoutMb: number;
-  /** From the import tool's end to the till holding the new price (then shown by a scan), each change. */
+  /** From the import tool's start to the till holding the new price (then shown by a scan), each change. */
   priceChangeMs: number[];
+  /** The import tool's own run of each change, its process start included. */
+  importMs: number[];
 }
 
 async function slowCpu(cdp: CDPSession, rate: number): Promise<void> {
@@ -159,8 +161,8 @@ async function scanLatency(
   }
 }
 
-/** Imports the catalogue with product 1 at a new price, until the online till holds it; the time of each. */
-async function priceChanges(page: Page, dataDir: string): Promise<number[]> {
+/** Imports the catalogue with product 1 at a new price, until the online till holds it; the time of each, and of each import. */
+async function priceChanges(page: Page, dataDir: string, importMs: number[]): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
   const dbPath = join(dataDir, 'velk.db');
   const times: number[] = [];
@@ -173,9 +175,11 @@ async function priceChanges(page: Page, dataDir: string): Promise<number[]> {
       sampleCatalogue(products, (n) => (n === 1 ? newPrice : priceOf(n))),
     );
     const taken = whenLogged(page, '[Catalogue] 1 changed');
+    // From the tool's start: the till may hold the price before the tool's process has ended.
+    const started = Date.now();
     await importFile(dbPath, file);
-    const imported = Date.now();
-    times.push((await taken) - imported);
+    importMs.push(Date.now() - started);
+    times.push((await taken) - started);
     await sendScans(cdp, [sampleCode(1)]);
     total += newPrice;
     if (!(await waitForTotal(page, formatFils(fils(total))))) throw new Error('the new price was not shown');
@@ -211,7 +215,8 @@ export async function measureTillCatalogue(
     await cashierReady(fast.page);
     const heapWithMb = await usedHeapMb(fast.cdp);
     step('catalogue: price changes by import, on an online till');
-    const priceChangeMs = await priceChanges(fast.page, dataDir);
+    const importMs: number[] = [];
+    const priceChangeMs = await priceChanges(fast.page, dataDir, importMs);
     await fast.page.context().close();
     const bare = await openCashier(browser, plain.url, plain.credentials);
     const heapWithoutMb = await usedHeapMb(await bare.context().newCDPSession(bare));
@@ -223,7 +228,16 @@ export async function measureTillCatalogue(
       latency.push(await scanLatency(browser, { ...server, credentials, plain: false }, cpuSlowdown));
       latencyWithout.push(await scanLatency(browser, { ...plain, plain: true }, cpuSlowdown));
     }
-    return { products, latency, latencyWithout, download, heapWithMb, heapWithoutMb, priceChangeMs };
+    return {
+      products,
+      latency,
+      latencyWithout,
+      download,
+      heapWithMb,
+      heapWithoutMb,
+      priceChangeMs,
+      importMs,
+    };
   } finally {
     await server.stop();
     removeDataDir(server);

@@ -74,8 +74,8 @@ export function tillCatalogueRows(
   });
   const worst = Math.max(...results.priceChangeMs);
   rows.push({
-    measure: `price change: import → held by an online till (then shown by a scan), median / worst of ${results.priceChangeMs.length}`,
-    value: `${ms(median(results.priceChangeMs))} / ${ms(worst)}`,
+    measure: `price change: import of ${count} rows started → held by an online till (then shown by a scan), median / worst of ${results.priceChangeMs.length} (the import itself, median)`,
+    value: `${ms(median(results.priceChangeMs))} / ${ms(worst)} (${ms(median(results.importMs))})`,
     goal: `≤ ${catalogueGoals.priceChangeMs / 1000} s`,
     met: verdict(worst <= catalogueGoals.priceChangeMs),
   });
