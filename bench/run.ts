@@ -17,6 +17,7 @@ import { buildTerminal, measureInitialAssets } from './terminal_build.ts';
 import { measureFirstLoad } from './first_load.ts';
 import { measureConfirm, measureOutboxDrain } from './journal_bench.ts';
 import { auditWithLighthouse } from './lighthouse_audit.ts';
+import { measureTillCatalogue } from './till_catalogue.ts';
 
 const latencyScans = 200;
 // The slowdown of a cheap till's CPU against this machine's, as Lighthouse's mobile profile takes it.
@@ -113,6 +114,7 @@ async function bench(): Promise<BenchResults> {
     latencyScans,
     slowTill,
   );
+  const tillCatalogue = await measureTillCatalogue(browser, { url: server.url, credentials }, step);
   const burst = [];
   for (const { cpuSlowdown, msPerKey } of burstCases) {
     step(
@@ -182,6 +184,7 @@ async function bench(): Promise<BenchResults> {
     firstLoad,
     lighthouse,
     server: serverResults,
+    tillCatalogue,
   };
 }
 

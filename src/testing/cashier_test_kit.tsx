@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, expect, onTestFinished, vi } from 'vitest';
+import { catalogueProvider } from '../core/catalogue/catalogue_provider.ts';
 import { createContainer } from '../core/state/container.ts';
 import { captureLogOfEachTest } from './console_log.ts';
 import { renderScreen } from './render_screen.tsx';
@@ -41,8 +42,11 @@ export function cashierScreenTests() {
   });
   const log = captureLogOfEachTest();
   async function ready(codes: readonly string[] = []) {
-    const rendered = renderCashier(codes);
-    // The carts kept on the device are read back first, as on a till that starts.
+    const store = createContainer();
+    const rendered = renderCashier(codes, store);
+    // As on a till at rest after its start: the kept catalogue (none here) has been looked at, and the
+    // carts kept on the device have been read back.
+    await store.get(catalogueProvider).whenSettled();
     await act(() => rendered.cart.settled());
     await waitFor(() => expect(barcodeField()).toHaveFocus());
     return rendered;

@@ -11,6 +11,8 @@ import { AmountText } from './amount_text.tsx';
 export interface Message {
   text: string;
   amount?: Fils;
+  /** Something refused rather than done: shown in the error colour. */
+  refusal?: boolean;
 }
 
 /** One showing of a message: the same text shown twice is two showings, each with its full time. */
@@ -35,7 +37,7 @@ export interface MessageBarProps {
 }
 
 /**
- * A short green confirmation at the foot of the screen; a tap elsewhere leaves it to its time. It takes
+ * A short green confirmation (red for a refusal) at the foot of the screen; a tap elsewhere leaves it to its time. It takes
  * its own place at the foot of the screen's column instead of floating over it, so it never covers the
  * field it reports on.
  */
@@ -73,7 +75,11 @@ export function MessageBar({ message, onClose }: MessageBarProps) {
             )}
           </span>
         }
-        sx={{ bgcolor: Colours.success, color: Colours.onSuccess, fontWeight: 600 }}
+        sx={
+          message?.refusal
+            ? { bgcolor: Colours.errorDeep, color: Colours.onAccent, fontWeight: 600 }
+            : { bgcolor: Colours.success, color: Colours.onSuccess, fontWeight: 600 }
+        }
       />
     </Snackbar>
   );
