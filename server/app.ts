@@ -23,6 +23,7 @@ import { securityHeaders } from './security_headers.ts';
 import { Semaphore } from './semaphore.ts';
 import { staticFileOptions } from './static_files.ts';
 import { journalRoutes } from './journal_routes.ts';
+import { printRoutes, type PrintDeps } from './print_route.ts';
 import { healthRoute, terminalConfigRoute } from './status_routes.ts';
 import type { Store } from './store.ts';
 import { tillRoute } from './till_route.ts';
@@ -45,6 +46,8 @@ export interface ServerDeps {
    * terminal, else in a file beside the database that only its owner may read.
    */
   announce?: (lines: string[]) => void;
+  /** How a print job reaches its printer (by default over TCP, with waits of 5 s). */
+  print?: PrintDeps['print'];
 }
 
 // A login or a till's enrolment needs a few hundred bytes; the journal's routes set their own limit.
@@ -115,6 +118,7 @@ async function assemble(
   const now = deps.now ?? Date.now;
   tillRoute(app, { store, key, now });
   journalRoutes(app, { store, key, now });
+  printRoutes(app, { store, key, now, ...(deps.print ? { print: deps.print } : {}) });
   loginRoute(app, {
     users: store,
     hasher,

@@ -8,7 +8,9 @@ type AuditEvent =
   | 'user_change'
   | 'user_unlock'
   | 'till_enrolment'
-  | 'journal_entry';
+  | 'journal_entry'
+  | 'print_job'
+  | 'printer_change';
 
 // Enough for any real user name; a name typed or pasted at length is cut, not logged whole.
 const maxLoggedNameLength = 64;

@@ -7,13 +7,19 @@ import {
   type MigrationOutcome,
   type SchemaSession,
 } from './migrations.ts';
+import type { PrintOutcome } from '../src/core/hardware/print_wire.ts';
 import {
+  printerOrder,
+  printerRecord,
   storedUser,
   tillDay,
   tillDayColumns,
   type FailureRecord,
   type FailureRules,
+  type JobClaim,
   type JournalRecord,
+  type PrinterRecord,
+  type PrinterRow,
   type ReceiptGap,
   type RecordOutcome,
   type SettingKey,
@@ -219,6 +225,73 @@ export class SqliteStore implements Store {
     return rows.map((row) =>
       tillDay(row, this.receiptGaps(row.till_id, row.first_receipt, row.last_receipt)),
     );
+  }
+
+  async tillOfKey(enrolmentHash: string): Promise<string | null> {
+    const row = this.db
+      .prepare<[string], { till_id: string }>('SELECT till_id FROM tills WHERE enrolment_hash = ?')
+      .get(enrolmentHash);
+    return row?.till_id ?? null;
+  }
+
+  async setPrinter(printer: PrinterRecord): Promise<'added' | 'replaced'> {
+    return this.db
+      .transaction(() => {
+        const existed = this.db.prepare('SELECT 1 FROM printers WHERE till_id = ?').get(printer.tillId);
+        this.db
+          .prepare(
+            `INSERT INTO printers (till_id, host, port, paper_width, set_at) VALUES (?, ?, ?, ?, ?)
+             ON CONFLICT (till_id) DO UPDATE SET
+               host = excluded.host, port = excluded.port, paper_width = excluded.paper_width,
+               set_at = excluded.set_at`,
+          )
+          .run(printer.tillId, printer.host, printer.port, printer.paperWidth, printer.setAt);
+        return existed ? 'replaced' : 'added';
+      })
+      .immediate();
+  }
+
+  async removePrinter(tillId: string): Promise<boolean> {
+    return this.db.prepare('DELETE FROM printers WHERE till_id = ?').run(tillId).changes > 0;
+  }
+
+  async printerOf(tillId: string): Promise<PrinterRecord | undefined> {
+    const row = this.db.prepare<[string], PrinterRow>('SELECT * FROM printers WHERE till_id = ?').get(tillId);
+    return row && printerRecord(row);
+  }
+
+  async listPrinters(): Promise<PrinterRecord[]> {
+    return this.db.prepare<[], PrinterRow>(`SELECT * FROM printers ${printerOrder}`).all().map(printerRecord);
+  }
+
+  async claimPrintJob(jobId: string, tillId: string, now: number): Promise<JobClaim> {
+    return this.db
+      .transaction((): JobClaim => {
+        const taken = this.db
+          .prepare(
+            'INSERT INTO print_jobs (job_id, till_id, started_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+          )
+          .run(jobId, tillId, now);
+        if (taken.changes === 1) return { claimed: true };
+        const row = this.db
+          .prepare<[string], { till_id: string; outcome: PrintOutcome | null; kicked: number }>(
+            'SELECT till_id, outcome, kicked FROM print_jobs WHERE job_id = ?',
+          )
+          .get(jobId);
+        return {
+          claimed: false,
+          tillId: row?.till_id ?? '',
+          outcome: row?.outcome ?? null,
+          kicked: row?.kicked === 1,
+        };
+      })
+      .immediate();
+  }
+
+  async finishPrintJob(jobId: string, outcome: PrintOutcome, kicked: boolean, now: number): Promise<void> {
+    this.db
+      .prepare('UPDATE print_jobs SET outcome = ?, kicked = ?, finished_at = ? WHERE job_id = ?')
+      .run(outcome, kicked ? 1 : 0, now, jobId);
   }
 
   async healthy(): Promise<boolean> {
