@@ -8,14 +8,19 @@ import { latestVersion, migrations, SchemaTooNewError, type Migration } from './
 import { openStore } from './open_store.ts';
 import { argon2Hasher } from './password_hasher.ts';
 import { startPostgresCluster, type PostgresCluster } from './postgres_cluster.ts';
-import { finished, runTool, spawnEntry } from './process_runner.ts';
+import { finished, fixtureBuild, runTool, spawnEntry } from './process_runner.ts';
 import { login, startTestServer, tempDir } from './test_server.ts';
 
 let cluster: PostgresCluster;
+// The server checks its terminal build before its database: these starts must fail on the database.
+const build = fixtureBuild();
 beforeAll(async () => {
   cluster = await startPostgresCluster();
 }, 60_000);
-afterAll(() => cluster.destroy());
+afterAll(async () => {
+  await cluster.destroy();
+  build.remove();
+});
 
 // The schema as the release before versioned schemas wrote it, statement for statement.
 const unversionedSchema = `
@@ -164,6 +169,7 @@ describe.each(engines)('schema migrations on %s', (engine, newDatabase) => {
       spawnEntry('main.ts', [], {
         PORT: '0',
         HOST: '127.0.0.1',
+        VELK_DIST_DIR: build.distDir,
         VELK_DB: database.dbPath,
         ...(database.databaseUrl ? { VELK_DATABASE_URL: database.databaseUrl } : {}),
       }),
@@ -229,6 +235,7 @@ describe('a database URL the server cannot use', () => {
         spawnEntry('main.ts', [], {
           PORT: '0',
           HOST: '127.0.0.1',
+          VELK_DIST_DIR: build.distDir,
           VELK_DB: join(tempDir(), 'velk.db'),
           VELK_DATABASE_URL: databaseUrl,
         }),

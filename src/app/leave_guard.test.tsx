@@ -4,8 +4,7 @@ import { fils } from '../core/money.ts';
 import { renderWithStore } from '../testing/render_app.tsx';
 import { cartProvider, type CartNotifier } from '../features/cashier/cart/cart_provider.ts';
 import { CartItem } from '../features/cashier/cart/cart_state.ts';
-import { sessionStateProvider } from '../features/session/session_provider.ts';
-import { SessionState, SessionStatus } from '../features/session/session_state.ts';
+import { sessionProvider } from '../features/session/session_provider.ts';
 import type { Store } from '../core/state/container.ts';
 
 function leaving(): boolean {
@@ -23,14 +22,8 @@ const item = new CartItem({
   quantity: 1,
 });
 
-const openShift = new SessionState({
-  status: SessionStatus.open,
-  openingFloat: fils(20_000),
-  startTime: new Date(),
-});
-
 describe('leaving the page', () => {
-  const cases: [string, boolean, (cart: CartNotifier, store: Store) => void][] = [
+  const cases: [string, boolean, (cart: CartNotifier, store: Store) => unknown][] = [
     ['nothing in memory', false, () => undefined],
     ['lines in the cart', true, (cart) => cart.addItem(item)],
     [
@@ -51,13 +44,14 @@ describe('leaving the page', () => {
         cart.clearCart();
       },
     ],
-    ['an open shift and an empty cart', true, (_, store) => store.set(sessionStateProvider, openShift)],
+    ['an open shift and an empty cart', true, (_, store) => store.get(sessionProvider).open(fils(20_000))],
     [
       'the shift closed again',
       false,
-      (_, store) => {
-        store.set(sessionStateProvider, openShift);
-        store.set(sessionStateProvider, SessionState.initial);
+      async (_, store) => {
+        const shift = store.get(sessionProvider);
+        await shift.open(fils(20_000));
+        await shift.close(fils(20_000));
       },
     ],
   ];

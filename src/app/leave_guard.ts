@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useStore } from 'jotai';
 import { cartProvider } from '../features/cashier/cart/cart_provider.ts';
-import { sessionStateProvider } from '../features/session/session_provider.ts';
+import { sessionProvider } from '../features/session/session_provider.ts';
 import { SessionStatus } from '../features/session/session_state.ts';
 import type { Store } from '../core/state/container.ts';
 
@@ -11,7 +11,7 @@ function hasWorkToLose(store: Store): boolean {
   return (
     cart.state.items.length > 0 ||
     cart.heldCount > 0 ||
-    store.get(sessionStateProvider).status === SessionStatus.open
+    store.get(sessionProvider).state.status === SessionStatus.open
   );
 }
 

@@ -215,17 +215,21 @@ describe('the default base address', () => {
     expect(log.lines()).toEqual([`[API] GET ${server.url}/api/health -> 200`]);
   });
 
-  it('a request with a bearer token carries it in the Authorization header; the others carry none', async () => {
+  it('a request with a bearer token or an idempotency key carries it in its header; the others carry none', async () => {
     const log = captureLog();
     const client = clientFor();
     await client.get('/terminal-config', { bearer: 'tok-51' });
     await client.get('/health');
     await client.post('/auth/login', { username: 'sara' });
-    expect(server.received.map((request) => request.headers.authorization)).toEqual([
-      'Bearer tok-51',
-      undefined,
-      undefined,
-    ]);
-    expect(log.lines().join('\n')).not.toContain('tok-51');
+    await client.post('/sales', {}, { bearer: 'tok-52', idempotencyKey: 'sale-7' });
+    expect(server.received.map(({ headers }) => [headers.authorization, headers['idempotency-key']])).toEqual(
+      [
+        ['Bearer tok-51', undefined],
+        [undefined, undefined],
+        [undefined, undefined],
+        ['Bearer tok-52', 'sale-7'],
+      ],
+    );
+    expect(log.lines().join('\n')).not.toMatch(/tok-5/);
   });
 });

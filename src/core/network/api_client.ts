@@ -34,12 +34,12 @@ export class ApiClient {
     if (at !== undefined && !hasHost(at)) {
       return Promise.reject(new Error(`Not a server address: ${at}`));
     }
-    const headers = bearer === undefined ? {} : { Authorization: `Bearer ${bearer}` };
-    return this.send({ method: 'get', url: path, headers }, at);
+    return this.send({ method: 'get', url: path, headers: requestHeaders({ bearer }) }, at);
   }
 
-  post(path: string, body: unknown): Promise<ApiAnswer> {
-    return this.send({ method: 'post', url: path, data: body });
+  /** A POST; `idempotencyKey` lets the server take a repeated request as the one it already has. */
+  post(path: string, body: unknown, credentials: RequestCredentials = {}): Promise<ApiAnswer> {
+    return this.send({ method: 'post', url: path, data: body, headers: requestHeaders(credentials) });
   }
 
   /** Points every later request at `address`; an address without a host is refused and nothing changes. */
@@ -62,6 +62,18 @@ export class ApiClient {
     const { status, data } = await http.request<unknown>({ ...request, baseURL: baseUrl });
     return { status, data };
   }
+}
+
+export interface RequestCredentials {
+  bearer?: string | undefined;
+  idempotencyKey?: string | undefined;
+}
+
+function requestHeaders({ bearer, idempotencyKey }: RequestCredentials): Record<string, string> {
+  return {
+    ...(bearer === undefined ? {} : { Authorization: `Bearer ${bearer}` }),
+    ...(idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey }),
+  };
 }
 
 function hasHost(address: string): boolean {

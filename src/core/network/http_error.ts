@@ -1,7 +1,7 @@
 /** What a failed request of the client carries: its kind, a code for time-outs and network faults, the status. */
 export interface HttpError extends Error {
   code?: string;
-  response?: { status: number };
+  response?: { status: number; data?: unknown };
 }
 
 /**

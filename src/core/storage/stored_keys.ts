@@ -9,6 +9,18 @@
 export const storedDatabases = {
   /** The encrypted key-value storage (secure_storage.ts): every entry of `deviceKeys` is in its one store. */
   secure: { name: 'velk-secure', stores: { values: 'kv' } },
+  /** The till's journal, its outbox and the carts (journal_db.ts), through Dexie; `meta` holds the till's id. */
+  journal: {
+    name: 'velk-journal',
+    stores: {
+      entries: 'entries',
+      outbox: 'outbox',
+      counters: 'counters',
+      meta: 'meta',
+      cartLines: 'cartLines',
+      carts: 'carts',
+    },
+  },
 } as const satisfies Record<string, { name: string; stores: Record<string, string> }>;
 
 /** The entries of the encrypted key-value storage. */

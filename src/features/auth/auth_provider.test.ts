@@ -1,8 +1,10 @@
 import { createStore, entries } from 'idb-keyval';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { clockProvider } from '../../core/clock.ts';
 import { terminalConfigProvider } from '../../core/config/terminal_config.ts';
 import { createVerifier } from '../../core/crypto/verifier.ts';
+import { deliveryProvider, tillJournalProvider } from '../../core/journal/journal_provider.ts';
+import { fils } from '../../core/money.ts';
 import { ApiConfig, apiConfigProvider } from '../../core/network/api_config.ts';
 import { offlineLoginLockoutProvider, pinLockoutProvider } from '../../core/security/lockouts.ts';
 import { createContainer, type Store } from '../../core/state/container.ts';
@@ -401,6 +403,51 @@ describe('AuthNotifier.login follow-ups', () => {
     expect(await pins.remaining()).toBe(0);
     expect(await offline.remaining()).toBe(0);
     expect(await auth.offlineLogin('sara', password)).toBe(true);
+  });
+});
+
+describe('AuthNotifier and the delivery of the journal', () => {
+  /** The login answer, and 201 for every sale and the till's enrolment. */
+  const storeAnswers: Answer = (request, response) => {
+    if (request.url === '/api/auth/login')
+      return json(200, { token, displayName: 'Sara K.' })(request, response);
+    if (request.url === '/api/tills') return json(201, { tillId: 'T07' })(request, response);
+    json(201, { id: request.headers['idempotency-key'] })(request, response);
+  };
+  const salePosts = () => server.received.filter((request) => request.url === '/api/sales');
+
+  async function recordSale(store: Store, login: 'online' | 'offline') {
+    const journal = await store.get(tillJournalProvider);
+    await journal.recordSale({
+      cashier: { username: 'omar', displayName: 'Omar', login },
+      startedAt: 0,
+      lines: [{ code: 'A', nameAr: 'أ', nameEn: 'A', unitPrice: fils(1250), quantity: 1 }],
+      boxNumber: null,
+      payment: { method: 'card_tap' },
+    });
+  }
+
+  it('an online login delivers what was recorded; an offline login and a logout send nothing more', async () => {
+    const { auth, store } = setUp();
+    onTestFinished(() => store.get(deliveryProvider).setToken(null));
+    server.answerWith(storeAnswers);
+    await recordSale(store, 'offline');
+    expect(await auth.login('sara', password)).toBe(true);
+    await store.get(deliveryProvider).idle();
+    expect(salePosts().map((post) => post.headers.authorization)).toEqual([`Bearer ${token}`]);
+
+    await auth.logout();
+    await recordSale(store, 'online');
+    expect(await auth.offlineLogin('sara', password)).toBe(true);
+    await recordSale(store, 'offline');
+    await store.get(deliveryProvider).idle();
+    expect(salePosts()).toHaveLength(1);
+    expect(store.get(deliveryProvider).state.undeliveredSales).toBe(2);
+
+    expect(await auth.login('sara', password)).toBe(true);
+    await store.get(deliveryProvider).idle();
+    expect(salePosts()).toHaveLength(3);
+    expect(store.get(deliveryProvider).state).toMatchObject({ undeliveredSales: 0, tillId: 'T07' });
   });
 });
 

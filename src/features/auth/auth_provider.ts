@@ -5,6 +5,8 @@ import { appDatabaseProvider } from '../../core/database/app_database.ts';
 import { checkVerifier, createVerifier } from '../../core/crypto/verifier.ts';
 import { debugLog } from '../../core/log.ts';
 import { isHttpError } from '../../core/network/http_error.ts';
+import { deliveryProvider } from '../../core/journal/journal_provider.ts';
+import type { JournalCashier } from '../../core/journal/journal_entry.ts';
 import { holderProvider, StateHolder, type HolderContext } from '../../core/state/container.ts';
 import { deviceStorageProvider, type KeyValueStorage } from '../../core/storage/key_value_storage.ts';
 import { deviceKeys } from '../../core/storage/stored_keys.ts';
@@ -34,9 +36,14 @@ export interface LoginLinks {
   pinLockout: AttemptLockout;
   terminalConfig: TerminalConfigNotifier;
   sync: SyncService;
+  /** Delivers the till's journal with the token of an online login, and only then. */
+  delivery: { setToken(token: string | null): void };
 }
 
 const dayMs = 24 * 60 * 60 * 1000;
+
+// The journal's name for a login that named nobody; the screens never show one.
+const unnamedCashier = 'Cashier';
 
 export class AuthNotifier extends StateHolder<AuthState> {
   constructor(
@@ -78,6 +85,8 @@ export class AuthNotifier extends StateHolder<AuthState> {
       this.publish(new AuthState({ isAuthenticated: true, username, ...identity }));
       // The server hands the configuration out only for this login's token; it is cached for offline use.
       void this.links.terminalConfig.refresh(identity.token);
+      // Whoever logs in online delivers every cashier's recorded sales, each keeping its own cashier.
+      this.links.delivery.setToken(identity.token);
       return true;
     } catch (error) {
       debugLog(`[Auth] Online login failed: ${failureText(error)}`);
@@ -103,6 +112,8 @@ export class AuthNotifier extends StateHolder<AuthState> {
         return lock > 0 ? this.failLocked(lock) : this.fail(authMessages.noCachedCredentials);
       }
       await lockout.clear();
+      // What is recorded now waits for the next online login: an offline login's token may be stale.
+      this.links.delivery.setToken(null);
       // The token of the last online login, while it was this user's and no logout has dropped it.
       const tokenOwner = await this.storage.read(deviceKeys.username);
       const token = tokenOwner === username ? await this.storage.read(deviceKeys.token) : null;
@@ -128,6 +139,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
    * ends even when the storage refuses to drop the token.
    */
   async logout(): Promise<void> {
+    this.links.delivery.setToken(null);
     try {
       await this.storage.delete(deviceKeys.token);
     } catch (error) {
@@ -159,6 +171,16 @@ export class AuthNotifier extends StateHolder<AuthState> {
   }
 }
 
+/** Who recorded an entry on the till: the cashier logged in, and how the login was checked. */
+export function journalCashier(auth: AuthState): JournalCashier {
+  const username = auth.username ?? unnamedCashier;
+  return {
+    username,
+    displayName: auth.displayName ?? username,
+    login: auth.isOffline ? 'offline' : 'online',
+  };
+}
+
 export const authProvider = holderProvider(AuthState.initial, (context, get) => {
   const api = get(apiClientProvider);
   // Created no later than the authentication state, though authentication keeps no reference to it.
@@ -170,5 +192,6 @@ export const authProvider = holderProvider(AuthState.initial, (context, get) => 
     pinLockout: get(pinLockoutProvider),
     terminalConfig: get(terminalConfigProvider),
     sync: get(syncServiceProvider),
+    delivery: get(deliveryProvider),
   });
 });

@@ -4,6 +4,9 @@ import { localeProvider } from '../../core/locale/locale_provider.ts';
 import { keyMappingProvider } from '../../core/services/key_mapping_service.ts';
 import { deviceStorageProvider } from '../../core/storage/key_value_storage.ts';
 import { FailingStorage } from '../../testing/storage_doubles.ts';
+import { journalDbProvider } from '../../core/journal/journal_provider.ts';
+import { createContainer } from '../../core/state/container.ts';
+import { watchedJournal } from '../../testing/journal_doubles.ts';
 import { scan } from '../../testing/typing_speed.ts';
 import { selectedCartIndexProvider } from './cart/cart_provider.ts';
 import {
@@ -259,12 +262,76 @@ describe('payment', () => {
         within(within(dialog).getByRole('group', { name: 'مبالغ سريعة' })).getByRole('button', { name: '5' }),
       );
       await user.click(within(dialog).getByRole('button', { name: 'تأكيد الدفع' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
       expect(cart.state.items).toEqual([]);
-      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
       expect(log.lines()).toContain('[Cart] Cart cleared');
+      expect(await screen.findByText(/^تم تسجيل البيع - إيصال 000001 /)).toBeInTheDocument();
       await waitFor(() => expect(barcodeField()).toHaveFocus());
     },
   );
+
+  it('records each confirmed sale on the till, lines, payment and cashier, under the next receipt number', async () => {
+    const store = createContainer();
+    const { db } = watchedJournal();
+    store.set(journalDbProvider, Promise.resolve(db));
+    const { user } = renderCashier(['A', 'A', 'B'], store);
+    for (const round of [0, 1]) {
+      if (round === 1) await scan('C{Enter}');
+      fireEvent.click(actionButton('نقدي'));
+      const dialog = screen.getByRole('dialog', { name: /دفع نقدي/ });
+      await user.click(
+        within(within(dialog).getByRole('group', { name: 'مبالغ سريعة' })).getByRole('button', { name: '5' }),
+      );
+      await user.click(within(dialog).getByRole('button', { name: 'تأكيد الدفع' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    }
+
+    const sales = (await db.entries.orderBy('seq').toArray()).map((row) => row.entry);
+    expect(sales).toMatchObject([
+      {
+        kind: 'sale',
+        receiptNumber: 1,
+        lines: [
+          { code: 'A', nameAr: 'منتج A', nameEn: 'Product A', unitPrice: 1250, quantity: 2, lineTotal: 2500 },
+          { code: 'B', unitPrice: 1250, quantity: 1, lineTotal: 1250 },
+        ],
+        total: 3750,
+        payment: { method: 'cash', tendered: 5000, change: 1250 },
+      },
+      { kind: 'sale', receiptNumber: 2, lines: [{ code: 'C', quantity: 1 }], total: 1250 },
+    ]);
+    expect(await screen.findByText(/^تم تسجيل البيع - إيصال 000002 /)).toBeInTheDocument();
+  });
+
+  it('keeps the dialog open over the cart as it was when the sale cannot be kept, and says why', async () => {
+    const store = createContainer();
+    const { db, failing } = watchedJournal();
+    store.set(journalDbProvider, Promise.resolve(db));
+    const { user, cart } = renderCashier(['A', 'B'], store);
+    await cart.settled();
+    const before = cart.state;
+    failing.add('entries');
+    fireEvent.click(actionButton('نقدي'));
+    const dialog = screen.getByRole('dialog', { name: /دفع نقدي/ });
+    await user.click(
+      within(within(dialog).getByRole('group', { name: 'مبالغ سريعة' })).getByRole('button', { name: '5' }),
+    );
+    await user.click(within(dialog).getByRole('button', { name: 'تأكيد الدفع' }));
+
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(
+      "The till's storage is full: the sale was not recorded and the payment is not complete.",
+    );
+    expect(cart.state).toBe(before);
+    expect(log.lines()).toContain(
+      '[Journal] Sale not recorded: QuotaExceededError: the quota has been exceeded',
+    );
+    expect(log.lines()).not.toContain('[Cart] Cart cleared');
+
+    failing.clear();
+    await user.click(within(dialog).getByRole('button', { name: 'تأكيد الدفع' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(await db.entries.count()).toBe(1);
+  });
 
   it.each([
     ['F11', 'بطاقة - لمس', () => press('F11')],

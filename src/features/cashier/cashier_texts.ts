@@ -24,6 +24,9 @@ export const cashierTexts = {
     online: 'Online',
     offline: 'Offline',
     brand: 'Nimbet',
+    unsent: (count: number) => `${count} unsent`,
+    undelivered: (count: number) =>
+      `مبيعات لم تصل إلى الخادم: ${count} (Sales not yet delivered to the store server: ${count})`,
   },
   panel: {
     actions: 'الإجراءات',
@@ -73,6 +76,13 @@ export const cashierTexts = {
     retry: 'إعادة المحاولة',
     waitingForTap: 'بانتظار اللمس...',
     presentCard: 'ضع البطاقة على الجهاز',
+    /** The sale could not be kept on the till: the payment did not complete and the cart is as it was. */
+    storageFull:
+      'ذاكرة الجهاز ممتلئة: لم يُسجَّل البيع ولم يكتمل الدفع. — ' +
+      "The till's storage is full: the sale was not recorded and the payment is not complete.",
+    notRecorded:
+      'تعذّر تسجيل البيع على الجهاز: لم يكتمل الدفع، حاول مرة أخرى. — ' +
+      'The sale could not be recorded on the till: the payment is not complete; try again.',
   },
   /** The words the action table sets apart from the key table's labels (actions/action_table.ts). */
   actions: {
@@ -102,6 +112,9 @@ export const cashierTexts = {
   messages: {
     /** A recall parked the cart in progress in the recalled one's place. */
     cartInProgressHeld: { text: 'تم تعليق السلة الحالية (Current cart held)' },
+    saleRecorded: (receipt: string) => ({
+      text: `تم تسجيل البيع - إيصال ${receipt} (Sale recorded, receipt ${receipt})`,
+    }),
   },
   dialogs: {
     helpTitle: 'اختصارات لوحة المفاتيح',

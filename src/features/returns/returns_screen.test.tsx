@@ -1,3 +1,4 @@
+import { journalDbProvider } from '../../core/journal/journal_provider.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createContainer } from '../../core/state/container.ts';
@@ -216,7 +217,7 @@ describe('ReturnsScreen supervisor approval', () => {
 
   it('the right PIN processes the return and resets the screen, keeping the resolution and tab', async () => {
     const log = captureLog();
-    const { user } = setup();
+    const { user, store } = setup();
     await user.click(screen.getByRole('tab', { name: 'رقم الصندوق' }));
     await user.type(screen.getByRole('textbox'), 'B-17');
     await openApproval(user);
@@ -232,6 +233,10 @@ describe('ReturnsScreen supervisor approval', () => {
     await user.click(searchButton());
     expect(screen.getByRole('button', { name: 'استبدال' })).toHaveAttribute('aria-pressed', 'true');
     expect(line('Full Cream Milk 1L').getByText('0')).toBeInTheDocument();
+    const db = await store.get(journalDbProvider);
+    expect((await db.entries.toArray()).map((row) => row.entry)).toMatchObject([
+      { kind: 'refund', method: 'exchange', amount: 2200, shiftId: null },
+    ]);
     expect(log.lines().join('\n')).not.toContain(supervisorPin);
   });
 

@@ -7,6 +7,7 @@ import { useScanReceiver } from '../../core/input/scan_receivers.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
 import { routePaths } from '../../core/navigation/routes.ts';
 import { useHolder } from '../../core/state/hooks.ts';
+import { sessionProvider } from '../session/session_provider.ts';
 import { pinLockoutProvider } from '../../core/security/lockouts.ts';
 import { MessageBar, useMessageBar } from '../../core/ui/message_bar.tsx';
 import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
@@ -31,6 +32,7 @@ import { returnsTexts } from './returns_texts.ts';
 export function ReturnsScreen() {
   const navigator = useNavigator();
   const config = useHolder(terminalConfigProvider);
+  const session = useHolder(sessionProvider);
   const lockout = useAtomValue(pinLockoutProvider);
   const [mode, setMode] = useState(0);
   const [query, setQuery] = useState('');
@@ -64,10 +66,16 @@ export function ReturnsScreen() {
   const updateLine = (index: number, change: (item: ReturnItem) => ReturnItem) =>
     setResults((items) => items.map((item, at) => (at === index ? change(item) : item)));
 
-  const processReturn = () => {
+  // The return is done once it is recorded as a refund; until then the lines stay for another try.
+  const processReturn = async () => {
     setApproving(false);
     if (units === 0) return;
-    showMessage(returnsTexts.processed(returnTotal(results)));
+    const total = returnTotal(results);
+    if (!(await session.recordRefund(resolution, total))) {
+      showMessage(returnsTexts.notRecorded);
+      return;
+    }
+    showMessage(returnsTexts.processed(total));
     setResults([]);
     setHasSearched(false);
     setQuery('');
@@ -117,7 +125,7 @@ export function ReturnsScreen() {
       {approving && (
         <SupervisorPinDialog
           verify={(pin) => verifySupervisorPin({ config, lockout }, pin)}
-          onApproved={processReturn}
+          onApproved={() => void processReturn()}
           onCancel={() => setApproving(false)}
         />
       )}

@@ -29,4 +29,9 @@ export const returnsTexts = {
   wrongPin: 'رمز غير صحيح',
   pinLocked: (minutes: number) => `محاولات خاطئة كثيرة، أعد المحاولة بعد ${arabicMinutes(minutes)}`,
   processed: (amount: Fils): Message => ({ text: 'تم معالجة المرتجع:', amount }),
+  notRecorded: {
+    text:
+      'تعذّر تسجيل المرتجع على الجهاز: لم تتم معالجته، حاول مرة أخرى. — ' +
+      'The return could not be recorded on the till: it was not processed; try again.',
+  } satisfies Message,
 } as const;

@@ -9,7 +9,7 @@ import { renderScreen } from '../../testing/render_screen.tsx';
 import { tillClock } from '../../testing/till_clock.ts';
 import { findMessage, unisolatedAmounts } from '../../testing/shown_text.ts';
 import { SessionScreen } from './session_screen.tsx';
-import { sessionStateProvider } from './session_provider.ts';
+import { sessionProvider } from './session_provider.ts';
 import { SessionStatus } from './session_state.ts';
 
 const openedAt = new Date(2024, 5, 1, 8, 0, 0);
@@ -57,7 +57,7 @@ describe('SessionScreen opening', () => {
       'النقد المتوقع: 50.000 KWD',
     );
     expect(closingField()).toHaveValue('');
-    expect(store.get(sessionStateProvider).startTime).toEqual(openedAt);
+    expect(store.get(sessionProvider.state).startTime).toEqual(openedAt);
     expect(unisolatedAmounts()).toEqual([]);
   });
 
@@ -68,7 +68,7 @@ describe('SessionScreen opening', () => {
     expect(openingField()).toHaveFocus();
     await user.keyboard('{Enter}');
     expect(await findMessage('تم فتح الوردية - 50.000 KWD')).toBeInTheDocument();
-    expect(store.get(sessionStateProvider).openingFloat).toBe(50_000);
+    expect(store.get(sessionProvider.state).openingFloat).toBe(50_000);
   });
 
   it.each([
@@ -89,7 +89,7 @@ describe('SessionScreen opening', () => {
     const { user, store } = setup();
     await openWith(user, typed);
     if (opened === null) {
-      expect(store.get(sessionStateProvider).status).toBe(SessionStatus.closed);
+      expect(store.get(sessionProvider.state).status).toBe(SessionStatus.closed);
       expect(screen.getByText('مغلقة')).toBeInTheDocument();
       expect(openingField()).toHaveValue(typed);
       expect(screen.queryByText(/تم فتح الوردية/)).not.toBeInTheDocument();
@@ -148,7 +148,7 @@ describe('SessionScreen closing', () => {
 
     await user.click(dialog.getByRole('button', { name: 'إلغاء' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(store.get(sessionStateProvider).status).toBe(SessionStatus.open);
+    expect(store.get(sessionProvider.state).status).toBe(SessionStatus.open);
     expect(closingField()).toHaveValue('48.250');
   });
 
@@ -164,8 +164,8 @@ describe('SessionScreen closing', () => {
     const { dialog, user, store } = await openAndCount('50');
     await user.click(dialog.getByRole('button', { name: 'إغلاق الوردية' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(store.get(sessionStateProvider).status).toBe(SessionStatus.closed);
-    expect(store.get(sessionStateProvider).startTime).toBeUndefined();
+    expect(store.get(sessionProvider.state).status).toBe(SessionStatus.closed);
+    expect(store.get(sessionProvider.state).startTime).toBeUndefined();
     expect(screen.getByText('مغلقة')).toBeInTheDocument();
     expect(openingField()).toHaveValue('');
   });
@@ -180,7 +180,7 @@ describe('SessionScreen and the scanner', () => {
     await user.type(openingField(), '20');
     await scan(`${ean}{Enter}`);
     expect(openingField()).toHaveValue('20');
-    expect(store.get(sessionStateProvider).status).toBe(SessionStatus.closed);
+    expect(store.get(sessionProvider.state).status).toBe(SessionStatus.closed);
     expect(screen.queryByText(/تم فتح الوردية/)).not.toBeInTheDocument();
     expect(log.lines()).toEqual([
       `[Scanner] Dropped a scan of ${ean.length} characters: nothing here takes a scan`,
@@ -197,7 +197,7 @@ describe('SessionScreen and the scanner', () => {
     await scan(`${ean}{Enter}`);
     expect(closingField()).toHaveValue('4');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(store.get(sessionStateProvider).status).toBe(SessionStatus.open);
+    expect(store.get(sessionProvider.state).status).toBe(SessionStatus.open);
   });
 });
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Box } from '@mui/material';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
-import { useAtom, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { clockProvider } from '../../core/clock.ts';
 import type { Fils } from '../../core/money.ts';
 import { useNavigator } from '../../core/navigation/navigator.ts';
@@ -9,8 +9,9 @@ import { routePaths } from '../../core/navigation/routes.ts';
 import { MessageBar, useMessageBar } from '../../core/ui/message_bar.tsx';
 import { ScreenFrame } from '../../core/ui/screen_frame.tsx';
 import { TitleBar } from '../../core/ui/title_bar.tsx';
-import { sessionStateProvider } from './session_provider.ts';
-import { SessionState, SessionStatus } from './session_state.ts';
+import { useHolder, useWatch } from '../../core/state/hooks.ts';
+import { sessionProvider } from './session_provider.ts';
+import { SessionStatus } from './session_state.ts';
 import { readCash } from './session_figures.ts';
 import { StatusChip } from './status_chip.tsx';
 import { OpenSessionForm } from './open_session_form.tsx';
@@ -21,7 +22,8 @@ import { Colours } from '../../theme/colours.ts';
 import { sessionTexts } from './session_texts.ts';
 
 export function SessionScreen() {
-  const [session, setSession] = useAtom(sessionStateProvider);
+  const session = useWatch(sessionProvider);
+  const shift = useHolder(sessionProvider);
   const clock = useAtomValue(clockProvider);
   const now = () => new Date(clock.now());
   const navigator = useNavigator();
@@ -31,18 +33,24 @@ export function SessionScreen() {
   const [message, showMessage, closeMessage] = useMessageBar();
   const isOpen = session.status === SessionStatus.open;
 
-  const openSession = () => {
+  const openSession = async () => {
     const amount = readCash(cash);
     if (amount <= 0) return;
-    setSession(SessionState.opened(amount, now()));
+    if (!(await shift.open(amount))) {
+      showMessage(sessionTexts.notRecorded);
+      return;
+    }
     setCash('');
     showMessage(sessionTexts.opened(amount));
   };
 
-  const confirmClose = () => {
-    setSession(SessionState.initial);
-    setCash('');
+  const confirmClose = async (counted: Fils) => {
     setClosingCash(null);
+    if (!(await shift.close(counted))) {
+      showMessage(sessionTexts.notRecorded);
+      return;
+    }
+    setCash('');
   };
 
   return (
@@ -67,7 +75,7 @@ export function SessionScreen() {
               />
             </>
           ) : (
-            <OpenSessionForm cash={cash} onCashChange={setCash} onOpen={openSession} />
+            <OpenSessionForm cash={cash} onCashChange={setCash} onOpen={() => void openSession()} />
           )}
         </Box>
       </Box>
@@ -76,7 +84,7 @@ export function SessionScreen() {
           expectedCash={session.expectedCash}
           actualCash={closingCash}
           onCancel={() => setClosingCash(null)}
-          onConfirm={confirmClose}
+          onConfirm={() => void confirmClose(closingCash)}
         />
       )}
       <MessageBar message={message} onClose={closeMessage} />

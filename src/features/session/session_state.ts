@@ -1,10 +1,14 @@
-import { addFils, subtractFils, zeroFils, type Fils } from '../../core/money.ts';
+import { zeroFils, type Fils } from '../../core/money.ts';
+import { expectedCash, type ShiftFigures } from '../../core/journal/shift_figures.ts';
+import type { OpenShift } from '../../core/journal/till_journal.ts';
 
 export const SessionStatus = { open: 'open', closed: 'closed' } as const;
 export type SessionStatus = (typeof SessionStatus)[keyof typeof SessionStatus];
 
-export interface SessionFields {
+export interface SessionFields extends ShiftFigures {
   status: SessionStatus;
+  /** The id of the shift's opening in the journal; none while closed. */
+  shiftId?: string | undefined;
   openingFloat: Fils;
   startTime?: Date | undefined;
   salesCount: number;
@@ -15,9 +19,13 @@ export interface SessionFields {
   returnsTotal: Fils;
 }
 
-/** The cashier's shift, kept in memory only: a restart begins with a closed session. */
+/**
+ * The till's shift as its journal has it: opened and closed there, its figures what was recorded in
+ * it, so a restart finds an open shift open, figures and all.
+ */
 export class SessionState implements SessionFields {
   readonly status: SessionStatus;
+  readonly shiftId: string | undefined;
   readonly openingFloat: Fils;
   readonly startTime: Date | undefined;
   readonly salesCount: number;
@@ -26,9 +34,11 @@ export class SessionState implements SessionFields {
   readonly totalSales: Fils;
   readonly returnsCount: number;
   readonly returnsTotal: Fils;
+  readonly cashRefunds: Fils;
 
   constructor(fields: Partial<SessionFields> = {}) {
     this.status = fields.status ?? SessionStatus.closed;
+    this.shiftId = fields.shiftId;
     this.openingFloat = fields.openingFloat ?? zeroFils;
     this.startTime = fields.startTime;
     this.salesCount = fields.salesCount ?? 0;
@@ -37,17 +47,29 @@ export class SessionState implements SessionFields {
     this.totalSales = fields.totalSales ?? zeroFils;
     this.returnsCount = fields.returnsCount ?? 0;
     this.returnsTotal = fields.returnsTotal ?? zeroFils;
+    this.cashRefunds = fields.cashRefunds ?? zeroFils;
   }
 
   static readonly initial = new SessionState();
 
-  /** A freshly opened session: the float counted in, every figure at zero. */
-  static opened(openingFloat: Fils, startTime: Date): SessionState {
-    return new SessionState({ status: SessionStatus.open, openingFloat, startTime });
+  /** The open shift of the journal, with the figures of what was recorded in it. */
+  static ofShift({ opening, figures }: OpenShift): SessionState {
+    return new SessionState({
+      ...figures,
+      status: SessionStatus.open,
+      shiftId: opening.id,
+      openingFloat: opening.openingFloat,
+      startTime: new Date(opening.openedAt),
+    });
   }
 
-  /** The cash that should be in the drawer; card sales never reach it. */
+  /** The same shift with other figures. */
+  withFigures(figures: ShiftFigures): SessionState {
+    return new SessionState({ ...this, ...figures });
+  }
+
+  /** The cash that should be in the drawer: the float and the cash taken, less cash paid back. */
   get expectedCash(): Fils {
-    return subtractFils(addFils(this.openingFloat, this.cashSales), this.returnsTotal);
+    return expectedCash(this.openingFloat, this);
   }
 }

@@ -10,6 +10,11 @@ export const sessionTexts = {
   openHint: 'أدخل النقد الافتتاحي في الدرج',
   openAction: 'فتح الوردية',
   opened: (amount: Fils): Message => ({ text: 'تم فتح الوردية -', amount }),
+  notRecorded: {
+    text:
+      'تعذّر تسجيل الوردية على الجهاز، حاول مرة أخرى. — ' +
+      'The shift could not be recorded on the till; try again.',
+  } satisfies Message,
   closeTitle: 'إغلاق الوردية',
   closeHint: 'أدخل النقد الختامي الفعلي',
   closeAction: 'إغلاق الوردية',

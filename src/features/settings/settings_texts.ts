@@ -19,6 +19,14 @@ export const setupTexts = {
   keyAwaited: 'اضغط F-key...',
   resetKeys: 'إعادة الافتراضي — Reset to Defaults',
   keyTableNotSaved: 'تعذّر حفظ جدول المفاتيح: التغيير يعمل الآن لكنه يضيع عند إعادة التشغيل',
+  refusedEntries: (count: number) =>
+    `قيود رفضها الخادم، باقية على الجهاز: ${count} — Refused by the store server, kept on the till: ${count}`,
+  refusedKinds: {
+    sale: 'Sale',
+    refund: 'Refund',
+    shift_open: 'Shift opening',
+    shift_close: 'Shift closing',
+  },
 } as const;
 
 export interface PreferencesTexts {

@@ -1,6 +1,7 @@
 import { startTransition, useMemo, useRef } from 'react';
 import { useStore } from 'jotai';
 import { normaliseCode } from '../../../core/input/normalise.ts';
+import type { PaymentDraft } from '../../../core/journal/till_journal.ts';
 import type { PosAction } from '../../../core/services/pos_action.ts';
 import { debugLog } from '../../../core/log.ts';
 import { fils, type Fils } from '../../../core/money.ts';
@@ -13,15 +14,20 @@ import { cartProvider, selectedCartIndexProvider } from '../cart/cart_provider.t
 import { CartItem } from '../cart/cart_state.ts';
 import type { KeyEffect } from '../keys/key_dispatch.ts';
 import { cashierTexts } from '../cashier_texts.ts';
+import { recordCartSale, receiptOf } from '../payment/record_sale.ts';
 
 export type PaymentMethod = 'cash' | 'card_tap' | 'card_manual';
 
 /** The dialog the cashier screen shows over itself, if any; a payment keeps the total it opened with. */
-export type CashierDialog =
-  | { kind: 'search' }
-  | { kind: 'clear' }
-  | { kind: 'help' }
-  | { kind: 'payment'; method: PaymentMethod; total: Fils };
+export type CashierDialog = { kind: 'search' } | { kind: 'clear' } | { kind: 'help' } | PaymentDialogState;
+
+/** An open payment: its method, the total it opened with, and why its last confirmation failed. */
+export interface PaymentDialogState {
+  kind: 'payment';
+  method: PaymentMethod;
+  total: Fils;
+  failure?: string;
+}
 
 const scannedPrice = fils(1250);
 
@@ -34,6 +40,7 @@ export function useCashierActions(
   const navigator = useNavigator();
   // Set from a scan drawn at once until the till has had a moment between its tasks.
   const justDrawn = useRef(false);
+  const recording = useRef(false);
 
   return useMemo(() => {
     const cart = () => store.get(cartProvider);
@@ -72,10 +79,23 @@ export function useCashierActions(
       closeDialog: () => showDialog(null),
       orders: go(routePaths.orders),
       confirmClearCart: () => cart().clearCart(),
+      // The sale is kept on the till before the dialog closes and the cart clears; a sale that cannot
+      // be kept completes nothing and says why in the dialog. One confirmation is recorded at a time.
       // The screen unmounts once the router switches; if it already has, closing is a no-op.
-      completePayment: () => {
-        cart().clearCart();
-        showDialog(null);
+      completePayment: (dialog: PaymentDialogState, payment: PaymentDraft) => {
+        if (recording.current) return;
+        recording.current = true;
+        void recordCartSale(store, payment)
+          .then((outcome) => {
+            if (!outcome.recorded) {
+              showDialog({ ...dialog, failure: outcome.failure });
+              return;
+            }
+            cart().clearCart();
+            showDialog(null);
+            showMessage(cashierTexts.messages.saleRecorded(receiptOf(store, outcome.sale)));
+          })
+          .finally(() => (recording.current = false));
       },
       logout: () => {
         // Not awaited: the login screen comes at once, whatever the logout does.

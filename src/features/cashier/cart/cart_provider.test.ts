@@ -1,7 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { clockProvider } from '../../../core/clock.ts';
+import { journalDbProvider } from '../../../core/journal/journal_provider.ts';
+import type { JournalDb } from '../../../core/journal/journal_db.ts';
 import { fils } from '../../../core/money.ts';
 import { createContainer, type Store } from '../../../core/state/container.ts';
 import { captureLogOfEachTest } from '../../../testing/console_log.ts';
+import { freshJournalDb } from '../../../testing/journal_doubles.ts';
 import { cartProvider, selectedCartIndexProvider, type CartNotifier } from './cart_provider.ts';
 import { scannedItem as line } from '../../../testing/cart_fixtures.ts';
 
@@ -244,5 +248,91 @@ describe('the box number', () => {
     expect(cart.state.items).toBe(items);
     expect(cart.state.boxNumber).toBe(-4);
     expect(log.lines()).toEqual([]);
+  });
+});
+
+describe('kept on the device', () => {
+  /** A till over `db`, its kept carts read; `now` is its clock. */
+  async function tillOver(db: JournalDb, now = () => 1_000) {
+    const till = createContainer();
+    till.set(journalDbProvider, Promise.resolve(db));
+    till.set(clockProvider, { now });
+    const notifier = till.get(cartProvider);
+    await notifier.settled();
+    return notifier;
+  }
+
+  it('comes back after a restart: the cart in progress as it was, the held carts recallable in turn', async () => {
+    const db = freshJournalDb();
+    let now = 5_000;
+    const first = await tillOver(db, () => now);
+    first.addItem(line('X'));
+    first.setBoxNumber(3);
+    first.holdCart();
+    now = 7_000;
+    for (const code of ['A', 'B', 'A']) first.addItem(line(code));
+    first.updateQuantity(1, 4);
+    first.setBoxNumber(9);
+    await first.settled();
+
+    const second = await tillOver(db);
+    expect(second.state.items.map((item) => `${item.productId}x${item.quantity}`)).toEqual(['Ax2', 'Bx4']);
+    expect(second.state.boxNumber).toBe(9);
+    expect(second.state.subtotal).toBe(fils(7500));
+    expect(second.cartStartedAt).toBe(7_000);
+    expect(second.heldCount).toBe(1);
+    second.clearCart();
+    expect(second.recallCart()).toBe(true);
+    expect(second.state.items.map((item) => item.productId)).toEqual(['X']);
+    expect(second.state.boxNumber).toBe(3);
+    expect(second.cartStartedAt).toBe(5_000);
+    expect(log.lines()).toContain('[Cart] Kept carts restored: 3 lines, 1 held');
+  });
+
+  it('a cleared cart stays cleared, and a recalled cart is no longer held, after a restart', async () => {
+    const db = freshJournalDb();
+    const first = await tillOver(db);
+    first.addItem(line('H'));
+    first.holdCart();
+    first.addItem(line('C'));
+    first.clearCart();
+    first.recallCart();
+    await first.settled();
+
+    const second = await tillOver(db);
+    expect(second.state.items.map((item) => item.productId)).toEqual(['H']);
+    expect(second.heldCount).toBe(0);
+  });
+
+  it('keeps a change made before the kept carts were read, and holds the kept cart in progress beneath', async () => {
+    const db = freshJournalDb();
+    const first = await tillOver(db);
+    first.addItem(line('KEPT'));
+    await first.settled();
+
+    const till = createContainer();
+    till.set(journalDbProvider, Promise.resolve(db));
+    const second = till.get(cartProvider);
+    second.addItem(line('NEW'));
+    await vi.waitFor(() => expect(second.heldCount).toBe(1));
+    expect(second.state.items.map((item) => item.productId)).toEqual(['NEW']);
+    second.clearCart();
+    second.recallCart();
+    expect(second.state.items.map((item) => item.productId)).toEqual(['KEPT']);
+  });
+
+  it('starts a cart at its first line and forgets the start once it is empty', () => {
+    let now = 100;
+    const till = createContainer();
+    till.set(clockProvider, { now: () => now });
+    const notifier = till.get(cartProvider);
+    expect(notifier.cartStartedAt).toBeNull();
+    notifier.addItem(line('A'));
+    now = 200;
+    notifier.addItem(line('B'));
+    expect(notifier.cartStartedAt).toBe(100);
+    notifier.removeItem(0);
+    notifier.removeItem(0);
+    expect(notifier.cartStartedAt).toBeNull();
   });
 });

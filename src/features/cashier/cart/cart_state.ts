@@ -92,8 +92,9 @@ export class CartState {
   }
 }
 
-/** A parked cart: its lines and box number at the moment it was held. */
+/** A parked cart: its lines and box number at the moment it was held, and when its first line went in. */
 export interface HeldCart {
   readonly items: readonly CartItem[];
   readonly boxNumber: number | null;
+  readonly startedAt: number | null;
 }

@@ -24,8 +24,9 @@ export function CashierDialogs({
         <PaymentDialog
           method={dialog.method}
           total={dialog.total}
-          onComplete={actions.completePayment}
+          onComplete={(payment) => actions.completePayment(dialog, payment)}
           onClose={actions.closeDialog}
+          failure={dialog.failure ?? null}
         />
       );
     default:

@@ -89,13 +89,13 @@ describe('cash payment', () => {
     expect(plain).not.toBe('rgb(74, 222, 128)');
   });
 
-  it('calls onComplete once per press of an enabled confirm, and never while disabled', async () => {
+  it('calls onComplete with the cash tendered once per press of an enabled confirm, and never while disabled', async () => {
     const { user, onComplete, onClose } = renderCash(7250);
     fireEvent.click(confirm());
     expect(onComplete).not.toHaveBeenCalled();
     await press(user, ['q10']);
     await user.click(confirm());
-    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(onComplete.mock.calls).toEqual([[{ method: 'cash', tendered: 10_000 }]]);
     expect(onClose).not.toHaveBeenCalled();
     // The dialog does not close itself: the caller does, from onComplete.
     expect(screen.getByRole('dialog')).toBeInTheDocument();

@@ -8,6 +8,8 @@ import { Colours, withAlpha } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { useScanReceiver } from '../../../core/input/scan_receivers.ts';
 import { cashKeyOf, typedCashInput } from './cash_keys.ts';
+import type { PaymentDraft } from '../../../core/journal/till_journal.ts';
+import { parseFils } from '../../../core/money.ts';
 import { applyNumPadKey, cashFigures, quickAmountInput } from './payment_cash_input.ts';
 import { ConfirmButton } from './payment_confirm_button.tsx';
 import { NumPad } from './payment_num_pad.tsx';
@@ -23,7 +25,7 @@ export interface CashKeys {
 
 interface CashAreaProps {
   total: Fils;
-  onComplete: () => void;
+  onComplete: (payment: PaymentDraft) => void;
   ref?: Ref<CashKeys>;
 }
 
@@ -150,7 +152,11 @@ export function CashArea({ total, onComplete, ref }: CashAreaProps) {
         ))}
       </Box>
       <Box sx={{ gridArea: 'confirm', [shortWindow]: { alignSelf: 'end' } }}>
-        <ConfirmButton label={cashierTexts.payment.confirm} enabled={sufficient} onClick={onComplete} />
+        <ConfirmButton
+          label={cashierTexts.payment.confirm}
+          enabled={sufficient}
+          onClick={() => onComplete({ method: 'cash', tendered: parseFils(cashInput) })}
+        />
       </Box>
     </Box>
   );

@@ -1,11 +1,13 @@
 import { useId, useRef, type KeyboardEvent, type RefObject } from 'react';
 import { Box, Button, Dialog } from '@mui/material';
+import type { PaymentDraft } from '../../../core/journal/till_journal.ts';
 import type { Fils } from '../../../core/money.ts';
 import { Colours } from '../../../theme/colours.ts';
 import { CashArea, type CashKeys } from './payment_cash_area.tsx';
 import { AmountDisplay, PaymentHeader } from './payment_header.tsx';
 import { ManualArea } from './payment_manual_area.tsx';
 import { paymentMethodLook, type PaymentArea } from './payment_methods.ts';
+import { PaymentFailure } from './payment_failure.tsx';
 import { TapArea } from './payment_tap_area.tsx';
 import { defaultTapTiming, type TapTiming } from './payment_tap_wait.ts';
 import { shortWindow } from '../../../core/ui/screen_sizes.ts';
@@ -14,10 +16,12 @@ import { cashierTexts } from '../cashier_texts.ts';
 export interface PaymentDialogProps {
   method: string;
   total: Fils;
-  /** Called when the payment is confirmed; the caller closes the dialog. */
-  onComplete: () => void;
+  /** Called with the payment when it is confirmed; the caller records it and closes the dialog. */
+  onComplete: (payment: PaymentDraft) => void;
   /** Called by cancel and the close icon. */
   onClose: () => void;
+  /** Why the last confirmation did not complete the payment, shown until the next one. */
+  failure?: string | null;
   tapTiming?: TapTiming;
 }
 
@@ -31,6 +35,7 @@ export function PaymentDialog({
   total,
   onComplete,
   onClose,
+  failure = null,
   tapTiming = defaultTapTiming,
 }: PaymentDialogProps) {
   const look = paymentMethodLook(method);
@@ -75,6 +80,7 @@ export function PaymentDialog({
         tapTiming={tapTiming}
         cashKeys={cashKeys}
       />
+      {failure !== null && <PaymentFailure text={failure} />}
       <Button
         fullWidth
         variant="outlined"
@@ -90,7 +96,7 @@ export function PaymentDialog({
 interface WorkingAreaProps {
   area: PaymentArea;
   total: Fils;
-  onComplete: () => void;
+  onComplete: (payment: PaymentDraft) => void;
   tapTiming: TapTiming;
   cashKeys: RefObject<CashKeys | null>;
 }

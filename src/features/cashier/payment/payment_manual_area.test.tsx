@@ -42,7 +42,7 @@ describe('manual card payment', () => {
     expect(screen.getByRole('button', { name: 'KNET' })).toHaveAttribute('aria-pressed', 'false');
 
     await user.click(confirm());
-    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(onComplete.mock.calls).toEqual([[{ method: 'card_manual', reference: '4821' }]]);
   });
 
   it('completes on Enter only when the reference is not empty', async () => {
@@ -52,6 +52,6 @@ describe('manual card payment', () => {
     fireEvent.click(confirm());
     expect(onComplete).not.toHaveBeenCalled();
     await user.keyboard(' {Enter}');
-    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(onComplete.mock.calls).toEqual([[{ method: 'card_manual', reference: ' ' }]]);
   });
 });

@@ -4,6 +4,7 @@ import CreditCardOutlined from '@mui/icons-material/CreditCardOutlined';
 import TagOutlined from '@mui/icons-material/TagOutlined';
 import { Colours, withAlpha } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
+import type { PaymentDraft } from '../../../core/journal/till_journal.ts';
 import { ConfirmButton } from './payment_confirm_button.tsx';
 import { cashierTexts } from '../cashier_texts.ts';
 
@@ -15,16 +16,17 @@ const cardTypes = [
 ] as const;
 
 interface ManualAreaProps {
-  onComplete: () => void;
+  onComplete: (payment: PaymentDraft) => void;
 }
 
-/** Card type and the card terminal's reference; neither is checked nor kept once the sale is done. */
+/** Card type and the card terminal's reference; the reference, as typed, is kept with the sale. */
 export function ManualArea({ onComplete }: ManualAreaProps) {
   const [selectedCardType, setSelectedCardType] = useState<string | null>(null);
   const [reference, setReference] = useState('');
   const [picks, setPicks] = useState(0);
   const referenceInput = useRef<HTMLInputElement>(null);
   const canConfirm = reference.length > 0;
+  const confirm = () => onComplete({ method: 'card_manual', reference });
 
   // Each pick sends the focus to the field, which exists only after the first pick has rendered.
   useEffect(() => {
@@ -77,7 +79,7 @@ export function ManualArea({ onComplete }: ManualAreaProps) {
           inputRef={referenceInput}
           onChange={(event) => setReference(event.target.value)}
           onKeyDown={(event) => {
-            if (event.key === 'Enter' && canConfirm) onComplete();
+            if (event.key === 'Enter' && canConfirm) confirm();
           }}
           slotProps={{
             htmlInput: { dir: 'auto' },
@@ -91,7 +93,7 @@ export function ManualArea({ onComplete }: ManualAreaProps) {
           }}
         />
       )}
-      <ConfirmButton label={cashierTexts.payment.confirm} enabled={canConfirm} onClick={onComplete} />
+      <ConfirmButton label={cashierTexts.payment.confirm} enabled={canConfirm} onClick={confirm} />
     </Box>
   );
 }

@@ -2,11 +2,18 @@ import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fils } from '../../../core/money.ts';
+import type { PaymentDraft } from '../../../core/journal/till_journal.ts';
 import { PaymentDialog } from './payment_dialog.tsx';
 import type { TapTiming } from './payment_tap_wait.ts';
 
 /** The dialog as a caller mounts it: present while open, gone once onClose runs. */
-function Host({ tapTiming, onComplete }: { tapTiming?: TapTiming; onComplete: () => void }) {
+function Host({
+  tapTiming,
+  onComplete,
+}: {
+  tapTiming?: TapTiming;
+  onComplete: (payment: PaymentDraft) => void;
+}) {
   const [open, setOpen] = useState(true);
   return open ? (
     <PaymentDialog
@@ -69,7 +76,7 @@ describe('card tap payment', () => {
     expect(screen.getByText('تم الدفع بنجاح')).toBeInTheDocument();
     expect(onComplete).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'إتمام' }));
-    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(onComplete.mock.calls).toEqual([[{ method: 'card_tap' }]]);
   });
 
   it('turns the countdown red from 9 seconds', () => {

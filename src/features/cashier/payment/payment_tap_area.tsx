@@ -5,13 +5,14 @@ import ErrorIcon from '@mui/icons-material/Error';
 import { IconTile } from '../../../core/ui/icon_tile.tsx';
 import { Colours } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
+import type { PaymentDraft } from '../../../core/journal/till_journal.ts';
 import { ConfirmButton } from './payment_confirm_button.tsx';
 import { useTapWait, type TapTiming } from './payment_tap_wait.ts';
 import { cashierTexts } from '../cashier_texts.ts';
 
 interface TapAreaProps {
   timing: TapTiming;
-  onComplete: () => void;
+  onComplete: (payment: PaymentDraft) => void;
 }
 
 export function TapArea({ timing, onComplete }: TapAreaProps) {
@@ -26,7 +27,11 @@ export function TapArea({ timing, onComplete }: TapAreaProps) {
         <Typography sx={{ fontSize: 18, fontWeight: 700, color: Colours.success }}>
           {cashierTexts.payment.tapSucceeded}
         </Typography>
-        <ConfirmButton label={cashierTexts.payment.done} enabled onClick={onComplete} />
+        <ConfirmButton
+          label={cashierTexts.payment.done}
+          enabled
+          onClick={() => onComplete({ method: 'card_tap' })}
+        />
       </Column>
     );
   }

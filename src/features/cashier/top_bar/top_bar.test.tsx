@@ -2,6 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { clockProvider } from '../../../core/clock.ts';
+import {
+  deliveryProvider,
+  journalDbProvider,
+  tillJournalProvider,
+} from '../../../core/journal/journal_provider.ts';
+import { fils } from '../../../core/money.ts';
+import { watchedJournal } from '../../../testing/journal_doubles.ts';
 import { createContainer, type Store } from '../../../core/state/container.ts';
 import { renderWithStore } from '../../../testing/render_app.tsx';
 import { TopBar, type TopBarProps } from './top_bar.tsx';
@@ -128,5 +135,37 @@ describe('TopBar clock', () => {
     broken = false;
     tick();
     expect(clock()).toHaveTextContent('00:00:02');
+  });
+});
+
+describe('the sales not yet delivered', () => {
+  it('show their count while there are any, and nothing once the store server holds them all', async () => {
+    const store = createContainer();
+    const { db } = watchedJournal();
+    store.set(journalDbProvider, Promise.resolve(db));
+    renderWithStore(<TopBar {...barProps()} />, store);
+    const delivery = store.get(deliveryProvider);
+    await delivery.refresh();
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+
+    const journal = await store.get(tillJournalProvider);
+    for (const code of ['A', 'B', 'C']) {
+      await journal.recordSale({
+        cashier: { username: 'sara', displayName: 'Sara', login: 'online' },
+        startedAt: 0,
+        lines: [{ code, nameAr: code, nameEn: code, unitPrice: fils(500), quantity: 1 }],
+        boxNumber: null,
+        payment: { method: 'card_tap' },
+      });
+    }
+    await act(() => delivery.refresh());
+    expect(screen.getByRole('status')).toHaveAccessibleName(
+      'مبيعات لم تصل إلى الخادم: 3 (Sales not yet delivered to the store server: 3)',
+    );
+    expect(screen.getByRole('status')).toHaveTextContent('3 unsent');
+
+    await db.outbox.clear();
+    await act(() => delivery.refresh());
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 });

@@ -14,6 +14,7 @@ import { monoFont } from '../../../theme/typefaces.ts';
 import { touchTarget } from '../../../core/ui/touch_target.ts';
 import { elapsedText, sessionElapsedProvider } from './session_clock.ts';
 import { cashierTexts } from '../cashier_texts.ts';
+import { UndeliveredSales } from './undelivered_sales.tsx';
 
 export interface TopBarProps {
   storeName: string;
@@ -117,6 +118,7 @@ export function TopBar(props: TopBarProps) {
       <Box component="span" sx={{ fontFamily: monoFont, fontSize: 10, fontWeight: 600, color: status }}>
         {isOnline ? cashierTexts.topBar.online : cashierTexts.topBar.offline}
       </Box>
+      <UndeliveredSales />
       <Box sx={{ flex: 1 }} />
       <PersonIcon sx={{ fontSize: 16, color: Colours.muted }} />
       <Box component="span" dir="auto" sx={{ fontSize: 11, color: Colours.muted }}>

@@ -10,6 +10,13 @@ import { createContainer, type Store } from '../../../core/state/container.ts';
 import { onlineStatusProvider } from '../../../core/sync/sync_service.ts';
 import { captureLog } from '../../../testing/console_log.ts';
 import {
+  deliveryProvider,
+  journalDbProvider,
+  tillJournalProvider,
+} from '../../../core/journal/journal_provider.ts';
+import { fils } from '../../../core/money.ts';
+import { watchedJournal } from '../../../testing/journal_doubles.ts';
+import {
   closedAddress,
   json,
   startLoopbackServer,
@@ -79,6 +86,34 @@ describe('SetupScreen', () => {
     expect(section('معرف الجهاز').getByText('POS-KW-001-T01')).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'عنوان الخادم' })).toHaveValue('http://10.0.0.5:3000/api');
     expect(screen.getByRole('heading', { level: 1 }).closest('[dir]')).toHaveAttribute('dir', 'ltr');
+  });
+
+  it("shows the till's id once the store server gave one, and the entries it refused", async () => {
+    const store = createContainer();
+    const { db } = watchedJournal();
+    store.set(journalDbProvider, Promise.resolve(db));
+    const journal = await store.get(tillJournalProvider);
+    const sale = await journal.recordSale({
+      cashier: { username: 'sara', displayName: 'Sara', login: 'online' },
+      startedAt: 0,
+      lines: [{ code: 'A', nameAr: 'أ', nameEn: 'A', unitPrice: fils(500), quantity: 1 }],
+      boxNumber: null,
+      payment: { method: 'card_manual', reference: 'R' },
+    });
+    await db.meta.put({ key: 'tillId', value: 'T04' });
+    await db.outbox.update(1, { state: 'refused', refusal: { status: 409, reason: 'other content', at: 0 } });
+    openSetup(store);
+    await act(() => store.get(deliveryProvider).refresh());
+
+    const identity = section('معرف الجهاز');
+    expect(identity.getByText('T04')).toBeInTheDocument();
+    expect(identity.queryByText('POS-KW-001-T01')).not.toBeInTheDocument();
+    const refused = identity.getByRole('region', {
+      name: /Refused by the store server, kept on the till: 1$/,
+    });
+    expect(within(refused).getByRole('listitem')).toHaveTextContent(
+      `Sale T04-000001 · 409 · other content · ${sale.id}`,
+    );
   });
 
   const goBack = async (way: string) => {

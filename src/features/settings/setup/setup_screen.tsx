@@ -32,6 +32,7 @@ import { StatusNote } from './status_note.tsx';
 import { checkServer } from './server_check.ts';
 import { ServerAddressRow } from './server_address_row.tsx';
 import { TerminalIdentity } from './terminal_identity.tsx';
+import { RefusedEntries } from './refused_entries.tsx';
 import { TestRow } from './test_row.tsx';
 import { Colours } from '../../../theme/colours.ts';
 import { ThemeShades } from '../../../theme/theme_shades.ts';
@@ -85,6 +86,7 @@ export function SetupScreen() {
         <Box sx={{ width: 540, maxWidth: '100%', mx: 'auto', p: '24px', display: 'grid', gap: '16px' }}>
           <SectionCard icon={DevicesIcon} title={setupTexts.identity} accent={Colours.accent}>
             <TerminalIdentity />
+            <RefusedEntries />
           </SectionCard>
           <SectionCard icon={PrintIcon} title={setupTexts.printer} accent={Colours.cash}>
             <TestRow

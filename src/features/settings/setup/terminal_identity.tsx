@@ -1,12 +1,16 @@
 import { Box, Typography } from '@mui/material';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
+import { deliveryProvider } from '../../../core/journal/journal_provider.ts';
+import { useWatch } from '../../../core/state/hooks.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { Colours, withAlpha } from '../../../theme/colours.ts';
 
-/** Fixed for this till: shown, never edited or stored. */
-const terminalId = 'POS-KW-001-T01';
+/** What a till shows until the store server has given it an id; no given id takes this value. */
+const unenrolledIdentity = 'POS-KW-001-T01';
 
+/** The till's id in its store, once the store server gave one; shown, never edited here. */
 export function TerminalIdentity() {
+  const terminalId = useWatch(deliveryProvider).tillId ?? unenrolledIdentity;
   return (
     <Box
       sx={{
