@@ -46,6 +46,12 @@ export function journalRecord(entry: JournalEntry): JournalRecord {
         method: null,
       };
     case 'drawer_open':
-      return { ...common, receiptNumber: null, occurredAt: Date.parse(entry.at), amount: fils(0), method: entry.reason };
+      return {
+        ...common,
+        receiptNumber: null,
+        occurredAt: Date.parse(entry.at),
+        amount: fils(0),
+        method: entry.reason,
+      };
   }
 }

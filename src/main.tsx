@@ -8,7 +8,7 @@ import { listenForScans } from './core/input/scan_listener.ts';
 import { scanReceivers } from './core/input/scan_receivers.ts';
 import { VelkPOSApp } from './app/velk_pos_app.tsx';
 import { preloadScreens } from './app/app_router.ts';
-import { readStoredKeyTable } from './app/start_up.ts';
+import { attachStoreHardware, readStoredKeyTable } from './app/start_up.ts';
 
 const store = createContainer();
 const deviceStorage = new SecureStorage();
@@ -16,6 +16,7 @@ store.set(deviceStorageProvider, deviceStorage);
 // Never rejects; a refusal only means the browser may evict the data under storage pressure.
 void deviceStorage.requestPersistence();
 readStoredKeyTable(store);
+attachStoreHardware(store);
 // Before the first screen: a scan into any field, on any screen, is recognised from the first one on.
 listenForScans(document, scanReceivers);
 const root = document.getElementById('root');

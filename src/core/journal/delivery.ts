@@ -55,6 +55,22 @@ export class DeliveryNotifier extends StateHolder<DeliveryState> {
     this.whenReady((outbox) => outbox.setToken(this.token));
   }
 
+  /**
+   * What the till's printer needs of the store server: the online login's token, the till's id and
+   * the key it enrolled with; null while the till has no online login or no id yet.
+   */
+  async printerAccess(): Promise<{ token: string; tillId: string; tillKey: string } | null> {
+    const token = this.token;
+    if (token === null) return null;
+    try {
+      const { identity } = await this.ready;
+      const [tillId, tillKey] = await Promise.all([identity.tillId(), identity.keptEnrolmentKey()]);
+      return tillId === null || tillKey === null ? null : { token, tillId, tillKey };
+    } catch {
+      return null;
+    }
+  }
+
   /** A reason to try again at once: the server answers again. */
   kick(): void {
     this.whenReady((outbox) => outbox.kick());

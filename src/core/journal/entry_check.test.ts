@@ -117,8 +117,8 @@ describe('a journal entry refused, with the reason', () => {
     ['a list', [saleEntry()], 'the entry must be an object'],
     [
       'an unknown kind',
-      arriving(saleEntry(), (raw) => (raw.kind = 'drawer_open')),
-      'kind must be one of sale, refund, shift_open, shift_close',
+      arriving(saleEntry(), (raw) => (raw.kind = 'price_change')),
+      'kind must be one of sale, refund, shift_open, shift_close, drawer_open',
     ],
     [
       'a field of its own',

@@ -293,7 +293,7 @@ function shiftClose(value: unknown): ShiftCloseEntry {
 
 function drawerOpen(value: unknown): DrawerOpenEntry {
   const record = fields(value, '', ['kind', 'id', 'tillId', 'cashier', 'shiftId', 'at', 'reason', 'saleId']);
-  const reason = choice(record.reason, 'reason', ['cash_sale', 'no_sale']);
+  const reason = choice(record.reason, 'reason', ['cash_sale', 'no_sale', 'drawer_test']);
   const saleId = nullableId(record.saleId, 'saleId');
   if ((reason === 'cash_sale') !== (saleId !== null)) fail('saleId names the cash sale, and only for one');
   return {

@@ -88,8 +88,11 @@ export interface ShiftCloseEntry extends EntryBase {
   difference: Fils;
 }
 
-/** Why the cash drawer was opened: for a sale paid in cash, or on purpose with a supervisor's PIN. */
-export type DrawerOpenReason = 'cash_sale' | 'no_sale';
+/**
+ * Why the cash drawer was opened: for a sale paid in cash, on purpose with a supervisor's PIN ("no
+ * sale"), or by the setup screen's drawer test.
+ */
+export type DrawerOpenReason = 'cash_sale' | 'no_sale' | 'drawer_test';
 
 /** The cash drawer opened (its pulse reached the printer). */
 export interface DrawerOpenEntry extends EntryBase {

@@ -54,6 +54,13 @@ export class TillIdentity {
     }
   }
 
+  /** The key the till enrolled with, once it has an id; null before. */
+  async keptEnrolmentKey(): Promise<string | null> {
+    if ((await this.tillId()) === null) return null;
+    const row = await this.db.meta.get(metaKeys.enrolmentKey);
+    return typeof row?.value === 'string' ? row.value : null;
+  }
+
   private enrolmentKey(): Promise<string> {
     const { db } = this;
     return db.transaction('rw', db.meta, async () => {

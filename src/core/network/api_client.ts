@@ -1,5 +1,6 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { lazyProvider, type Store } from '../state/container.ts';
+import { tillKeyHeader } from '../hardware/print_wire.ts';
 import { apiConfigProvider, type ApiConfig } from './api_config.ts';
 
 /** A completed exchange: the status (always 200–299) and the body decoded from JSON where it is JSON. */
@@ -30,11 +31,14 @@ export class ApiClient {
    * with a host; the address in use stays). No hook attaches a credential on its own, so a health
    * check to an address typed on the setup screen never carries the till's token.
    */
-  get(path: string, { bearer, at }: { bearer?: string; at?: string } = {}): Promise<ApiAnswer> {
+  get(
+    path: string,
+    { bearer, at, tillKey }: { bearer?: string; at?: string; tillKey?: string } = {},
+  ): Promise<ApiAnswer> {
     if (at !== undefined && !hasHost(at)) {
       return Promise.reject(new Error(`Not a server address: ${at}`));
     }
-    return this.send({ method: 'get', url: path, headers: requestHeaders({ bearer }) }, at);
+    return this.send({ method: 'get', url: path, headers: requestHeaders({ bearer, tillKey }) }, at);
   }
 
   /** A POST; `idempotencyKey` lets the server take a repeated request as the one it already has. */
@@ -67,11 +71,14 @@ export class ApiClient {
 export interface RequestCredentials {
   bearer?: string | undefined;
   idempotencyKey?: string | undefined;
+  /** The key the till enrolled with, which tells the store server which till is asking. */
+  tillKey?: string | undefined;
 }
 
-function requestHeaders({ bearer, idempotencyKey }: RequestCredentials): Record<string, string> {
+function requestHeaders({ bearer, idempotencyKey, tillKey }: RequestCredentials): Record<string, string> {
   return {
     ...(bearer === undefined ? {} : { Authorization: `Bearer ${bearer}` }),
+    ...(tillKey === undefined ? {} : { [tillKeyHeader]: tillKey }),
     ...(idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey }),
   };
 }

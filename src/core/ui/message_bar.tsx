@@ -11,6 +11,8 @@ import { AmountText } from './amount_text.tsx';
 export interface Message {
   text: string;
   amount?: Fils;
+  /** A problem the cashier must see to (a receipt not printed): shown in red and for longer. */
+  problem?: true;
 }
 
 /** One showing of a message: the same text shown twice is two showings, each with its full time. */
@@ -45,7 +47,7 @@ export function MessageBar({ message, onClose }: MessageBarProps) {
       // A new showing starts its own three seconds instead of ending with the one before.
       key={message?.serial}
       open={message !== null}
-      autoHideDuration={3000}
+      autoHideDuration={message?.problem ? 10_000 : 3000}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') onClose();
       }}
@@ -73,7 +75,11 @@ export function MessageBar({ message, onClose }: MessageBarProps) {
             )}
           </span>
         }
-        sx={{ bgcolor: Colours.success, color: Colours.onSuccess, fontWeight: 600 }}
+        sx={{
+          bgcolor: message?.problem ? Colours.errorDeep : Colours.success,
+          color: message?.problem ? Colours.onAccent : Colours.onSuccess,
+          fontWeight: 600,
+        }}
       />
     </Snackbar>
   );
