@@ -8,6 +8,7 @@ import type { ServerBenchRow } from './server_bench.ts';
 import type { MemorySample } from '../e2e/support/memory_probe.ts';
 import { soakSlopes, type SoakRun } from './soak.ts';
 import type { LatencySummary } from './stats.ts';
+import type { ConfirmRow, DrainRow } from './journal_bench.ts';
 
 export interface BenchResults {
   finishedAt: string;
@@ -22,6 +23,10 @@ export interface BenchResults {
   integrity: IntegrityRow[];
   login: LoginRow[];
   soak: SoakRun[];
+  /** Confirm → cart cleared on the cashier screen and on a bare page doing the same transaction. */
+  confirm: ConfirmRow[];
+  /** Queued sales delivered to the server after an online login. */
+  drain: DrainRow;
   initialAssets: InitialAssets;
   mainChunk: ChunkShare[];
   firstLoad: FirstLoadResults;
@@ -47,6 +52,9 @@ export const goals = {
   nodesPerSale: 2,
   heapKbPerSale: 3,
   pageErrors: 0,
+  /** Keeping the sale costs no more than the strict-durability transaction itself, and a little. */
+  confirmRatio: 1.2,
+  drainSalesPerSecond: 500,
   initialScriptGzipKb: 120,
   firstLoadScriptKb: 120,
   firstLoadFontKb: 150,
@@ -133,6 +141,7 @@ export function reportRows(results: BenchResults): TableRow[] {
     });
   }
   for (const run of results.soak) rows.push(...soakRows(run));
+  rows.push(...journalRows(results));
   rows.push(...firstLoadRows(results));
   rows.push(...lighthouseRows(results.lighthouse));
   if (Array.isArray(results.server)) {
@@ -152,6 +161,32 @@ export function reportRows(results: BenchResults): TableRow[] {
   } else {
     rows.push({ measure: 'server', value: results.server.error, goal: '', met: '' });
   }
+  return rows;
+}
+
+function journalRows({ confirm, drain }: BenchResults): TableRow[] {
+  const rows: TableRow[] = [];
+  for (const { cpuSlowdown, cashier, bare } of confirm) {
+    const ratio = cashier.p95Ms / bare.p95Ms;
+    rows.push({
+      measure: `confirm → cart cleared at ${cpuSlowdown}× CPU, cashier / bare page: p95 (${cashier.samples} sales${cashier.timedOut ? `, ${cashier.timedOut} timed out` : ''})`,
+      value: `${ms(cashier.p95Ms)} / ${ms(bare.p95Ms)}`,
+      goal: '',
+      met: '',
+    });
+    rows.push({
+      measure: `  p95 ÷ bare page p95 at ${cpuSlowdown}× CPU`,
+      value: `${ratio.toFixed(2)}×`,
+      goal: `≤ ${goals.confirmRatio}×`,
+      met: verdict(ratio <= goals.confirmRatio && cashier.timedOut === 0),
+    });
+  }
+  rows.push({
+    measure: `outbox drain: ${drain.sales} queued sales to the server after an online login`,
+    value: `${Math.round(drain.salesPerSecond)} sales/s (${drain.seconds.toFixed(1)} s)`,
+    goal: `≥ ${goals.drainSalesPerSecond} sales/s`,
+    met: verdict(drain.salesPerSecond >= goals.drainSalesPerSecond),
+  });
   return rows;
 }
 

@@ -14,6 +14,7 @@ import { runServerBench, type ServerBenchRow } from './server_bench.ts';
 import { soakLoginLogout, soakSales } from './soak.ts';
 import { buildTerminal, measureInitialAssets } from './terminal_build.ts';
 import { measureFirstLoad } from './first_load.ts';
+import { measureConfirm, measureOutboxDrain } from './journal_bench.ts';
 import { auditWithLighthouse } from './lighthouse_audit.ts';
 
 const latencyScans = 200;
@@ -27,7 +28,9 @@ const burstRuns = 3;
 // code is several KB a step at first and levels off after about a hundred logins or 150 sales.
 const soakCycleCount = 200;
 const soakSaleCount = 320;
-const benchDeadlineMs = 22 * 60_000;
+const confirmSales = 60;
+const drainSales = 10_000;
+const benchDeadlineMs = 27 * 60_000;
 const serverBenchDeadlineMs = 210_000;
 const resultsFile = join(import.meta.dirname, 'results.json');
 
@@ -115,6 +118,13 @@ async function bench(): Promise<BenchResults> {
   const soak = [await soakLoginLogout(browser, server.url, credentials, soakCycleCount)];
   step(`soak: ${soakSaleCount} sales without a logout`);
   soak.push(await soakSales(browser, server.url, credentials, soakSaleCount));
+  const confirm = [];
+  for (const cpuSlowdown of [1, slowTill]) {
+    step(`confirm → cart cleared: ${confirmSales} sales at ${cpuSlowdown}× CPU, and on a bare page`);
+    confirm.push(await measureConfirm(browser, server.url, credentials, confirmSales, cpuSlowdown));
+  }
+  step(`outbox: ${drainSales} queued sales delivered after an online login`);
+  const drain = await measureOutboxDrain(browser, server.url, credentials, drainSales);
   step('first load of the login screen: bytes on the wire, cold starts at 1× and 4× CPU');
   const firstLoad = await measureFirstLoad(browser, server.url, [1, slowTill], {
     stop: async () => server?.stop(),
@@ -145,6 +155,8 @@ async function bench(): Promise<BenchResults> {
     integrity,
     login,
     soak,
+    confirm,
+    drain,
     initialAssets,
     mainChunk,
     firstLoad,

@@ -4,6 +4,8 @@ import { Provider } from 'jotai';
 import { createContainer } from './core/state/container.ts';
 import { deviceStorageProvider } from './core/storage/key_value_storage.ts';
 import { SecureStorage } from './core/storage/secure_storage.ts';
+import { storedDatabases } from './core/storage/stored_keys.ts';
+import { journalDbProvider, openJournalDb } from './core/journal/journal_provider.ts';
 import { listenForScans } from './core/input/scan_listener.ts';
 import { scanReceivers } from './core/input/scan_receivers.ts';
 import { VelkPOSApp } from './app/velk_pos_app.tsx';
@@ -15,6 +17,8 @@ const deviceStorage = new SecureStorage();
 store.set(deviceStorageProvider, deviceStorage);
 // Never rejects; a refusal only means the browser may evict the data under storage pressure.
 void deviceStorage.requestPersistence();
+// The till's own journal and carts: what the last run of the terminal kept is found again here.
+store.set(journalDbProvider, openJournalDb(storedDatabases.journal.name));
 readStoredKeyTable(store);
 attachStoreHardware(store);
 // Before the first screen: a scan into any field, on any screen, is recognised from the first one on.

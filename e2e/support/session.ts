@@ -14,10 +14,13 @@ export interface TestUser {
 
 const repoRoot = join(import.meta.dirname, '..', '..');
 
-/** Adds (or replaces) a user in the test server's database with the real command-line tool. */
-export function addUser(server: RunningServer, user: TestUser): Promise<void> {
+/**
+ * Adds (or replaces) a user in the test server's database with the real command-line tool; `settings`
+ * name another database, as the server was given them.
+ */
+export function addUser(server: RunningServer, user: TestUser, settings: Record<string, string> = {}) {
   const args = ['add', user.username, '--display-name', user.displayName, '--role', user.role ?? 'cashier'];
-  return runTool(server, 'user', args, user.password);
+  return runTool(server, 'user', args, user.password, settings);
 }
 
 /** Sets the supervisor PIN in the test server's database with the real command-line tool. */
@@ -26,9 +29,15 @@ export function setSupervisorPin(server: RunningServer, pin: string): Promise<vo
 }
 
 /** Runs one of the package's command-line tools on the server's database, typing `input` as its prompt's answer. */
-function runTool(server: RunningServer, script: string, args: string[], input: string): Promise<void> {
+function runTool(
+  server: RunningServer,
+  script: string,
+  args: string[],
+  input: string,
+  settings: Record<string, string> = {},
+): Promise<void> {
   const npmArgs = ['run', '--silent', script, '--', ...args];
-  const env = { ...process.env, VELK_DB: join(server.dataDir, 'velk.db') };
+  const env = { ...process.env, VELK_DB: join(server.dataDir, 'velk.db'), ...settings };
   return new Promise((resolve, reject) => {
     const child = spawn('npm', npmArgs, { cwd: repoRoot, env, stdio: ['pipe', 'pipe', 'pipe'] });
     let output = '';

@@ -284,6 +284,7 @@ describe('payment', () => {
       );
       await user.click(within(dialog).getByRole('button', { name: 'تأكيد الدفع' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      await waitFor(() => expect(barcodeField()).toHaveFocus());
     }
 
     const sales = (await db.entries.orderBy('seq').toArray()).map((row) => row.entry);

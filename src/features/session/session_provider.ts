@@ -42,6 +42,8 @@ export class SessionNotifier extends StateHolder<SessionState> {
   /** Opens a shift with its float; false when it could not be recorded (the journal logs why). */
   async open(openingFloat: Fils): Promise<boolean> {
     try {
+      // A shift kept from before the restart is read first: it is open, and no second one opens.
+      await this.loaded;
       const journal = await this.journal;
       const opening = await journal.openShift(this.cashier(), openingFloat);
       this.publish(SessionState.ofShift({ opening, figures: noFigures }));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { clockProvider } from '../../core/clock.ts';
 import { createContainer } from '../../core/state/container.ts';
 import { localeProvider } from '../../core/locale/locale_provider.ts';
@@ -28,6 +28,12 @@ const figure = (label: string) => within(screen.getByRole('group', { name: label
 
 async function openWith(user: ReturnType<typeof personAtKeyboard>, amount: string) {
   await user.type(openingField(), `${amount}{Enter}`);
+}
+
+/** Opens a shift and waits until the journal has recorded it and the closing form is up. */
+async function openedWith(user: ReturnType<typeof personAtKeyboard>, amount: string) {
+  await openWith(user, amount);
+  await screen.findByRole('textbox', { name: 'أدخل النقد الختامي الفعلي' });
 }
 
 describe('SessionScreen opening', () => {
@@ -101,7 +107,7 @@ describe('SessionScreen opening', () => {
 
   it('works the duration out from the clock at each redraw', async () => {
     const { user, clock } = setup();
-    await openWith(user, '20');
+    await openedWith(user, '20');
     clock.advance((2 * 3600 + 5 * 60 + 59) * 1000);
     expect(figure('المدة').getByText('0h 0m')).toBeInTheDocument();
     await user.type(closingField(), '1');
@@ -112,7 +118,7 @@ describe('SessionScreen opening', () => {
 describe('SessionScreen closing', () => {
   async function openAndCount(counted: string) {
     const context = setup();
-    await openWith(context.user, '50');
+    await openedWith(context.user, '50');
     if (counted) await context.user.type(closingField(), counted);
     await context.user.click(screen.getByRole('button', { name: 'إغلاق الوردية' }));
     return { ...context, dialog: within(screen.getByRole('dialog', { name: 'تأكيد إغلاق الوردية' })) };
@@ -164,7 +170,7 @@ describe('SessionScreen closing', () => {
     const { dialog, user, store } = await openAndCount('50');
     await user.click(dialog.getByRole('button', { name: 'إغلاق الوردية' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(store.get(sessionProvider.state).status).toBe(SessionStatus.closed);
+    await waitFor(() => expect(store.get(sessionProvider.state).status).toBe(SessionStatus.closed));
     expect(store.get(sessionProvider.state).startTime).toBeUndefined();
     expect(screen.getByText('مغلقة')).toBeInTheDocument();
     expect(openingField()).toHaveValue('');
@@ -192,7 +198,7 @@ describe('SessionScreen and the scanner', () => {
 
   it('a scan into the counted cash is no amount and asks for no confirmation', async () => {
     const { user, store } = setup();
-    await openWith(user, '50');
+    await openedWith(user, '50');
     await user.type(closingField(), '4');
     await scan(`${ean}{Enter}`);
     expect(closingField()).toHaveValue('4');
@@ -215,7 +221,7 @@ describe('SessionScreen around it', () => {
   it('keeps the session when the screen is built anew, with an empty field', async () => {
     const store = createContainer();
     const first = setup(store);
-    await openWith(first.user, '100');
+    await openedWith(first.user, '100');
     first.unmount();
     setup(store);
     expect(figure('النقد المتوقع').getByText('100.000 KWD')).toBeInTheDocument();
