@@ -13,7 +13,7 @@ export class StorePrinterDevice implements ReceiptPrinterDevice {
   constructor(private readonly printer: TillPrinter) {}
 
   async printPage(lines: readonly string[]): Promise<boolean> {
-    const result = await this.printer.print(testPageReceipt(lines, 'ar'), { kick: false });
+    const result = await this.printer.print(() => testPageReceipt(lines, 'ar'), { kick: false });
     this.problem = result.outcome === 'printed' || result.outcome === 'no_printer' ? null : result.outcome;
     return this.problem === null;
   }

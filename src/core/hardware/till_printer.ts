@@ -75,11 +75,11 @@ export class TillPrinter {
   }
 
   /**
-   * Draws `document` (null: the drawer's pulse alone) for the till's printer and prints it as the
-   * job `jobId`, pulsing the drawer with `kick`; with the picture sent, for a preview.
+   * Draws the document made for the till's id (null: the drawer's pulse alone) for the till's printer
+   * and prints it as the job `jobId`, pulsing the drawer with `kick`; with the picture sent.
    */
   async print(
-    document: ReceiptDocument | null,
+    document: ((tillId: string) => ReceiptDocument) | null,
     options: { jobId?: string; kick: boolean },
   ): Promise<PrintResult & { picture?: DrawnReceipt }> {
     const printer = await this.printer();
@@ -89,7 +89,7 @@ export class TillPrinter {
     if (access === null) return { outcome: 'server_unreachable', kicked: false };
     let picture: DrawnReceipt | undefined;
     try {
-      picture = document === null ? undefined : await this.render(document, printer.dots);
+      picture = document === null ? undefined : await this.render(document(access.tillId), printer.dots);
     } catch {
       return { outcome: 'not_drawn', kicked: false };
     }

@@ -56,16 +56,18 @@ export class DeliveryNotifier extends StateHolder<DeliveryState> {
   }
 
   /**
-   * What the till's printer needs of the store server: the online login's token, the till's id and
-   * the key it enrolled with; null while the till has no online login or no id yet.
+   * What the till's printer needs of the store server: the online login's token, the till's id (asked
+   * for first if the till has none) and the key it enrolled with; null without an online login or id.
    */
   async printerAccess(): Promise<{ token: string; tillId: string; tillKey: string } | null> {
     const token = this.token;
     if (token === null) return null;
     try {
       const { identity } = await this.ready;
-      const [tillId, tillKey] = await Promise.all([identity.tillId(), identity.keptEnrolmentKey()]);
-      return tillId === null || tillKey === null ? null : { token, tillId, tillKey };
+      const enrolment = await identity.ensure(token);
+      if (enrolment.outcome !== 'enrolled') return null;
+      const tillKey = await identity.keptEnrolmentKey();
+      return tillKey === null ? null : { token, tillId: enrolment.tillId, tillKey };
     } catch {
       return null;
     }

@@ -120,23 +120,20 @@ class Layout {
     }
   }
 
-  /** A label at the line's start and its value, left to right in the monospaced face, at its end. */
-  private pair(label: string, value: string, strong: boolean) {
+  /** A label at the line's start and its value at its end; a `monoLabel` is figures, like the value. */
+  private pair(label: string, value: string, strong: boolean, monoLabel = false) {
     const size = strong ? this.m.strong : this.m.body;
     const weight = strong ? 700 : 400;
     const lineHeight = Math.round(size * 1.7);
     const valueFont = monoFont(size, weight);
+    const labelFont = monoLabel ? valueFont : textFont(size, weight);
+    const labelDirection = monoLabel || !this.rtl ? 'ltr' : 'rtl';
     const valueWidth = value === '' ? 0 : this.widthOf(value, valueFont, 'ltr');
-    const labelLines = this.wrap(label, textFont(size, weight), this.innerWidth - valueWidth - this.m.body);
+    const labelLines = monoLabel
+      ? [label]
+      : this.wrap(label, labelFont, this.innerWidth - valueWidth - this.m.body);
     labelLines.forEach((line, index) => {
-      this.place(
-        line,
-        textFont(size, weight),
-        this.start,
-        this.rtl ? 'right' : 'left',
-        this.rtl ? 'rtl' : 'ltr',
-        lineHeight,
-      );
+      this.place(line, labelFont, this.start, this.rtl ? 'right' : 'left', labelDirection, lineHeight);
       if (index === 0 && value !== '')
         this.place(value, valueFont, this.end, this.rtl ? 'left' : 'right', 'ltr', lineHeight);
       this.y += lineHeight;
@@ -204,7 +201,8 @@ class Layout {
         return this.pair(row.label, row.value, row.strong === true);
       case 'item':
         this.words(row.name, this.m.body, 400, 'start');
-        return this.pair(row.detail, row.amount, false);
+        // Quantity and unit price read as on the screen: a run of figures, left to right.
+        return this.pair(row.detail, row.amount, false, true);
       case 'rule':
         return this.rule();
       case 'barcode':

@@ -21,12 +21,9 @@ export const lastSaleProvider = atom<RecordedSale | null>(null);
 
 const words = cashierTexts.receipts;
 
-function withTillId(store: Store, sale: RecordedSale): RecordedSale {
-  return { ...sale, tillId: sale.tillId ?? store.get(deliveryProvider).state.tillId };
-}
-
-function documentOf(store: Store, sale: RecordedSale, copy: boolean) {
-  return saleReceipt(withTillId(store, sale), store.get(localeProvider), copy);
+/** The sale's receipt; a sale recorded before the till had its id shows the one it has now. */
+function documentOf(store: Store, sale: RecordedSale, copy: boolean, tillId: string | null) {
+  return saleReceipt({ ...sale, tillId: sale.tillId ?? tillId }, store.get(localeProvider), copy);
 }
 
 async function recordOpening(store: Store, reason: DrawerOpenReason, saleId: string | null): Promise<void> {
@@ -56,7 +53,10 @@ export async function printSaleReceipt(store: Store, sale: RecordedSale): Promis
   store.set(lastSaleProvider, sale);
   const cash = sale.payment.method === 'cash';
   const printer = store.get(tillPrinterProvider);
-  const result = await printer.print(documentOf(store, sale, false), { jobId: sale.id, kick: cash });
+  const result = await printer.print((tillId) => documentOf(store, sale, false, tillId), {
+    jobId: sale.id,
+    kick: cash,
+  });
   if (result.outcome === 'no_printer') {
     if (cash) await CashDrawerService.instance.open();
     return null;
@@ -71,7 +71,9 @@ export async function printSaleReceipt(store: Store, sale: RecordedSale): Promis
 export async function reprintLast(store: Store): Promise<Message> {
   const sale = store.get(lastSaleProvider);
   if (sale === null) return { text: words.nothingToReprint };
-  const result = await store.get(tillPrinterProvider).print(documentOf(store, sale, true), { kick: false });
+  const result = await store
+    .get(tillPrinterProvider)
+    .print((tillId) => documentOf(store, sale, true, tillId), { kick: false });
   if (result.outcome === 'no_printer') return { text: words.noPrinter };
   return problemMessage(result, false) ?? { text: words.copyPrinted };
 }
@@ -81,9 +83,10 @@ export async function previewLast(store: Store): Promise<DrawnReceipt | null> {
   const sale = store.get(lastSaleProvider);
   if (sale === null) return null;
   const printer = await store.get(tillPrinterProvider).printer();
-  const dots = printer !== null && typeof printer === 'object' ? printer.dots : printerWidths[80];
+  const known = printer !== null && typeof printer === 'object' ? printer : null;
+  const tillId = known?.tillId ?? store.get(deliveryProvider).state.tillId;
   try {
-    return await renderReceipt(documentOf(store, sale, true), dots);
+    return await renderReceipt(documentOf(store, sale, true, tillId), known?.dots ?? printerWidths[80]);
   } catch {
     return null;
   }
