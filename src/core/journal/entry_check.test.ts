@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  drawerOpenEntry,
   cashSale,
   refundEntry,
   saleEntry,
@@ -64,6 +65,8 @@ describe('a journal entry that holds together', () => {
     ],
     ['a refund by exchange', refundEntry({ method: 'exchange' })],
     ['a shift opening', shiftOpenEntry()],
+    ['the drawer opened for a cash sale', drawerOpenEntry()],
+    ['the drawer opened on purpose', drawerOpenEntry({ reason: 'no_sale', saleId: null })],
     [
       'a shift closing that expected less than nothing',
       shiftCloseEntry({ expectedCash: fils(-2500), countedCash: fils(0), difference: fils(2500) }),
@@ -152,6 +155,16 @@ describe('a journal entry refused, with the reason', () => {
       'tillId must be a till id such as T01',
     ],
     ['till T00', arriving(saleEntry({ tillId: 'T00' })), 'tillId must be a till id'],
+    [
+      'a "no sale" opening that names a sale',
+      arriving(drawerOpenEntry({ reason: 'no_sale' })),
+      'saleId names the cash sale, and only for one',
+    ],
+    [
+      'a cash sale opening that names none',
+      arriving(drawerOpenEntry({ saleId: null })),
+      'saleId names the cash sale, and only for one',
+    ],
     [
       'receipt number 0',
       arriving(saleEntry({ receiptNumber: 0 })),
