@@ -13,6 +13,7 @@ import { openStore } from '../server/open_store.ts';
 import { argon2Hasher } from '../server/password_hasher.ts';
 import { startPostgresCluster } from '../server/postgres_cluster.ts';
 import { startMain } from '../server/process_runner.ts';
+import { catalogueRows } from './catalogue_bench.ts';
 import { startSlowClients } from './slow_clients.ts';
 
 export interface ServerBenchRow {
@@ -325,7 +326,10 @@ async function inProcessRows(): Promise<ServerBenchRow[]> {
   }
 }
 
-/** The server in this process on SQLite, then a chain's login service as server processes. */
+/**
+ * The server in this process on SQLite, then a chain's login service as server processes, then the
+ * catalogue's import and download.
+ */
 export async function runServerBench(): Promise<ServerBenchRow[]> {
-  return [...(await inProcessRows()), ...(await chainRows())];
+  return [...(await inProcessRows()), ...(await chainRows()), ...(await catalogueRows())];
 }

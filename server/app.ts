@@ -10,6 +10,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
+import { catalogueHeartbeatSeconds } from '../src/core/catalogue/catalogue_wire.ts';
 import type { ServerConfig } from './config.ts';
 import { tightenDataFolder, tightenFile } from './data_files.ts';
 import { databaseFiles } from './database.ts';
@@ -22,6 +23,8 @@ import { argon2Hasher, type PasswordHasher } from './password_hasher.ts';
 import { securityHeaders } from './security_headers.ts';
 import { Semaphore } from './semaphore.ts';
 import { staticFileOptions } from './static_files.ts';
+import { catalogueRoutes } from './catalogue_routes.ts';
+import type { CatalogueTiming } from './catalogue_watch.ts';
 import { journalRoutes } from './journal_routes.ts';
 import { printRoutes, type PrintDeps } from './print_route.ts';
 import { healthRoute, terminalConfigRoute } from './status_routes.ts';
@@ -48,7 +51,11 @@ export interface ServerDeps {
   announce?: (lines: string[]) => void;
   /** How a print job reaches its printer (by default over TCP, with waits of 5 s). */
   print?: PrintDeps['print'];
+  /** How often the catalogue's version is read for the event streams, and their heartbeat. */
+  catalogueTiming?: Partial<CatalogueTiming>;
 }
+
+const catalogueTiming: CatalogueTiming = { pollMs: 1000, heartbeatMs: catalogueHeartbeatSeconds * 1000 };
 
 // A login or a till's enrolment needs a few hundred bytes; the journal's routes set their own limit.
 const bodyLimit = 4096;
@@ -119,6 +126,7 @@ async function assemble(
   tillRoute(app, { store, key, now });
   journalRoutes(app, { store, key, now });
   printRoutes(app, { store, key, now, ...(deps.print ? { print: deps.print } : {}) });
+  catalogueRoutes(app, { store, key, timing: { ...catalogueTiming, ...deps.catalogueTiming } });
   loginRoute(app, {
     users: store,
     hasher,

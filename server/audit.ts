@@ -10,7 +10,9 @@ type AuditEvent =
   | 'till_enrolment'
   | 'journal_entry'
   | 'print_job'
-  | 'printer_change';
+  | 'printer_change'
+  | 'catalogue_import'
+  | 'scale_change';
 
 // Enough for any real user name; a name typed or pasted at length is cut, not logged whole.
 const maxLoggedNameLength = 64;

@@ -101,6 +101,60 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX journal_entries_by_time ON journal_entries (occurred_at);`,
   },
   {
+    version: 4,
+    // The catalogue: products, their codes (each code one product's), and one row with the catalogue's
+    // version and the scale settings. A product carries the version that last changed it, which a till's
+    // `?since=` reads; products are never deleted, only made inactive, so a till learns of every change.
+    sqlite: `
+      CREATE TABLE products (
+        id TEXT PRIMARY KEY,
+        name_ar TEXT NOT NULL,
+        name_en TEXT NOT NULL,
+        price_fils INTEGER NOT NULL CHECK (price_fils > 0),
+        unit TEXT NOT NULL CHECK (unit IN ('each', 'kg')),
+        active INTEGER NOT NULL CHECK (active IN (0, 1)),
+        changed_version INTEGER NOT NULL,
+        position INTEGER NOT NULL
+      );
+      CREATE INDEX products_by_version ON products (changed_version);
+      CREATE TABLE product_barcodes (
+        barcode TEXT PRIMARY KEY,
+        product_id TEXT NOT NULL REFERENCES products (id),
+        position INTEGER NOT NULL
+      );
+      CREATE INDEX product_barcodes_by_product ON product_barcodes (product_id, position);
+      CREATE TABLE catalogue_state (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        version INTEGER NOT NULL,
+        scale_rules TEXT NOT NULL
+      );
+      INSERT INTO catalogue_state (id, version, scale_rules) VALUES (1, 0, '{"rules":[]}');`,
+    postgres: `
+      CREATE TABLE products (
+        id TEXT PRIMARY KEY,
+        name_ar TEXT NOT NULL,
+        name_en TEXT NOT NULL,
+        price_fils BIGINT NOT NULL CHECK (price_fils > 0),
+        unit TEXT NOT NULL CHECK (unit IN ('each', 'kg')),
+        active INTEGER NOT NULL CHECK (active IN (0, 1)),
+        changed_version INTEGER NOT NULL,
+        position INTEGER NOT NULL
+      );
+      CREATE INDEX products_by_version ON products (changed_version);
+      CREATE TABLE product_barcodes (
+        barcode TEXT PRIMARY KEY,
+        product_id TEXT NOT NULL REFERENCES products (id),
+        position INTEGER NOT NULL
+      );
+      CREATE INDEX product_barcodes_by_product ON product_barcodes (product_id, position);
+      CREATE TABLE catalogue_state (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        version INTEGER NOT NULL,
+        scale_rules TEXT NOT NULL
+      );
+      INSERT INTO catalogue_state (id, version, scale_rules) VALUES (1, 0, '{"rules":[]}');`,
+  },
+  {
     version: 5,
     // Each till's receipt printer, as set with the printer tool (the only addresses the server ever
     // connects to), and the print jobs by the id the till gave them, so that a job sent again after a

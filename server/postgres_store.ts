@@ -1,4 +1,6 @@
 import pg from 'pg';
+import type { CatalogueAnswer } from '../src/core/catalogue/catalogue_wire.ts';
+import type { ScaleRules } from '../src/core/gtin/scale_rules.ts';
 import { tillIdOf } from '../src/core/journal/till_id.ts';
 import { ConfigError } from './config.ts';
 import { maskedUrl, withoutPassword } from './database_url.ts';
@@ -14,15 +16,22 @@ import type { PrintOutcome } from '../src/core/hardware/print_wire.ts';
 import {
   printerOrder,
   printerRecord,
+  CatalogueChangedError,
+  catalogueOrder,
+  catalogueProducts,
+  storedScaleRules,
   StoreUnavailableError,
   tillDay,
   tillDayColumns,
+  type BarcodeRowOfStore,
+  type CatalogueWrite,
   type FailureRecord,
   type FailureRules,
   type JobClaim,
   type JournalRecord,
   type PrinterRecord,
   type PrinterRow,
+  type ProductRowOfStore,
   type ReceiptGap,
   type RecordOutcome,
   type SettingKey,
@@ -301,6 +310,102 @@ export class PostgresStore implements Store {
     );
   }
 
+  async catalogue(since = 0): Promise<CatalogueAnswer> {
+    // One snapshot, so that the version told is the one the products are of.
+    return this.transaction(async (client) => {
+      const state = await client.query<{ version: number; scale_rules: string }>(
+        'SELECT version, scale_rules FROM catalogue_state WHERE id = 1',
+      );
+      const products = await client.query<ProductRowOfStore>(
+        `SELECT id, name_ar, name_en, price_fils, unit, active FROM products WHERE changed_version > $1::bigint
+         ${catalogueOrder}`,
+        [since],
+      );
+      const barcodes = await client.query<BarcodeRowOfStore>(
+        `SELECT b.product_id, b.barcode FROM product_barcodes b JOIN products p ON p.id = b.product_id
+         WHERE p.changed_version > $1::bigint ORDER BY b.product_id, b.position`,
+        [since],
+      );
+      return {
+        version: state.rows[0]?.version ?? 0,
+        scale: storedScaleRules(state.rows[0]?.scale_rules ?? ''),
+        products: catalogueProducts(products.rows, barcodes.rows),
+      };
+    }, 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+  }
+
+  async catalogueVersion(): Promise<number> {
+    const rows = await this.rows<{ version: number }>('SELECT version FROM catalogue_state WHERE id = 1');
+    return rows[0]?.version ?? 0;
+  }
+
+  async writeCatalogue(write: CatalogueWrite): Promise<number> {
+    return this.transaction(async (client) => {
+      // The row's lock holds off another import until this one ends; that one then finds its version gone.
+      const bumped = await client.query(
+        'UPDATE catalogue_state SET version = version + 1 WHERE id = 1 AND version = $1',
+        [write.basedOn],
+      );
+      if (bumped.rowCount !== 1) throw new CatalogueChangedError(write.basedOn);
+      const version = write.basedOn + 1;
+      const positions = new Map(write.order.map((id, i) => [id, i]));
+      for (const products of batches(write.products)) {
+        const ids = products.map((product) => product.id);
+        await client.query(
+          `INSERT INTO products (id, name_ar, name_en, price_fils, unit, active, changed_version, position)
+           SELECT id, name_ar, name_en, price_fils, unit, active, $7, position
+           FROM unnest($1::text[], $2::text[], $3::text[], $4::bigint[], $5::text[], $6::int[], $8::int[])
+             AS given (id, name_ar, name_en, price_fils, unit, active, position)
+           ON CONFLICT (id) DO UPDATE SET name_ar = excluded.name_ar, name_en = excluded.name_en,
+             price_fils = excluded.price_fils, unit = excluded.unit, active = excluded.active,
+             changed_version = excluded.changed_version`,
+          [
+            ids,
+            products.map((product) => product.nameAr),
+            products.map((product) => product.nameEn),
+            products.map((product) => product.priceFils),
+            products.map((product) => product.unit),
+            products.map((product) => (product.active ? 1 : 0)),
+            version,
+            products.map((product) => positions.get(product.id) ?? write.order.length),
+          ],
+        );
+        await client.query('DELETE FROM product_barcodes WHERE product_id = ANY($1::text[])', [ids]);
+      }
+      const codes = write.products.flatMap((product) =>
+        product.barcodes.map((barcode, position) => ({ barcode, id: product.id, position })),
+      );
+      for (const batch of batches(codes)) {
+        await client.query(
+          `INSERT INTO product_barcodes (barcode, product_id, position)
+           SELECT * FROM unnest($1::text[], $2::text[], $3::int[])`,
+          [
+            batch.map((code) => code.barcode),
+            batch.map((code) => code.id),
+            batch.map((code) => code.position),
+          ],
+        );
+      }
+      for (const [i, ids] of batches(write.order).entries()) {
+        await client.query(
+          `UPDATE products SET position = placed.position + $2 - 1
+           FROM unnest($1::text[]) WITH ORDINALITY AS placed (id, position)
+           WHERE products.id = placed.id AND products.position <> placed.position + $2 - 1`,
+          [ids, i * catalogueBatch],
+        );
+      }
+      return version;
+    });
+  }
+
+  async setScaleRules(scale: ScaleRules): Promise<number> {
+    const rows = await this.rows<{ version: number }>(
+      'UPDATE catalogue_state SET version = version + 1, scale_rules = $1 WHERE id = 1 RETURNING version',
+      [JSON.stringify(scale)],
+    );
+    return rows[0]?.version ?? 0;
+  }
+
   async tillOfKey(enrolmentHash: string): Promise<string | null> {
     const rows = await this.rows<{ till_id: string }>('SELECT till_id FROM tills WHERE enrolment_hash = $1', [
       enrolmentHash,
@@ -410,7 +515,7 @@ export class PostgresStore implements Store {
     }
   }
 
-  private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>, begin = 'BEGIN'): Promise<T> {
     let client: pg.PoolClient;
     try {
       client = await this.pool.connect();
@@ -418,7 +523,7 @@ export class PostgresStore implements Store {
       throw this.translated(error);
     }
     try {
-      await client.query('BEGIN');
+      await client.query(begin);
       const result = await work(client);
       await client.query('COMMIT');
       client.release();
@@ -433,7 +538,7 @@ export class PostgresStore implements Store {
 
   /** An outage or time-out becomes a StoreUnavailableError; any other failure stays what it is. */
   private translated(error: unknown): unknown {
-    if (!isUnavailability(error)) return error;
+    if (error instanceof CatalogueChangedError || !isUnavailability(error)) return error;
     return new StoreUnavailableError(
       `the database did not answer: ${withoutPassword(messageOf(error), this.url)}`,
       {
@@ -441,6 +546,15 @@ export class PostgresStore implements Store {
       },
     );
   }
+}
+
+// Rows an import writes a statement, so that each statement stays well within the query time-out.
+const catalogueBatch = 10_000;
+
+function batches<T>(items: readonly T[]): T[][] {
+  const cut: T[][] = [];
+  for (let i = 0; i < items.length; i += catalogueBatch) cut.push(items.slice(i, i + catalogueBatch));
+  return cut;
 }
 
 // Errors the server reports with a SQL state of these classes are about reaching it, not about the query:

@@ -1,3 +1,5 @@
+import type { CatalogueAnswer } from '../src/core/catalogue/catalogue_wire.ts';
+import type { ScaleRules } from '../src/core/gtin/scale_rules.ts';
 import { tillIdOf } from '../src/core/journal/till_id.ts';
 import { databaseHealth, openDatabase, type SqliteDatabase } from './database.ts';
 import {
@@ -11,15 +13,22 @@ import type { PrintOutcome } from '../src/core/hardware/print_wire.ts';
 import {
   printerOrder,
   printerRecord,
+  CatalogueChangedError,
+  catalogueOrder,
+  catalogueProducts,
+  storedScaleRules,
   storedUser,
   tillDay,
   tillDayColumns,
+  type BarcodeRowOfStore,
+  type CatalogueWrite,
   type FailureRecord,
   type FailureRules,
   type JobClaim,
   type JournalRecord,
   type PrinterRecord,
   type PrinterRow,
+  type ProductRowOfStore,
   type ReceiptGap,
   type RecordOutcome,
   type SettingKey,
@@ -227,6 +236,86 @@ export class SqliteStore implements Store {
     );
   }
 
+  async catalogue(since = 0): Promise<CatalogueAnswer> {
+    return this.db.transaction(() => {
+      const state = this.catalogueState();
+      const products = this.db
+        .prepare<[number], ProductRowOfStore>(
+          `SELECT id, name_ar, name_en, price_fils, unit, active FROM products WHERE changed_version > ?
+           ${catalogueOrder}`,
+        )
+        .all(since);
+      const barcodes = this.db
+        .prepare<[number], BarcodeRowOfStore>(
+          `SELECT b.product_id, b.barcode FROM product_barcodes b JOIN products p ON p.id = b.product_id
+           WHERE p.changed_version > ? ORDER BY b.product_id, b.position`,
+        )
+        .all(since);
+      return {
+        version: state.version,
+        scale: storedScaleRules(state.scale_rules),
+        products: catalogueProducts(products, barcodes),
+      };
+    })();
+  }
+
+  async catalogueVersion(): Promise<number> {
+    return this.catalogueState().version;
+  }
+
+  async writeCatalogue(write: CatalogueWrite): Promise<number> {
+    const db = this.db;
+    const bump = db.prepare('UPDATE catalogue_state SET version = version + 1 WHERE id = 1 AND version = ?');
+    const upsert = db.prepare(
+      `INSERT INTO products (id, name_ar, name_en, price_fils, unit, active, changed_version, position)
+       VALUES (@id, @nameAr, @nameEn, @priceFils, @unit, @active, @version, @position)
+       ON CONFLICT (id) DO UPDATE SET name_ar = excluded.name_ar, name_en = excluded.name_en,
+         price_fils = excluded.price_fils, unit = excluded.unit, active = excluded.active,
+         changed_version = excluded.changed_version`,
+    );
+    const dropCodes = db.prepare('DELETE FROM product_barcodes WHERE product_id = ?');
+    const addCode = db.prepare(
+      'INSERT INTO product_barcodes (barcode, product_id, position) VALUES (?, ?, ?)',
+    );
+    const place = db.prepare('UPDATE products SET position = ? WHERE id = ?');
+    return db
+      .transaction(() => {
+        if (bump.run(write.basedOn).changes !== 1) throw new CatalogueChangedError(write.basedOn);
+        const version = write.basedOn + 1;
+        const positions = new Map(write.order.map((id, i) => [id, i]));
+        for (const product of write.products) {
+          const position = positions.get(product.id) ?? write.order.length;
+          const { id, nameAr, nameEn, priceFils, unit } = product;
+          upsert.run({
+            id,
+            nameAr,
+            nameEn,
+            priceFils,
+            unit,
+            active: product.active ? 1 : 0,
+            version,
+            position,
+          });
+          dropCodes.run(product.id);
+        }
+        for (const product of write.products) {
+          product.barcodes.forEach((code, i) => addCode.run(code, product.id, i));
+        }
+        write.order.forEach((id, i) => place.run(i, id));
+        return version;
+      })
+      .immediate();
+  }
+
+  async setScaleRules(scale: ScaleRules): Promise<number> {
+    const row = this.db
+      .prepare<[string], { version: number }>(
+        'UPDATE catalogue_state SET version = version + 1, scale_rules = ? WHERE id = 1 RETURNING version',
+      )
+      .get(JSON.stringify(scale));
+    return row?.version ?? 0;
+  }
+
   async tillOfKey(enrolmentHash: string): Promise<string | null> {
     const row = this.db
       .prepare<[string], { till_id: string }>('SELECT till_id FROM tills WHERE enrolment_hash = ?')
@@ -305,6 +394,16 @@ export class SqliteStore implements Store {
   private get journal(): SqliteJournal {
     this.journalStatements ??= new SqliteJournal(this.db);
     return this.journalStatements;
+  }
+
+  private catalogueState(): { version: number; scale_rules: string } {
+    return (
+      this.db
+        .prepare<[], { version: number; scale_rules: string }>(
+          'SELECT version, scale_rules FROM catalogue_state WHERE id = 1',
+        )
+        .get() ?? { version: 0, scale_rules: '{"rules":[]}' }
+    );
   }
 
   private receiptGaps(tillId: string, first: number | null, last: number | null): ReceiptGap[] {

@@ -1,4 +1,6 @@
 import type { PaperWidth, PrintOutcome } from '../src/core/hardware/print_wire.ts';
+import type { CatalogueAnswer, CatalogueProduct } from '../src/core/catalogue/catalogue_wire.ts';
+import { parseScaleRules, type ScaleRules } from '../src/core/gtin/scale_rules.ts';
 import type { JournalEntryKind } from '../src/core/journal/journal_entry.ts';
 import { fils, type Fils } from '../src/core/money.ts';
 import type { MigrationOutcome } from './migrations.ts';
@@ -128,9 +130,29 @@ export interface PrinterRecord {
  */
 export type JobClaim =
   { claimed: true } | { claimed: false; tillId: string; outcome: PrintOutcome | null; kicked: boolean };
+/** An import's change of the catalogue, written whole or not at all. */
+export interface CatalogueWrite {
+  /** The version the change was worked out from: another change since then refuses it. */
+  basedOn: number;
+  /** The products added or changed (made inactive included), as they are to be. */
+  products: CatalogueProduct[];
+  /** The ids of the file's products in its order, which an export keeps. */
+  order: string[];
+}
+
+/** The catalogue changed between reading it and writing an import worked out from it. */
+export class CatalogueChangedError extends Error {
+  override name = 'CatalogueChangedError';
+  constructor(readonly basedOn: number) {
+    super(
+      `the catalogue changed after version ${basedOn} was read; nothing was written, run the import again`,
+    );
+  }
+}
 
 /**
- * Where the server keeps its users, settings, failed logins, tills and the tills' journal: a SQLite
+ * Where the server keeps its users, settings, failed logins, tills, the tills' journal and the
+ * catalogue: a SQLite
  * file or a PostgreSQL database.
  * Every call reads or writes the database itself, nothing is cached, so that servers sharing one
  * database see each other's changes at once.
@@ -191,6 +213,19 @@ export interface Store {
   /** Takes the job id once, in one atomic step, however many servers are asked at once. */
   claimPrintJob(jobId: string, tillId: string, now: number): Promise<JobClaim>;
   finishPrintJob(jobId: string, outcome: PrintOutcome, kicked: boolean, now: number): Promise<void>;
+  /**
+   * The catalogue at one moment: its version, the scale settings, and every product (active ones first,
+   * in the order of the last import), or with `since` those changed after that version.
+   */
+  catalogue(since?: number): Promise<CatalogueAnswer>;
+  catalogueVersion(): Promise<number>;
+  /**
+   * Writes an import in one transaction and gives the catalogue's new version, one above `basedOn`, which
+   * the written products carry; a CatalogueChangedError when the version is no longer `basedOn`.
+   */
+  writeCatalogue(write: CatalogueWrite): Promise<number>;
+  /** Keeps new scale settings and gives the catalogue's new version, which sends them to the tills. */
+  setScaleRules(scale: ScaleRules): Promise<number>;
 
   /** The schema versions of the database before and after it was opened (and migrated). */
   readonly migration: MigrationOutcome;
@@ -275,3 +310,52 @@ export function printerRecord(row: PrinterRow): PrinterRecord {
 
 /** The printers in till order: T2 before T10. */
 export const printerOrder = 'ORDER BY LENGTH(till_id), till_id';
+/** A row of the products table as both engines return it (PostgreSQL's BIGINT as text). */
+export interface ProductRowOfStore {
+  id: string;
+  name_ar: string;
+  name_en: string;
+  price_fils: number | string;
+  unit: string;
+  active: number;
+}
+
+export interface BarcodeRowOfStore {
+  product_id: string;
+  barcode: string;
+}
+
+/** The products of the rows with their codes, in the rows' order; codes come ordered by product and place. */
+export function catalogueProducts(
+  products: readonly ProductRowOfStore[],
+  barcodes: readonly BarcodeRowOfStore[],
+): CatalogueProduct[] {
+  const codes = new Map<string, string[]>();
+  for (const row of barcodes) {
+    const list = codes.get(row.product_id);
+    if (list) list.push(row.barcode);
+    else codes.set(row.product_id, [row.barcode]);
+  }
+  return products.map((row) => ({
+    id: row.id,
+    barcodes: codes.get(row.id) ?? [],
+    nameAr: row.name_ar,
+    nameEn: row.name_en,
+    priceFils: Number(row.price_fils),
+    unit: row.unit === 'kg' ? 'kg' : 'each',
+    active: row.active === 1,
+  }));
+}
+
+/** The scale settings as kept (JSON); none when what is kept is not valid settings. */
+export function storedScaleRules(text: string): ScaleRules {
+  try {
+    const reading = parseScaleRules(JSON.parse(text));
+    return reading.ok ? reading.scale : { rules: [] };
+  } catch {
+    return { rules: [] };
+  }
+}
+
+/** The catalogue's order: active products first, each group in the order of the file last imported. */
+export const catalogueOrder = 'ORDER BY active DESC, position, id';

@@ -12,7 +12,8 @@ import { journalRecord } from './journal_record.ts';
 import { latestVersion } from './migrations.ts';
 import { openStore } from './open_store.ts';
 import { startPostgresCluster, type PostgresCluster } from './postgres_cluster.ts';
-import type { FailureRules, Store, StoredUser } from './store.ts';
+import type { CatalogueProduct } from '../src/core/catalogue/catalogue_wire.ts';
+import { CatalogueChangedError, type FailureRules, type Store, type StoredUser } from './store.ts';
 import { tempDir } from './test_server.ts';
 
 let cluster: PostgresCluster;
@@ -45,6 +46,25 @@ async function withTill(store: Store): Promise<void> {
   await store.saveUser(ana, { replace: false });
   expect(await store.enrolTill('key of T01', 'ana', t0)).toEqual({ tillId: 'T01', enrolled: true });
 }
+
+const milk: CatalogueProduct = {
+  id: 'p-milk',
+  barcodes: ['06281000000014', '00000096385074'],
+  nameAr: 'حليب',
+  nameEn: "Farmer's milk",
+  priceFils: 450,
+  unit: 'each',
+  active: true,
+};
+const apples: CatalogueProduct = {
+  id: 'p-apples',
+  barcodes: ['02012345000001'],
+  nameAr: 'تفاح',
+  nameEn: 'Apples',
+  priceFils: 1250,
+  unit: 'kg',
+  active: true,
+};
 
 const day = Date.parse('2026-12-31T00:00:00.000Z');
 const hours = (n: number) => new Date(day + n * 3_600_000).toISOString();
@@ -391,6 +411,70 @@ const cases: [string, (store: Store) => Promise<void>][] = [
         ['T09', []],
         ['T10', [{ from: 1, to: 2 }]],
       ]);
+    },
+  ],
+  [
+    'keeps a catalogue import whole, each product with the version that last changed it',
+    async (store) => {
+      expect(await store.catalogue()).toEqual({ version: 0, scale: { rules: [] }, products: [] });
+
+      const first = await store.writeCatalogue({
+        basedOn: 0,
+        products: [milk, apples],
+        order: [apples.id, milk.id],
+      });
+      const dearer = { ...milk, priceFils: 500 };
+      const gone = { ...apples, active: false };
+      const second = await store.writeCatalogue({ basedOn: 1, products: [dearer, gone], order: [milk.id] });
+
+      expect([first, second]).toEqual([1, 2]);
+      expect(await store.catalogue()).toEqual({ version: 2, scale: { rules: [] }, products: [dearer, gone] });
+      expect((await store.catalogue(1)).products).toEqual([dearer, gone]);
+      expect(await store.catalogue(2)).toEqual({ version: 2, scale: { rules: [] }, products: [] });
+      expect(await store.catalogueVersion()).toBe(2);
+    },
+  ],
+  [
+    'refuses an import worked out from an older version, writing nothing of it',
+    async (store) => {
+      await store.writeCatalogue({ basedOn: 0, products: [milk], order: [milk.id] });
+
+      const stale = store.writeCatalogue({
+        basedOn: 0,
+        products: [{ ...milk, priceFils: 1 }, apples],
+        order: [],
+      });
+
+      await expect(stale).rejects.toBeInstanceOf(CatalogueChangedError);
+      expect(await store.catalogue()).toEqual({ version: 1, scale: { rules: [] }, products: [milk] });
+    },
+  ],
+  [
+    'moves a code from one product to another within one import',
+    async (store) => {
+      await store.writeCatalogue({ basedOn: 0, products: [milk, apples], order: [milk.id, apples.id] });
+      const [first, second] = milk.barcodes;
+      const moved = [
+        { ...milk, barcodes: [first ?? ''] },
+        { ...apples, barcodes: [...apples.barcodes, second ?? ''] },
+      ];
+
+      await store.writeCatalogue({ basedOn: 1, products: moved, order: [milk.id, apples.id] });
+
+      expect((await store.catalogue()).products).toEqual(moved);
+    },
+  ],
+  [
+    'keeps the scale settings, each change a new catalogue version',
+    async (store) => {
+      const scale = {
+        rules: [{ prefix: '20', kind: 'weight' as const, itemDigits: 5, valueDigits: 5, priceCheck: false }],
+      };
+
+      expect(await store.setScaleRules(scale)).toBe(1);
+      expect(await store.catalogue(1)).toEqual({ version: 1, scale, products: [] });
+      expect(await store.setScaleRules({ rules: [] })).toBe(2);
+      expect((await store.catalogue()).scale).toEqual({ rules: [] });
     },
   ],
   [

@@ -52,6 +52,16 @@ describe('terminal build folders', () => {
     );
   });
 
+  it('builds made one after another by one process never share a folder', () => {
+    const distPath = join(tempDir(), 'dist');
+    // Many within the same millisecond: each must still be a fresh, empty folder.
+    const folders = Array.from({ length: 20 }, () => newBuildFolder(distPath));
+
+    expect(new Set(folders).size).toBe(folders.length);
+    expect(folders.every((folder) => readdirSync(folder).length === 0)).toBe(true);
+    expect([...folders].sort()).toEqual(folders);
+  });
+
   it('takes over a served folder of its own from before as one of its builds', () => {
     const distPath = join(tempDir(), 'dist');
     writeFixtureBuild(distPath);

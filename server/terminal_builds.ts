@@ -37,9 +37,19 @@ function buildFolderName(made: Date): string {
 
 /** A fresh, empty folder for a build by this process. */
 export function newBuildFolder(distPath: string): string {
-  const folder = join(buildsFolder(distPath), buildFolderName(new Date()));
-  mkdirSync(folder, { recursive: true });
-  return folder;
+  const builds = buildsFolder(distPath);
+  mkdirSync(builds, { recursive: true });
+  // Two builds by one process within a millisecond would share a name: the later one takes the next
+  // free millisecond, so it never writes into the other's folder and the names still sort by time.
+  for (let made = Date.now(); ; made += 1) {
+    const folder = join(builds, buildFolderName(new Date(made)));
+    try {
+      mkdirSync(folder);
+      return folder;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  }
 }
 
 /** Makes a complete build the one `distPath` serves, then removes builds no one can reach any more. */
@@ -49,7 +59,10 @@ export function publishBuild(distPath: string, folder: string): void {
   // named by when it was written.
   const served = existsSync(distPath) ? lstatSync(distPath) : null;
   if (served !== null && !served.isSymbolicLink()) {
-    renameSync(distPath, join(builds, buildFolderName(served.mtime)));
+    let made = served.mtime.getTime();
+    // Written in the same millisecond as the new build, it would take that build's name.
+    while (existsSync(join(builds, buildFolderName(new Date(made))))) made += 1;
+    renameSync(distPath, join(builds, buildFolderName(new Date(made))));
   }
   const link = join(builds, `link-${process.pid}`);
   rmSync(link, { force: true });
