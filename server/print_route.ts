@@ -102,7 +102,7 @@ export function printRoutes(app: FastifyInstance, deps: PrintDeps): void {
       const bytes: JobBytes = {
         image: bits && {
           bits,
-          bytesPerRow: printer.paperWidth === 80 ? 72 : 48,
+          bytesPerRow: printerWidths[printer.paperWidth] / 8,
           height: job.image?.height ?? 0,
         },
         kick: job.kick,

@@ -6,6 +6,7 @@ import type { DrawnReceipt } from '../../../core/hardware/receipt/receipt_drawin
 import { saleReceipt } from '../../../core/hardware/receipt/receipt_document.ts';
 import { renderReceipt } from '../../../core/hardware/receipt/receipt_renderer.ts';
 import type { PrintResult } from '../../../core/hardware/till_printer.ts';
+import { LogOnlyDrawerDevice } from '../../../core/hardware/devices.ts';
 import { CashDrawerService } from '../../../core/hardware/drawer.ts';
 import type { DrawerOpenReason } from '../../../core/journal/journal_entry.ts';
 import { deliveryProvider, tillJournalProvider } from '../../../core/journal/journal_provider.ts';
@@ -20,6 +21,9 @@ import { cashierTexts } from '../cashier_texts.ts';
 export const lastSaleProvider = atom<RecordedSale | null>(null);
 
 const words = cashierTexts.receipts;
+
+// A till with no printer on its server opens its drawer in the log alone, as it always did.
+const logOnlyDrawer = new CashDrawerService(new LogOnlyDrawerDevice());
 
 /** The sale's receipt; a sale recorded before the till had its id shows the one it has now. */
 function documentOf(store: Store, sale: RecordedSale, copy: boolean, tillId: string | null) {
@@ -58,7 +62,7 @@ export async function printSaleReceipt(store: Store, sale: RecordedSale): Promis
     kick: cash,
   });
   if (result.outcome === 'no_printer') {
-    if (cash) await CashDrawerService.instance.open();
+    if (cash) await logOnlyDrawer.open();
     return null;
   }
   if (cash && result.kicked) {
@@ -96,7 +100,7 @@ export async function previewLast(store: Store): Promise<DrawnReceipt | null> {
 export async function openDrawerNoSale(store: Store): Promise<Message> {
   const result = await store.get(tillPrinterProvider).print(null, { kick: true });
   if (result.outcome === 'no_printer') {
-    await CashDrawerService.instance.open();
+    await logOnlyDrawer.open();
     return { text: words.drawerOpened };
   }
   if (!result.kicked) {
