@@ -8,7 +8,8 @@ import { login, startTestServer } from './test_server.ts';
 
 const ana = { username: 'ana', password: 'correct horse' };
 const keyOf = (till: number) => `${String(till)}`.padStart(22, 'k');
-const waitMs = 300;
+// Short enough for the tests, long enough that a ready printer on a busy machine always answers in time.
+const waitMs = 1000;
 
 async function printer(state: FakePrinterState = 'ready'): Promise<FakePrinter> {
   const fake = await FakePrinter.start();
@@ -91,8 +92,8 @@ describe('the till printer routes', () => {
     const ask = (till: number, extra: Record<string, string> = {}) =>
       server.app.inject({ method: 'GET', url: printerPath, headers: { ...headers(server, till), ...extra } });
 
-    expect((await ask(2)).json()).toEqual({ tillId: 'T02', paperWidth: 58, dots: 384 });
-    expect((await ask(1)).statusCode).toBe(404);
+    expect((await ask(2)).json()).toEqual({ printer: { tillId: 'T02', paperWidth: 58, dots: 384 } });
+    expect((await ask(1)).json()).toEqual({ printer: null });
     expect((await ask(1, { [tillKeyHeader]: 'x'.repeat(22) })).statusCode).toBe(403);
     expect((await ask(1, { authorization: 'Bearer nope' })).statusCode).toBe(401);
   });

@@ -6,6 +6,7 @@ import {
   printJobPath,
   tillKeyHeader,
   type PrintAnswer,
+  type PrinterAnswer,
   type PrinterInfo,
 } from '../src/core/hardware/print_wire.ts';
 import { auditLine } from './audit.ts';
@@ -65,7 +66,8 @@ export function printRoutes(app: FastifyInstance, deps: PrintDeps): void {
     const tillId = await requestingTill(request, deps.store);
     if (tillId === null) return refuseTill(reply);
     const printer = await deps.store.printerOf(tillId);
-    return printer ? reply.send(info(printer)) : noPrinter(reply, tillId);
+    const answer: PrinterAnswer = { printer: printer ? info(printer) : null };
+    return reply.send(answer);
   });
 
   const runJob = async (printer: PrinterRecord, jobId: string, bytes: JobBytes): Promise<JobResult> => {

@@ -6,7 +6,8 @@ export type PaperWidth = keyof typeof printerWidths;
 
 /**
  * `GET` here with the login's `Authorization: Bearer TOKEN` and `Velk-Till-Key: <the till's enrolment
- * key>`: 200 `PrinterInfo` when the store server has a printer for the till, 404 when it has none.
+ * key>`: 200 `PrinterAnswer`, its printer null when the store server has none for the till. A server
+ * without the route (404) has no printers either.
  */
 export const printerPath = '/api/printer';
 
@@ -20,6 +21,10 @@ export interface PrinterInfo {
   paperWidth: PaperWidth;
   /** Dots in one printed line: the image's width. */
   dots: number;
+}
+
+export interface PrinterAnswer {
+  printer: PrinterInfo | null;
 }
 
 /** A 1-bit picture, rows from the top, each `dots / 8` bytes, a set bit black, the leftmost dot first. */

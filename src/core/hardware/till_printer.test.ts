@@ -9,7 +9,7 @@ import { TillPrinter, type PrinterAccess } from './till_printer.ts';
 
 const server = serveTestsOfFile();
 const access: PrinterAccess = { token: 'token-of-ana', tillId: 'T03', tillKey: 'k'.repeat(22) };
-const printerInfo = { tillId: 'T03', paperWidth: 58, dots: 384 };
+const printerInfo = { printer: { tillId: 'T03', paperWidth: 58, dots: 384 } };
 const page = () => ({ direction: 'ltr' as const, rows: [] });
 
 /** Draws a picture of two rows, each of its dots set, at the width asked. */
@@ -79,7 +79,10 @@ describe('the till printer', () => {
   });
 
   it('prints to the log alone when the server has no printer for the till, or cannot know the till', async () => {
-    server.answerWith(storeServer(json(500, {}), json(404, { error: 'No printer is set for T03' })));
+    server.answerWith(storeServer(json(500, {}), json(200, { printer: null })));
+    expect(await printer().print(page, { kick: true })).toEqual({ outcome: 'no_printer' });
+    // A server from before printers.
+    server.answerWith(storeServer(json(500, {}), json(404, { error: 'Not Found' })));
     expect(await printer().print(page, { kick: true })).toEqual({ outcome: 'no_printer' });
     expect(await printer(null).print(page, { kick: true })).toEqual({ outcome: 'no_printer' });
     expect(jobs()).toHaveLength(0);

@@ -6,6 +6,7 @@ import {
   printerPath,
   printJobPath,
   type PrintAnswer,
+  type PrinterAnswer,
   type PrinterInfo,
   type PrintJob,
   type PrintOutcome,
@@ -62,7 +63,7 @@ export class TillPrinter {
         bearer: access.token,
         tillKey: access.tillKey,
       });
-      this.known = answer.data as PrinterInfo;
+      this.known = (answer.data as PrinterAnswer | null)?.printer ?? null;
       return this.known;
     } catch (error) {
       if (isHttpError(error) && error.response?.status === 404) {
