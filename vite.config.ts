@@ -3,6 +3,17 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/precompress.ts';
 
+// The faces the screens draw, in Arabic and in English: the Arabic cuts of every weight, the Latin
+// letters of the Arabic face and of the code face in the weights the screens set, the flags and the
+// language names. The service worker keeps these from the first visit; the packages' other subsets
+// and weights only load for a character or a weight drawn (and are kept then).
+const drawnFonts = [
+  'assets/kufi_arabic_*.woff2',
+  'assets/language_*.woff2',
+  'assets/noto-kufi-arabic-latin-{400,500,600,700}-normal-*.woff2',
+  'assets/ibm-plex-mono-latin-{400,500,600,700}-normal-*.woff2',
+];
+
 export default defineConfig({
   plugins: [
     react(),
@@ -12,6 +23,9 @@ export default defineConfig({
       registerType: 'prompt',
       injectRegister: 'script-defer',
       includeAssets: ['icons/velk-pos.svg'],
+      // The install icons are the browser's to fetch when the terminal is installed; the till's
+      // screens draw none of them.
+      includeManifestIcons: false,
       manifest: {
         name: 'Velk POS',
         short_name: 'Velk POS',
@@ -31,10 +45,19 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg,ico,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,ico,webmanifest}', ...drawnFonts],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//],
         cleanupOutdatedCaches: true,
+        // A face no screen draws in Arabic or English (a subset for a rarer letter, the Hindi and
+        // Bengali faces) is kept once it has been fetched, so it is there on the next start offline.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.endsWith('.woff2'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'velk-fonts', expiration: { maxEntries: 60 } },
+          },
+        ],
       },
     }),
     precompress(),

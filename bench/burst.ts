@@ -6,23 +6,24 @@ import { openCashier, totalSelector, type Credentials } from './cashier_session.
 import { floorPageHtml, floorTotalSelector } from './floor_page.ts';
 import { distinctCodes } from './scan_codes.ts';
 
-// A fast scanner: one character a millisecond, each scan straight after the one before.
-const msPerKey = 1;
 const drainTimeoutMs = 120_000;
 const unitPrice = fils(1250);
 
 /**
- * Runs inside the page. Notes every main-thread task over 50 ms (the Long Tasks API) and the first
- * key's time stamp; once armed, `pending` resolves when the total shows the burst's last scan and a
- * frame with it has been painted. Source text, so that no build step of the bench rewrites it.
+ * Runs inside the page. Notes every main-thread task over 50 ms (the Long Tasks API) and the first and
+ * the last key's time stamps; once armed, `pending` resolves when the total shows the burst's last scan
+ * and a frame with it has been painted. Source text, so that no build step of the bench rewrites it.
  */
 const watcherSource = `(() => {
-  const watch = { tasks: [], firstKey: null };
+  const watch = { tasks: [], firstKey: null, lastKey: null };
   window.__burstWatch = watch;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) watch.tasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask' });
-  addEventListener('keydown', (event) => { if (watch.firstKey === null) watch.firstKey = event.timeStamp; }, true);
+  addEventListener('keydown', (event) => {
+    if (watch.firstKey === null) watch.firstKey = event.timeStamp;
+    watch.lastKey = event.timeStamp;
+  }, true);
   watch.arm = (selector, expected, timeoutMs) => { watch.pending = new Promise((resolve) => {
     const timer = setTimeout(() => { observer.disconnect(); resolve(null); }, timeoutMs);
     const check = () => {
@@ -30,10 +31,12 @@ const watcherSource = `(() => {
       observer.disconnect();
       clearTimeout(timer);
       requestAnimationFrame(() => setTimeout(() => {
-        const drainMs = performance.now() - watch.firstKey;
+        const drawnAt = performance.now();
         // Long-task entries arrive a little after their task: give the last ones time to come in.
         setTimeout(() => resolve({
-          drainMs,
+          drainMs: drawnAt - watch.firstKey,
+          sendMs: watch.lastKey - watch.firstKey,
+          lastKeyToDrawnMs: drawnAt - watch.lastKey,
           tasks: watch.tasks.filter((task) => task.start + task.duration >= watch.firstKey).map((task) => task.duration),
         }), 200);
       }, 0));
@@ -45,19 +48,31 @@ const watcherSource = `(() => {
 
 interface Watched {
   drainMs: number;
+  sendMs: number;
+  lastKeyToDrawnMs: number;
   tasks: number[];
 }
 
 export interface BurstDrain {
   /** From the first key to the painted frame that shows the last scan, in ms; NaN when it never came. */
   drainMs: number;
+  /** From the first key to the last, as the page saw them arrive. */
+  sendMs: number;
+  /** From the last key (the last scan's Enter) to the painted frame that shows its line. */
+  lastKeyToDrawnMs: number;
   /** The longest main-thread task, or 0 when none took over 50 ms. */
   longestTaskMs: number;
   /** The sum of each long task's time over 50 ms. */
   blockingMs: number;
 }
 
-async function drainBurst(page: Page, selector: string, codes: readonly string[], cpuSlowdown: number) {
+async function drainBurst(
+  page: Page,
+  selector: string,
+  codes: readonly string[],
+  cpuSlowdown: number,
+  msPerKey: number,
+): Promise<BurstDrain> {
   await page.evaluate(watcherSource);
   const cdp = await page.context().newCDPSession(page);
   if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -71,6 +86,8 @@ async function drainBurst(page: Page, selector: string, codes: readonly string[]
   const tasks = watched?.tasks ?? [];
   return {
     drainMs: watched?.drainMs ?? Number.NaN,
+    sendMs: watched?.sendMs ?? Number.NaN,
+    lastKeyToDrawnMs: watched?.lastKeyToDrawnMs ?? Number.NaN,
     longestTaskMs: Math.max(0, ...tasks),
     blockingMs: tasks.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0),
   };
@@ -85,14 +102,15 @@ export interface BurstRun {
 
 export interface BurstRow {
   cpuSlowdown: number;
+  msPerKey: number;
   scans: number;
   runs: BurstRun[];
 }
 
 /**
- * A burst of `scans` distinct codes sent back to back into a fresh cashier screen and into the bare
- * page, `runs` times in turn, with the CPU slowed by `cpuSlowdown`. Each cashier run then reads the
- * cart's lines, which must be the codes in the order scanned.
+ * A burst of `scans` distinct codes sent back to back, `msPerKey` apart, into a fresh cashier screen
+ * and into the true floor, `runs` times in turn, with the CPU slowed by `cpuSlowdown`. Each cashier
+ * run then reads the cart's lines, which must be the codes in the order scanned.
  */
 export async function measureBurst(
   browser: Browser,
@@ -100,18 +118,18 @@ export async function measureBurst(
   credentials: Credentials,
   scans: number,
   cpuSlowdown: number,
+  msPerKey: number,
   runs: number,
 ): Promise<BurstRow> {
   const codes = distinctCodes('6', scans);
-  const row: BurstRow = { cpuSlowdown, scans, runs: [] };
+  const row: BurstRow = { cpuSlowdown, msPerKey, scans, runs: [] };
   for (let run = 0; run < runs; run++) {
     const context = await browser.newContext();
     let floor: BurstDrain;
     try {
       const page = await context.newPage();
       await page.setContent(floorPageHtml);
-      await page.focus('#scan');
-      floor = await drainBurst(page, floorTotalSelector, codes, cpuSlowdown);
+      floor = await drainBurst(page, floorTotalSelector, codes, cpuSlowdown, msPerKey);
     } finally {
       await context.close();
     }
@@ -119,7 +137,7 @@ export async function measureBurst(
     try {
       // The screens loaded in the background once the till is idle are in before the burst.
       await page.waitForLoadState('networkidle');
-      const cashier = await drainBurst(page, totalSelector, codes, cpuSlowdown);
+      const cashier = await drainBurst(page, totalSelector, codes, cpuSlowdown, msPerKey);
       const lines = [...(await readCartLines(page)).entries()];
       const misplacedLines =
         codes.filter((code, i) => lines[i]?.[0] !== code || lines[i]?.[1] !== 1).length +

@@ -35,9 +35,26 @@ export interface ColdStartRow {
   serverDownMs: number;
 }
 
+/** What the service worker fetches on a till's first visit to keep the terminal for offline starts. */
+export interface ServiceWorkerBytes {
+  bytes: number;
+  requests: number;
+  fontBytes: number;
+  fontRequests: number;
+}
+
+/** A first visit over a slow store link with a slow CPU, until a typed character lands in the name field. */
+export interface SlowLinkRow {
+  cpuSlowdown: number;
+  /** Each run's time from the start of navigation, in ms (NaN for a run that never got there). */
+  runsMs: number[];
+}
+
 export interface FirstLoadResults {
   wire: WireBytes;
   coldStart: ColdStartRow[];
+  serviceWorker: ServiceWorkerBytes;
+  slowLink: SlowLinkRow;
 }
 
 interface Fetched {
@@ -67,6 +84,20 @@ async function throttledPage(context: BrowserContext, cpuSlowdown: number) {
   });
   await page.addInitScript(usableWatchSource);
   return { page, fetched };
+}
+
+/** Runs inside the service worker: what it fetched, as its resource timing entries tell. */
+const workerFetchesSource = `performance.getEntriesByType('resource').map((entry) => ({
+  url: entry.name,
+  bytes: entry.transferSize,
+}))`;
+
+async function serviceWorkerBytes(context: BrowserContext): Promise<ServiceWorkerBytes> {
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  const fetches = await worker.evaluate<{ url: string; bytes: number }[]>(workerFetchesSource);
+  const fonts = fetches.filter((fetch) => /\.woff2?(\?|$)/.test(fetch.url));
+  const sum = (list: { bytes: number }[]) => list.reduce((total, fetch) => total + fetch.bytes, 0);
+  return { bytes: sum(fetches), requests: fetches.length, fontBytes: sum(fonts), fontRequests: fonts.length };
 }
 
 async function usableAfterMs(page: Page, url: string): Promise<{ ms: number; at: number }> {
@@ -117,6 +148,7 @@ export async function measureFirstLoad(
   server: { stop: () => Promise<void>; start: () => Promise<void> },
 ): Promise<FirstLoadResults> {
   let wire: WireBytes | undefined;
+  let serviceWorker: ServiceWorkerBytes | undefined;
   const coldStart: ColdStartRow[] = [];
   for (const cpuSlowdown of cpuSlowdowns) {
     const context = await browser.newContext({ locale: 'ar', viewport: { width: 1366, height: 768 } });
@@ -130,6 +162,7 @@ export async function measureFirstLoad(
       });
       await first.page.waitForLoadState('networkidle');
       wire ??= wireBytes(first.fetched, firstUsable.at);
+      serviceWorker ??= await serviceWorkerBytes(context);
       await first.page.close();
 
       const warm = await throttledPage(context, cpuSlowdown);
@@ -154,6 +187,79 @@ export async function measureFirstLoad(
       await context.close();
     }
   }
-  if (!wire) throw new Error('the first load was not measured');
-  return { wire, coldStart };
+  if (!wire || !serviceWorker) throw new Error('the first load was not measured');
+  return { wire, coldStart, serviceWorker, slowLink: await measureSlowLink(browser, url, slowLinkRuns) };
+}
+
+// Slow 4G as DevTools has it: 150 ms round trips, 1.6 Mbps down, 750 kbps up.
+const slowLink = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+const slowLinkCpu = 4;
+const slowLinkRuns = 3;
+const keyEveryMs = 30;
+const slowLinkTimeoutMs = 60_000;
+
+/** Notes when a typed character first lands in the name field, from the start of navigation. */
+const typedWatchSource = `addEventListener('input', (event) => {
+  const field = event.target;
+  if (window.__typedAt === undefined && field.autocomplete === 'username' && field.value !== '') {
+    window.__typedAt = performance.now();
+  }
+}, true)`;
+
+/** Where the name field is, once it is on the page and can take a tap; null before. */
+const fieldSource = `(() => {
+  const field = document.querySelector('input[autocomplete="username"]');
+  if (!field || field.disabled) return null;
+  const box = field.getBoundingClientRect();
+  return box.width > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+})()`;
+
+/**
+ * A till's first visit over a slow link: from the start of navigation the cashier taps the name field
+ * as soon as it shows and types a letter every 30 ms, until one lands. Each run in a fresh context.
+ */
+async function measureSlowLink(browser: Browser, url: string, runs: number): Promise<SlowLinkRow> {
+  const runsMs: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext({ locale: 'ar', viewport: { width: 1366, height: 768 } });
+    try {
+      await blockExternalNetwork(context);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', slowLink);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowLinkCpu });
+      await page.addInitScript(typedWatchSource);
+      await page.goto(url, { waitUntil: 'commit' });
+      const deadline = Date.now() + slowLinkTimeoutMs;
+      let tapped = false;
+      let typedAt: number | undefined;
+      while (typedAt === undefined && Date.now() < deadline) {
+        if (!tapped) {
+          const at = await page.evaluate<{ x: number; y: number } | null>(fieldSource).catch(() => null);
+          if (at) {
+            await page.mouse.click(at.x, at.y);
+            tapped = true;
+          }
+        }
+        if (tapped) {
+          for (const type of ['keyDown', 'keyUp'] as const) {
+            await cdp.send('Input.dispatchKeyEvent', {
+              type,
+              key: 'b',
+              code: 'KeyB',
+              text: type === 'keyDown' ? 'b' : undefined,
+              windowsVirtualKeyCode: 66,
+            });
+          }
+        }
+        await page.waitForTimeout(keyEveryMs);
+        typedAt = await page.evaluate<number | undefined>('window.__typedAt').catch(() => undefined);
+      }
+      runsMs.push(typedAt ?? Number.NaN);
+    } finally {
+      await context.close();
+    }
+  }
+  return { cpuSlowdown: slowLinkCpu, runsMs };
 }

@@ -1,6 +1,7 @@
 /**
- * The floor: the least a page can do for a scan. A focused input; on Enter, one table row and the total
- * are written with plain DOM calls. It is measured with the same probe as the terminal.
+ * The true floor: the least a page can do for a scan. It keeps the keys in a buffer (no field, so no
+ * text is edited and nothing is laid out per key) and on Enter appends one list row and writes the
+ * total, with plain DOM calls. It is measured with the same probes as the terminal.
  */
 export const floorTotalSelector = '#total';
 
@@ -8,27 +9,28 @@ export const floorPageHtml = `<!doctype html>
 <html lang="en">
   <head><meta charset="utf-8" /><title>floor</title></head>
   <body>
-    <input id="scan" autocomplete="off" />
-    <table><tbody id="rows"></tbody></table>
+    <ol id="rows"></ol>
     <div id="total">0.000</div>
     <script>
-      const input = document.getElementById('scan');
       const rows = document.getElementById('rows');
       const total = document.getElementById('total');
+      let buffer = '';
       let units = 0;
-      input.addEventListener('keydown', (event) => {
-        if (event.key !== 'Enter') return;
-        const code = input.value.trim();
-        input.value = '';
+      document.addEventListener('keydown', (event) => {
+        event.preventDefault();
+        if (event.key !== 'Enter') {
+          if (event.key.length === 1) buffer += event.key;
+          return;
+        }
+        const code = buffer;
+        buffer = '';
         if (code === '') return;
         units += 1;
-        const row = rows.insertRow();
-        row.insertCell().textContent = code;
-        row.insertCell().textContent = '1';
-        row.insertCell().textContent = '1.250';
+        const row = document.createElement('li');
+        row.textContent = code;
+        rows.append(row);
         total.textContent = (units * 1.25).toFixed(3);
       });
-      input.focus();
     </script>
   </body>
 </html>`;

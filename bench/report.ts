@@ -4,6 +4,7 @@ import type { LighthouseRow } from './lighthouse_audit.ts';
 import type { ChunkShare, InitialAssets } from './terminal_build.ts';
 import type { IntegrityRow, LatencyRow } from './scenarios.ts';
 import type { BurstDrain, BurstRow } from './burst.ts';
+import { screenChangeGoals, type ScreenChangeRow } from './screen_changes.ts';
 import { longTaskMs, type LoginRow } from './login_responsiveness.ts';
 import type { ServerBenchRow } from './server_bench.ts';
 import type { MemorySample } from '../e2e/support/memory_probe.ts';
@@ -19,8 +20,10 @@ export interface BenchResults {
   /** The 1,000-line cart and the floor, with the CPU slowed as on a cheap till. */
   slowLatency: LatencyRow;
   slowFloor: LatencySummary;
-  /** A burst of scans on the cashier screen and on the bare page, at each CPU slowdown. */
+  /** A burst of scans on the cashier screen and on the true floor, at each CPU slowdown and key pace. */
   burst: BurstRow[];
+  /** The logins, and the first opening of every dialog and screen, on a slow till. */
+  screenChanges: ScreenChangeRow[];
   integrity: IntegrityRow[];
   login: LoginRow[];
   soak: SoakRun[];
@@ -41,11 +44,21 @@ export const goals = {
   // With 1,000 lines the cart must paint a scan as soon as a bare page does; the smaller carts get room.
   floorRatioAtThousandLines: 1.1,
   floorRatio: 3,
-  /** The burst drains about as fast as the bare page drains it, and never freezes the screen. */
+  /** The burst drains about as fast as the true floor drains it, and never freezes the screen. */
   burstDrainRatio: 1.2,
   burstLongestTaskMs: 100,
-  /** Slowed, the bare page too runs the queued keys in long tasks: the cashier's may be this much longer. */
-  slowBurstLongestTaskRatio: 1.2,
+  /** Where the sending alone gives the floor longer tasks than that, the cashier's may be this much longer. */
+  burstLongestTaskRatio: 1.2,
+  /** At this CPU slowdown the last scan's line is drawn this soon after its last key. */
+  lastLineCpuSlowdown: 4,
+  lastLineMs: 100,
+  /** What the service worker fetches on the first visit, every request's bytes on the wire. */
+  serviceWorkerKb: 500,
+  /**
+   * Slow 4G with 4× CPU, to the first typed character in the name field: Lighthouse's bound of a
+   * good time to interactive on the same profile.
+   */
+  slowLinkTypedMs: 3800,
   wrongUnits: 0,
   longTasksDuringLogin: 0,
   /** Growth per login and logout, after garbage collection, over the second half of the run. */
@@ -81,7 +94,7 @@ export function reportRows(results: BenchResults): TableRow[] {
   const rows: TableRow[] = [];
   const floorP95 = results.floor.p95Ms;
   rows.push({
-    measure: 'floor (bare DOM page) p50 / p95',
+    measure: 'true floor (keys in a buffer, a list row per Enter): Enter → next frame, p50 / p95',
     value: `${ms(results.floor.p50Ms)} / ${ms(floorP95)}`,
     goal: '',
     met: '',
@@ -92,6 +105,7 @@ export function reportRows(results: BenchResults): TableRow[] {
     goal: '',
     met: '',
   });
+  const floorDomP95 = results.floor.domP95Ms;
   for (const row of results.latency) {
     const ratio = row.p95Ms / floorP95;
     const goalRatio = row.lines === 1000 ? goals.floorRatioAtThousandLines : goals.floorRatio;
@@ -113,6 +127,12 @@ export function reportRows(results: BenchResults): TableRow[] {
       goal: `≤ ${goalRatio}×`,
       met: verdict(ratio <= goalRatio && row.timedOut === 0),
     });
+    rows.push({
+      measure: `  DOM updated: p95 ÷ floor's p95, ${row.lines} line(s) (not rounded to frames)`,
+      value: `${(row.domP95Ms / floorDomP95).toFixed(2)}× (${ms(row.domP95Ms)} / ${ms(floorDomP95)})`,
+      goal: '',
+      met: '',
+    });
   }
   const slow = results.slowLatency;
   const slowRatio = slow.p95Ms / results.slowFloor.p95Ms;
@@ -128,7 +148,14 @@ export function reportRows(results: BenchResults): TableRow[] {
     goal: `≤ ${goals.floorRatioAtThousandLines}×`,
     met: verdict(slowRatio <= goals.floorRatioAtThousandLines && slow.timedOut === 0),
   });
+  rows.push({
+    measure: `  DOM updated at ${slow.cpuSlowdown}× CPU, ${slow.lines} lines / floor: p95 (not rounded to frames)`,
+    value: `${ms(slow.domP95Ms)} / ${ms(results.slowFloor.domP95Ms)} (${(slow.domP95Ms / results.slowFloor.domP95Ms).toFixed(2)}×)`,
+    goal: '',
+    met: '',
+  });
   for (const row of results.burst) rows.push(...burstRows(row));
+  rows.push(...screenChangeRows(results.screenChanges));
   for (const row of results.integrity) {
     rows.push({
       measure: `scanner integrity, ${row.scans} scans at ${row.delayMs} ms/char (${row.lines}/${row.expectedLines} lines)`,
@@ -224,47 +251,61 @@ function median(values: readonly number[]): number {
 
 const longTask = (value: number) => (value > 0 ? ms(value) : 'none over 50 ms');
 
-/** The burst's drain and longest task, medians of the runs, each against the bare page's of the same run. */
+/** The burst's drain and longest task, medians of the runs, each against the true floor's of the same run. */
 function burstRows(row: BurstRow): TableRow[] {
-  const { runs, cpuSlowdown } = row;
+  const { runs, cpuSlowdown, msPerKey } = row;
   const of = (side: 'cashier' | 'floor', read: (drain: BurstDrain) => number) =>
     median(runs.map((run) => read(run[side])));
   const drainRatio = median(runs.map((run) => run.cashier.drainMs / run.floor.drainMs));
   const longest = of('cashier', (drain) => drain.longestTaskMs);
   const floorLongest = of('floor', (drain) => drain.longestTaskMs);
+  const lastLine = of('cashier', (drain) => drain.lastKeyToDrawnMs);
   const misplaced = Math.max(...runs.map((run) => run.misplacedLines));
-  const normalCpu = cpuSlowdown === 1;
-  const taskRatio = longest / Math.max(floorLongest, 50);
+  const taskLimit = Math.max(goals.burstLongestTaskMs, goals.burstLongestTaskRatio * floorLongest);
+  const lastLineGoal = cpuSlowdown === goals.lastLineCpuSlowdown;
+  const at = `at ${cpuSlowdown}× CPU, ${msPerKey} ms/key`;
   return [
     {
-      measure: `scan burst at ${cpuSlowdown}× CPU: ${row.scans} scans back to back, cashier / bare page, median of ${runs.length} runs: drain`,
-      value: `${ms(of('cashier', (drain) => drain.drainMs))} / ${ms(of('floor', (drain) => drain.drainMs))}`,
+      measure: `scan burst ${at}: ${row.scans} scans back to back, cashier / true floor, median of ${runs.length} runs: first key → last line drawn (keys sent in)`,
+      value: `${ms(of('cashier', (drain) => drain.drainMs))} / ${ms(of('floor', (drain) => drain.drainMs))} (${ms(of('floor', (drain) => drain.sendMs))})`,
       goal: '',
       met: '',
     },
     {
-      measure: `  drain ÷ bare page's drain at ${cpuSlowdown}× CPU (each run against its own)`,
+      measure: `  drain ÷ the floor's ${at} (each run against its own)`,
       value: `${drainRatio.toFixed(2)}×`,
       goal: `≤ ${goals.burstDrainRatio}×`,
       met: verdict(drainRatio <= goals.burstDrainRatio),
     },
     {
-      measure: `  longest main-thread task at ${cpuSlowdown}× CPU, cashier / bare page (blocking time over 50 ms)`,
-      value: `${longTask(longest)} / ${longTask(floorLongest)} (${ms(of('cashier', (drain) => drain.blockingMs))} / ${ms(of('floor', (drain) => drain.blockingMs))})`,
-      goal: normalCpu
-        ? `≤ ${goals.burstLongestTaskMs} ms`
-        : `≤ ${goals.slowBurstLongestTaskRatio}× the bare page's`,
-      met: verdict(
-        normalCpu ? longest <= goals.burstLongestTaskMs : taskRatio <= goals.slowBurstLongestTaskRatio,
-      ),
+      measure: `  last key → last line drawn ${at}, cashier / floor`,
+      value: `${ms(lastLine)} / ${ms(of('floor', (drain) => drain.lastKeyToDrawnMs))}`,
+      goal: lastLineGoal ? `≤ ${goals.lastLineMs} ms` : '',
+      met: lastLineGoal ? verdict(lastLine <= goals.lastLineMs) : '',
     },
     {
-      measure: `  scans that are not their own line in the order scanned, at ${cpuSlowdown}× CPU (worst run)`,
+      measure: `  longest main-thread task ${at}, cashier / floor (blocking time over 50 ms)`,
+      value: `${longTask(longest)} / ${longTask(floorLongest)} (${ms(of('cashier', (drain) => drain.blockingMs))} / ${ms(of('floor', (drain) => drain.blockingMs))})`,
+      goal: `≤ ${goals.burstLongestTaskMs} ms, or ${goals.burstLongestTaskRatio}× the floor's`,
+      met: verdict(longest <= taskLimit),
+    },
+    {
+      measure: `  scans that are not their own line in the order scanned, ${at} (worst run)`,
       value: `${misplaced} of ${row.scans}`,
       goal: `${goals.wrongUnits}`,
       met: verdict(misplaced <= goals.wrongUnits),
     },
   ];
+}
+
+/** Each login, dialog and screen change on the slow till, with its longest task. */
+function screenChangeRows(changes: ScreenChangeRow[]): TableRow[] {
+  return changes.map((change) => ({
+    measure: `${change.name}, press → drawn at ${change.cpuSlowdown}× CPU (longest task)`,
+    value: `${ms(change.ms)} (${longTask(change.longestTaskMs)})`,
+    goal: `≤ ${change.goalMs} ms, no task over ${screenChangeGoals.longestTaskMs} ms`,
+    met: verdict(change.ms <= change.goalMs && change.longestTaskMs <= screenChangeGoals.longestTaskMs),
+  }));
 }
 
 const perStep = (value: number, unit: string, step: string) =>
@@ -362,6 +403,21 @@ function firstLoadRows(results: BenchResults): TableRow[] {
       met: verdict(wire.uncompressed.length === 0),
     },
   ];
+  const worker = firstLoad.serviceWorker;
+  rows.push({
+    measure: `service worker, first visit: bytes on the wire (${worker.requests} requests; of them fonts: ${kb(worker.fontBytes)} in ${worker.fontRequests})`,
+    value: kb(worker.bytes),
+    goal: `≤ ${goals.serviceWorkerKb} KB`,
+    met: verdict(worker.bytes <= goals.serviceWorkerKb * 1024),
+  });
+  const slowLink = firstLoad.slowLink;
+  const slowLinkMedian = median(slowLink.runsMs);
+  rows.push({
+    measure: `first visit over Slow 4G (150 ms RTT, 1.6 Mbps) at ${slowLink.cpuSlowdown}× CPU: navigation → first typed character in the name field, median of ${slowLink.runsMs.length} (${slowLink.runsMs.map((run) => run.toFixed(0)).join(', ')})`,
+    value: ms(slowLinkMedian),
+    goal: `≤ ${goals.slowLinkTypedMs} ms`,
+    met: verdict(slowLinkMedian <= goals.slowLinkTypedMs),
+  });
   for (const row of firstLoad.coldStart) {
     const limit = goals.usableLoginMs[row.cpuSlowdown] ?? Number.POSITIVE_INFINITY;
     const worst = Math.max(row.firstMs, row.warmMs, row.serverDownMs);

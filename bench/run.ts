@@ -10,6 +10,7 @@ import { measureLoginResponsiveness } from './login_responsiveness.ts';
 import { formatTable, reportRows, type BenchResults } from './report.ts';
 import { checkScannerIntegrity, measureCashierLatency, measureFloorLatency } from './scenarios.ts';
 import { measureBurst } from './burst.ts';
+import { measureScreenChanges } from './screen_changes.ts';
 import { runServerBench, type ServerBenchRow } from './server_bench.ts';
 import { soakLoginLogout, soakSales } from './soak.ts';
 import { buildTerminal, measureInitialAssets } from './terminal_build.ts';
@@ -21,8 +22,18 @@ import { auditWithLighthouse } from './lighthouse_audit.ts';
 const latencyScans = 200;
 // The slowdown of a cheap till's CPU against this machine's, as Lighthouse's mobile profile takes it.
 const slowTill = 4;
+// The slowest till a store still runs.
+const slowerTill = 6;
 const integrityScans = 500;
 const burstScans = 200;
+/** Each burst's CPU slowdown and time between keys: a fast scanner at 1 ms, a slower one at 2 ms. */
+const burstCases = [
+  { cpuSlowdown: 1, msPerKey: 1 },
+  { cpuSlowdown: slowTill, msPerKey: 1 },
+  { cpuSlowdown: slowTill, msPerKey: 2 },
+  { cpuSlowdown: slowerTill, msPerKey: 1 },
+  { cpuSlowdown: slowerTill, msPerKey: 2 },
+];
 // The machine is shared: each figure is the median of this many runs, each against its own bare page.
 const burstRuns = 3;
 // Long enough that V8 has compiled the hot paths before the measured second half: its new machine
@@ -105,15 +116,21 @@ async function bench(): Promise<BenchResults> {
     slowTill,
   );
   const burst = [];
-  for (const cpuSlowdown of [1, slowTill]) {
-    step(`scan burst: ${burstScans} scans back to back at ${cpuSlowdown}× CPU, ${burstRuns} runs`);
-    burst.push(await measureBurst(browser, server.url, credentials, burstScans, cpuSlowdown, burstRuns));
+  for (const { cpuSlowdown, msPerKey } of burstCases) {
+    step(
+      `scan burst: ${burstScans} scans back to back, ${msPerKey} ms per key, at ${cpuSlowdown}× CPU, ${burstRuns} runs`,
+    );
+    burst.push(
+      await measureBurst(browser, server.url, credentials, burstScans, cpuSlowdown, msPerKey, burstRuns),
+    );
   }
   const integrity = [];
   for (const delayMs of [1, 8]) {
     step(`scanner integrity: ${integrityScans} scans at ${delayMs} ms per character`);
     integrity.push(await checkScannerIntegrity(browser, server.url, credentials, delayMs, integrityScans));
   }
+  step(`login, every dialog and screen, and a second login at ${slowTill}× CPU`);
+  const screenChanges = await measureScreenChanges(browser, server.url, credentials, slowTill);
   step('main thread during online and offline login');
   const login = await measureLoginResponsiveness(browser, server.url, credentials);
   step(`soak: ${soakCycleCount} logins and logouts`);
@@ -141,7 +158,9 @@ async function bench(): Promise<BenchResults> {
   }
   step(`outbox: ${drainSales} queued sales delivered after an online login`);
   const drain = await measureOutboxDrain(browser, server.url, credentials, drainSales);
-  step('first load of the login screen: bytes on the wire, cold starts at 1× and 4× CPU');
+  step(
+    'first load of the login screen: bytes on the wire, cold starts at 1× and 4× CPU, the service worker, Slow 4G',
+  );
   const firstLoad = await measureFirstLoad(browser, server.url, [1, slowTill], {
     stop: async () => server?.stop(),
     start: async () => {
@@ -168,6 +187,7 @@ async function bench(): Promise<BenchResults> {
     slowLatency,
     slowFloor,
     burst,
+    screenChanges,
     integrity,
     login,
     soak,

@@ -61,7 +61,7 @@ export async function measureCashierLatency(
   }
 }
 
-/** The same measurement on a bare page that appends a table row in plain DOM code. */
+/** The same measurement on the true floor: keys kept in a buffer, one list row per Enter in plain DOM code. */
 export async function measureFloorLatency(
   browser: Browser,
   scans: number,
@@ -71,7 +71,6 @@ export async function measureFloorLatency(
   try {
     const page = await context.newPage();
     await page.setContent(floorPageHtml);
-    await page.focus('#scan');
     await installScanProbe(page);
     const cdp = await keyChannel(page);
     await slowCpu(cdp, cpuSlowdown);

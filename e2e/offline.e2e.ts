@@ -8,17 +8,33 @@ const cashier: TestUser = { username: 'salem', password: 'offline-ready-1', disp
 const { server, restart } = serveThisFile({ users: [cashier] });
 onTillWithoutInternet();
 
-/** Whether each typeface has a face actually loaded, not just a family name that check() lets pass. */
+/**
+ * Whether each typeface has a face actually loaded, not just a family name that check() lets pass. The
+ * text is drawn, as the screens draw it: the browser then fetches only the faces of its characters
+ * (document.fonts.load would fetch every face whose range meets the text, the ones no screen draws too).
+ */
 function typefacesLoaded(page: Page) {
   return page.evaluate(async () => {
-    await document.fonts.load("16px 'Noto Kufi Arabic'", 'مرحبا');
-    await document.fonts.load("16px 'IBM Plex Mono'", '0123');
+    const samples = [
+      ['Noto Kufi Arabic', 'مرحبا'],
+      ['IBM Plex Mono', '0123'],
+    ] as const;
+    const drawn = samples.map(([family, text]) => {
+      const line = document.createElement('p');
+      line.style.fontFamily = `'${family}'`;
+      line.textContent = text;
+      document.body.append(line);
+      return line;
+    });
+    // Laid out, so that the faces their characters need are fetched before the wait.
+    for (const line of drawn) line.getBoundingClientRect();
     await document.fonts.ready;
+    for (const line of drawn) line.remove();
     const loaded = (family: string) =>
       [...document.fonts].some(
         (face) => face.family.replace(/["']/g, '') === family && face.status === 'loaded',
       );
-    return [loaded('Noto Kufi Arabic'), loaded('IBM Plex Mono')];
+    return samples.map(([family]) => loaded(family));
   });
 }
 

@@ -3,7 +3,7 @@ import { cashierPage } from './pages/cashier_page.ts';
 import { screenBar } from './pages/screen_bar.ts';
 import { sessionPage } from './pages/session_page.ts';
 import { personKeyDelayMs } from './support/keys.ts';
-import { loginAs, setSupervisorPin, type TestUser } from './support/session.ts';
+import { loginAs, setSupervisorPin, trustTill, type TestUser } from './support/session.ts';
 import { onTillWithoutInternet, serveThisFile } from './support/suite.ts';
 import { shotPath } from './support/shots.ts';
 
@@ -164,26 +164,41 @@ test('F2 opens returns; a wrong PIN is refused, the supervisor approves, and the
   await backToCashier(page);
 });
 
-test('the verifier cached on the device approves a return while the server config cannot be fetched', async ({
+test('the verifier cached on a trusted till approves a return while the server cannot be reached', async ({
   page,
 }) => {
-  // A first visit caches the verifier; then the configuration request fails for the rest of the test.
+  const approveButter = async () => {
+    await page.keyboard.press('F2');
+    await page.getByRole('button', { name: 'بحث' }).click();
+    await page
+      .getByRole('group', { name: /Natural Butter/ })
+      .getByRole('button', { name: 'زيادة' })
+      .click();
+    await page.getByRole('button', { name: 'موافقة المشرف' }).click();
+    await page.keyboard.type(supervisorPin, { delay: personKeyDelayMs });
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('تم معالجة المرتجع: 1.200 KWD')).toBeVisible();
+  };
+  // An approval checked by the server enrols the till; trusted at the server, its next login caches the
+  // verifier. Then neither the configuration nor an approval reaches the server for the rest of the test.
   await cashierWithOneLine(page);
-  await page.keyboard.press('F2');
-  await expect(screenBar(page).title('المرتجعات')).toBeVisible();
+  await approveButter();
+  // Each test's browser is a till of its own: the one just enrolled is this one.
+  const enrolments = server()
+    .output()
+    .split('\n')
+    .filter((line) => line.includes('"audit":"till_enrolment"'));
+  const tillId = (JSON.parse(enrolments.at(-1) ?? '{}') as { till?: string }).till ?? '';
+  await trustTill(server(), tillId);
+  const served = () => server().output().split('"outcome":"served"').length - 1;
+  const servedBefore = served();
+  await cashierWithOneLine(page);
+  await expect.poll(() => served()).toBeGreaterThan(servedBefore);
   await expect.poll(() => hasCachedConfig(page)).toBe(true);
   await page.route('**/api/terminal-config', (route) => route.abort('internetdisconnected'));
+  await page.route('**/api/approvals', (route) => route.abort('internetdisconnected'));
   await cashierWithOneLine(page);
-  await page.keyboard.press('F2');
-  await page.getByRole('button', { name: 'بحث' }).click();
-  await page
-    .getByRole('group', { name: /Natural Butter/ })
-    .getByRole('button', { name: 'زيادة' })
-    .click();
-  await page.getByRole('button', { name: 'موافقة المشرف' }).click();
-  await page.keyboard.type(supervisorPin, { delay: personKeyDelayMs });
-  await page.keyboard.press('Enter');
-  await expect(page.getByText('تم معالجة المرتجع: 1.200 KWD')).toBeVisible();
+  await approveButter();
 });
 
 test('the top bar opens the orders board; tabs, touch swipes and the advance buttons work; the cart is intact', async ({

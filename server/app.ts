@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
@@ -12,23 +12,26 @@ import Fastify, {
 } from 'fastify';
 import { catalogueHeartbeatSeconds } from '../src/core/catalogue/catalogue_wire.ts';
 import type { ServerConfig } from './config.ts';
-import { tightenDataFolder, tightenFile } from './data_files.ts';
+import { assertOwnPath, tightenDataFolder, tightenFile } from './data_files.ts';
 import { databaseFiles } from './database.ts';
 import { createNodeServer } from './http_server.ts';
-import { credentialsFile, firstStartLines, prepareFirstStart, writeCredentialsFile } from './first_start.ts';
+import { type Announcer, credentialsFile, prepareFirstStart, writeCredentialsFile } from './first_start.ts';
 import { LoginLimiter } from './login_limiter.ts';
 import { loginRoute } from './login_route.ts';
 import { openStore, storeLocation } from './open_store.ts';
-import { argon2Hasher, type PasswordHasher } from './password_hasher.ts';
+import { argon2Hasher, pinHasher, type PasswordHasher } from './password_hasher.ts';
 import { securityHeaders } from './security_headers.ts';
 import { Semaphore } from './semaphore.ts';
 import { staticFileOptions } from './static_files.ts';
+import { approvalRoute, approvalRules } from './approval_route.ts';
 import { catalogueRoutes } from './catalogue_routes.ts';
 import type { CatalogueTiming } from './catalogue_watch.ts';
 import { journalRoutes } from './journal_routes.ts';
 import { printRoutes, type PrintDeps } from './print_route.ts';
+import { badTextCode, strictJsonBodies } from './json_body.ts';
 import { healthRoute, terminalConfigRoute } from './status_routes.ts';
-import type { Store } from './store.ts';
+import { StoreUnavailableError, type Store } from './store.ts';
+import { StoreHealth } from './store_health.ts';
 import { tillRoute } from './till_route.ts';
 import { signingKey } from './tokens.ts';
 import { UserLockouts } from './user_lockouts.ts';
@@ -74,6 +77,11 @@ export async function buildServer(config: ServerConfig, deps: ServerDeps = {}): 
             { address, cap: config.connections.perAddress },
             'connection cap reached; refusing further connections from this address',
           ),
+        onTotalCapReached: () =>
+          app.log.warn(
+            { cap: config.connections.total },
+            'total connection cap reached; the addresses holding most connections give way to new ones',
+          ),
       }),
   });
   let store: Store | undefined;
@@ -103,32 +111,50 @@ async function assemble(
   app.addHook('onClose', () => store.close());
   secureDataFiles(config, app.log);
   app.log.info({ database: storeLocation(config), schema: store.migration }, 'database ready');
+  const { total, perAddress, fileLimit } = config.connections;
+  app.log.info(
+    { maxConnections: total, perAddress, fileLimit },
+    'connections capped below the open-file limit (VELK_MAX_CONNECTIONS, VELK_MAX_CONNECTIONS_PER_ADDRESS)',
+  );
 
   const hasher = deps.hasher ?? argon2Hasher;
   const key = await signingKey(config.jwtSecret, store);
-  const secrets = await prepareFirstStart(store, hasher);
-  const lines = firstStartLines(secrets);
-  if (lines.length > 0) (deps.announce ?? defaultAnnounce(config.dbPath, app.log))(lines);
+  await prepareFirstStart(store, hasher, announcer(config.dbPath, app.log, deps.announce));
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     // A client error shows in the log only as the status of its request line; the body holds a password.
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (error instanceof StoreUnavailableError)
+      request.log.warn({ reason: error.message }, 'database unavailable');
+    else if (error.code === badTextCode)
+      request.log.warn('refused a body with a NUL or a byte that is not UTF-8');
+    else if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.code(status).send({ error: STATUS_CODES[status] ?? 'Error' });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not Found' }));
 
+  strictJsonBodies(app);
   await app.register(fastifyHelmet, securityHeaders(config));
   await app.register(fastifyCors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
-  healthRoute(app, () => store.healthy());
-  terminalConfigRoute(app, store, key, config.offlineLoginDays);
   const now = deps.now ?? Date.now;
-  tillRoute(app, { store, key, now });
-  journalRoutes(app, { store, key, now });
-  printRoutes(app, { store, key, now, ...(deps.print ? { print: deps.print } : {}) });
-  catalogueRoutes(app, { store, key, timing: { ...catalogueTiming, ...deps.catalogueTiming } });
+  const tokens = { key, users: store };
+  healthRoute(app, new StoreHealth(store, app.log, now));
+  terminalConfigRoute(app, { store, tokens, offlineLoginDays: config.offlineLoginDays });
+  tillRoute(app, { store, tokens, now });
+  journalRoutes(app, { store, tokens, now });
+  approvalRoute(app, {
+    store,
+    tokens,
+    hasher: pinHasher,
+    checks: { slots: new Semaphore(1), waitMs: config.hashing.waitMs },
+    rules: approvalRules,
+    now,
+  });
+  printRoutes(app, { store, tokens, now, ...(deps.print ? { print: deps.print } : {}) });
+  catalogueRoutes(app, { store, tokens, timing: { ...catalogueTiming, ...deps.catalogueTiming } });
   loginRoute(app, {
     users: store,
+    now,
     hasher,
     hashing: { slots: new Semaphore(config.hashing.concurrency), waitMs: config.hashing.waitMs },
     limiter: new LoginLimiter(
@@ -153,6 +179,8 @@ async function assemble(
  */
 function secureDataFiles(config: ServerConfig, log: FastifyBaseLogger): void {
   const { dbPath } = config;
+  // Checked before it is changed: a link would have the mode of its target changed.
+  assertOwnPath(credentialsFile(dbPath), 'the first-start credentials file', 'file');
   if (config.databaseUrl !== null) return tightenFile(credentialsFile(dbPath));
   const own = [...databaseFiles(dbPath), credentialsFile(dbPath)];
   own.forEach(tightenFile);
@@ -167,18 +195,34 @@ function secureDataFiles(config: ServerConfig, log: FastifyBaseLogger): void {
   }
 }
 
-function defaultAnnounce(dbPath: string, log: FastifyBaseLogger): (lines: string[]) => void {
-  return (lines) => {
-    if (process.stdout.isTTY) {
-      lines.forEach((line) => console.log(line));
-      return;
-    }
-    // A service's standard output ends up in logs that others read; the secrets go to a private file.
-    const file = credentialsFile(dbPath);
-    writeCredentialsFile(file, lines);
-    log.warn({ file }, 'first-start credentials written to this file (owner-only); delete it once noted');
+/**
+ * The first start's secrets: to the test's or bench's `announce`; else on the console when standard
+ * output is a terminal, or in a file beside the database that only its owner may read.
+ */
+function announcer(
+  dbPath: string,
+  log: FastifyBaseLogger,
+  announce: ((lines: string[]) => void) | undefined,
+): Announcer {
+  const file = credentialsFile(dbPath);
+  if (announce) return { show: (lines) => announce(lines), retract: () => announce([voidLine]) };
+  if (process.stdout.isTTY) {
+    return {
+      show: (lines) => lines.forEach((line) => console.log(line)),
+      retract: () => console.log(voidLine),
+    };
+  }
+  // A service's standard output ends up in logs that others read; the secrets go to a private file.
+  return {
+    show: (lines, options) => {
+      writeCredentialsFile(file, lines, options);
+      log.warn({ file }, 'first-start credentials written to this file (owner-only); delete it once noted');
+    },
+    retract: () => rmSync(file, { force: true }),
   };
 }
+
+const voidLine = 'Another server started first on this database: the secrets above were not stored.';
 
 function loggerOptions(stream: LogStream | undefined) {
   return {

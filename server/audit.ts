@@ -11,6 +11,8 @@ type AuditEvent =
   | 'journal_entry'
   | 'print_job'
   | 'printer_change'
+  | 'supervisor_approval'
+  | 'till_change'
   | 'catalogue_import'
   | 'scale_change';
 

@@ -179,7 +179,17 @@ describe('a catalogue event stream', () => {
   it('outlives the time-out of quiet sockets with its heartbeats, and ends when the server stops', async () => {
     const server = await startListeningServer({
       users: [ana],
-      config: { connections: { requestMs: 300, headersMs: 300, keepAliveMs: 300, perAddress: 256 } },
+      config: {
+        connections: {
+          requestMs: 300,
+          headersMs: 300,
+          keepAliveMs: 300,
+          handshakeMs: 300,
+          perAddress: 256,
+          total: 4096,
+          fileLimit: 20_000,
+        },
+      },
       deps: { catalogueTiming: { heartbeatMs: 600 } },
     });
     const base = `http://127.0.0.1:${server.port}`;
@@ -195,7 +205,8 @@ describe('a catalogue event stream', () => {
   it('ends when the login token it was opened with expires', async () => {
     const server = await startListeningServer({
       users: [ana],
-      config: { tokenTtlSeconds: 1 },
+      // Expiry counts from the whole second the token was issued in: two seconds leave it one at least.
+      config: { tokenTtlSeconds: 2 },
       deps: { catalogueTiming: { heartbeatMs: 100 } },
     });
     const base = `http://127.0.0.1:${server.port}`;

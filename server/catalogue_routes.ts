@@ -8,13 +8,13 @@ import {
   catalogueVersionEvent,
   type CatalogueAnswer,
 } from '../src/core/catalogue/catalogue_wire.ts';
-import { bearerSubject, tokenGate } from './bearer_token.ts';
+import { bearerUser, type TokenCheck, tokenGate } from './bearer_token.ts';
 import { CatalogueWatch, type CatalogueTiming } from './catalogue_watch.ts';
 import type { Store } from './store.ts';
 
 export interface CatalogueDeps {
   store: Pick<Store, 'catalogue' | 'catalogueVersion'>;
-  key: Uint8Array;
+  tokens: TokenCheck;
   timing: CatalogueTiming;
 }
 
@@ -78,7 +78,7 @@ const versionEvent = (version: number) =>
  * of its versions, each sent as it is taken up (the current one first, on connecting).
  */
 export function catalogueRoutes(app: FastifyInstance, deps: CatalogueDeps): void {
-  const gate = tokenGate(deps.key, () => undefined);
+  const gate = tokenGate(deps.tokens, () => undefined);
   const full = new FullCatalogue(deps.store);
   const watch = new CatalogueWatch(deps.store, deps.timing.pollMs, (reason) =>
     app.log.warn({ reason }, 'the catalogue version could not be read; the event streams wait for it'),
@@ -124,8 +124,10 @@ export function catalogueRoutes(app: FastifyInstance, deps: CatalogueDeps): void
     write(versionEvent(version));
     // The login's token is checked again at each heartbeat: a stream ends with the token's validity.
     const heartbeat = setInterval(() => {
-      void bearerSubject(request, deps.key).then((user) =>
-        user === null ? end() : write(': heartbeat\n\n'),
+      // A database that cannot be asked ends the stream too; the till falls back to polling.
+      void bearerUser(request, deps.tokens).then(
+        (user) => (user === null ? end() : write(': heartbeat\n\n')),
+        end,
       );
     }, deps.timing.heartbeatMs);
     const unlisten = watch.listen((next) => write(versionEvent(next)), version);

@@ -2,6 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { argon2Verify } from 'hash-wasm';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { tillHeaders, type TillEnrolmentGrant } from '../src/core/config/till_credentials.ts';
+import { tillEnrolmentPath } from '../src/core/journal/till_id.ts';
 import { startPostgresCluster, type PostgresCluster } from './postgres_cluster.ts';
 import { runTool, startMain } from './process_runner.ts';
 import { tempDir } from './test_server.ts';
@@ -25,12 +27,23 @@ function post(base: string, body: unknown) {
   });
 }
 
-async function terminalConfig(base: string, token: string) {
+async function terminalConfig(base: string, token: string, till: Record<string, string> = {}) {
   const answer = await fetch(`${base}/api/terminal-config`, {
-    headers: { authorization: `Bearer ${token}` },
+    headers: { authorization: `Bearer ${token}`, ...till },
     signal: answerWithin(),
   });
   return { status: answer.status, body: (await answer.json()) as { supervisorPinVerifier?: string } };
+}
+
+/** Enrols a till at `base` under the token; the headers it then shows itself with. */
+async function enrol(base: string, token: string): Promise<Record<string, string>> {
+  const answer = await fetch(`${base}${tillEnrolmentPath}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ enrolmentKey: 'k'.repeat(22) }),
+  });
+  const { tillId, tillSecret } = (await answer.json()) as TillEnrolmentGrant;
+  return { [tillHeaders.id]: tillId, [tillHeaders.secret]: tillSecret };
 }
 
 /** A server process on the database, with a folder of its own for its first-start file. */
@@ -49,7 +62,12 @@ describe('two server processes on one PostgreSQL database', () => {
     const env = { VELK_DATABASE_URL: url };
 
     const [a, b] = await Promise.all([server(url), server(url)]);
-    const added = await runTool('user_cli.ts', ['add', 'ana'], env, `${ana.password}\n`);
+    const added = await runTool(
+      'user_cli.ts',
+      ['add', 'ana', '--role', 'supervisor'],
+      env,
+      `${ana.password}\n`,
+    );
     const first = await post(a.url, ana);
     const { token } = (await first.json()) as { token: string };
     const tokenOnOther = await terminalConfig(b.url, token);
@@ -60,8 +78,9 @@ describe('two server processes on one PostgreSQL database', () => {
     const lockedOnB = await post(b.url, ana);
     const unlocked = await runTool('user_cli.ts', ['unlock', 'ana'], env, '');
     const afterUnlock = await post(b.url, ana);
-    const pin = await runTool('supervisor_pin_cli.ts', [], env, '4071\n');
-    const verifiers = await Promise.all([a.url, b.url].map((base) => terminalConfig(base, token)));
+    const pin = await runTool('supervisor_pin_cli.ts', [], env, '407193\n');
+    const till = await enrol(a.url, token);
+    const verifiers = await Promise.all([a.url, b.url].map((base) => terminalConfig(base, token, till)));
 
     expect(added.code).toBe(0);
     // Each tool's line names the database it changed, its password masked.
@@ -78,7 +97,7 @@ describe('two server processes on one PostgreSQL database', () => {
     expect(afterUnlock.status).toBe(200);
     expect(pin.code).toBe(0);
     for (const { body } of verifiers) {
-      expect(await argon2Verify({ password: '4071', hash: body.supervisorPinVerifier ?? '' })).toBe(true);
+      expect(await argon2Verify({ password: '407193', hash: body.supervisorPinVerifier ?? '' })).toBe(true);
     }
     // Of the two first starts, one made the cashier and one the PIN (the same one or not), each once.
     const shown = [a, b].map((s) => (existsSync(s.credentials) ? readFileSync(s.credentials, 'utf8') : ''));

@@ -197,11 +197,11 @@ describe('npm run supervisor-pin', () => {
       'supervisor_pin_cli.ts',
       [],
       { VELK_DB: dbPath },
-      '4071\n',
+      '407193\n',
     );
 
     expect(code).toBe(0);
-    expect(stdout + stderr).not.toContain('4071');
+    expect(stdout + stderr).not.toContain('407193');
     expect(auditLines(stderr)).toEqual([
       expect.objectContaining({
         audit: 'supervisor_pin_change',
@@ -211,30 +211,30 @@ describe('npm run supervisor-pin', () => {
     ]);
     const verifier = await storedVerifier(dbPath);
     expect(verifier).toMatch(/^\$argon2id\$v=19\$m=65536,t=3,p=1\$/);
-    expect(await argon2Verify({ password: '4071', hash: verifier ?? '' })).toBe(true);
+    expect(await argon2Verify({ password: '407193', hash: verifier ?? '' })).toBe(true);
   }, 30_000);
 
   it.each([
-    ['nothing', '', '4 to 6 digits'],
-    ['an empty line', '\n', '4 to 6 digits'],
-    ['three digits', '123\n', '4 to 6 digits'],
-    ['seven digits', '1234567\n', '4 to 6 digits'],
-    ['a letter', '12a4\n', '4 to 6 digits'],
-    ['a blank before the digits', ' 1234\n', '4 to 6 digits'],
-    ['running digits in Arabic-Indic', '١٢٣٤\n', 'running digits'],
-    ['one Eastern Arabic-Indic digit repeated', '۷۷۷۷\n', 'one digit repeated'],
-    ['an Arabic-Indic letter among the digits', '١٢ه٤\n', '4 to 6 digits'],
-    ['0000', '0000\n', 'one digit repeated'],
+    ['nothing', '', '6 digits'],
+    ['an empty line', '\n', '6 digits'],
+    ['three digits', '123\n', '6 digits'],
+    ['four digits, as PINs could have before', '4071\n', 'A PIN of 4 or 5 digits set before keeps working'],
+    ['five digits', '40719\n', '6 digits'],
+    ['seven digits', '1234567\n', '6 digits'],
+    ['a letter', '12a456\n', '6 digits'],
+    ['a blank before the digits', ' 123457\n', '6 digits'],
+    ['running digits in Arabic-Indic', '١٢٣٤٥٦\n', 'running digits'],
+    ['one Eastern Arabic-Indic digit repeated', '۷۷۷۷۷۷\n', 'one digit repeated'],
+    ['an Arabic-Indic letter among the digits', '١٢ه٤٥٦\n', '6 digits'],
     ['111111', '111111\n', 'one digit repeated'],
-    ['1234', '1234\n', 'running digits'],
     ['123456', '123456\n', 'running digits'],
     ['654321', '654321\n', 'running digits'],
-    ['3210', '3210\n', 'running digits'],
+    ['543210', '543210\n', 'running digits'],
   ])(
     'refuses %s and keeps the PIN it had',
     async (_case, input, message) => {
       const dbPath = await freshDatabase();
-      await runTool('supervisor_pin_cli.ts', [], { VELK_DB: dbPath }, '2468\n');
+      await runTool('supervisor_pin_cli.ts', [], { VELK_DB: dbPath }, '246813\n');
       const before = await storedVerifier(dbPath);
 
       const { code, stderr } = await runTool('supervisor_pin_cli.ts', [], { VELK_DB: dbPath }, input);
@@ -249,9 +249,9 @@ describe('npm run supervisor-pin', () => {
   );
 
   it.each([
-    ['Arabic-Indic', '٤٠٧١'],
-    ['Eastern Arabic-Indic', '۴۰۷۱'],
-    ['mixed', '4۰٧1'],
+    ['Arabic-Indic', '٤٠٧١٩٣'],
+    ['Eastern Arabic-Indic', '۴۰۷۱۹۳'],
+    ['mixed', '4۰٧1٩3'],
   ])(
     'takes a PIN typed in %s digits as the same PIN in Latin ones',
     async (_case, typed) => {
@@ -266,7 +266,9 @@ describe('npm run supervisor-pin', () => {
 
       expect(code).toBe(0);
       expect(stdout + stderr).not.toContain(typed);
-      expect(await argon2Verify({ password: '4071', hash: (await storedVerifier(dbPath)) ?? '' })).toBe(true);
+      expect(await argon2Verify({ password: '407193', hash: (await storedVerifier(dbPath)) ?? '' })).toBe(
+        true,
+      );
     },
     30_000,
   );
@@ -276,7 +278,7 @@ describe('npm run supervisor-pin', () => {
     const dbPath = join(folder, 'data', 'velk.db');
     await (await SqliteStore.open(dbPath, { create: true })).close();
 
-    const { code, stdout } = await runTool('supervisor_pin_cli.ts', [], {}, '4071\n', folder);
+    const { code, stdout } = await runTool('supervisor_pin_cli.ts', [], {}, '407193\n', folder);
 
     expect(code).toBe(0);
     expect(stdout).toContain(`Supervisor PIN changed in ${dbPath};`);
@@ -286,7 +288,7 @@ describe('npm run supervisor-pin', () => {
   it('refuses a database path that does not exist', async () => {
     const dbPath = join(tempDir(), 'velk.db');
 
-    const { code, stderr } = await runTool('supervisor_pin_cli.ts', [], { VELK_DB: dbPath }, '4071\n');
+    const { code, stderr } = await runTool('supervisor_pin_cli.ts', [], { VELK_DB: dbPath }, '407193\n');
 
     expect(code).toBe(1);
     expect(stderr).toContain('no database at');

@@ -18,9 +18,10 @@ export async function readFirstLine(input: NodeJS.ReadableStream): Promise<strin
 export async function readSecret(prompt: string): Promise<string | null> {
   const input = process.stdin;
   if (!input.isTTY) return readFirstLine(input);
-  process.stderr.write(prompt);
+  // Echo goes off before the prompt shows: keys typed at once after it must not appear.
   input.setRawMode(true);
   input.setEncoding('utf8');
+  process.stderr.write(prompt);
   try {
     return await typedSecret(input);
   } finally {

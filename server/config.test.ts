@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, readConfig } from './config.ts';
+import { openFileLimit } from './file_limit.ts';
 
 describe('readConfig', () => {
   it('has working defaults', () => {
@@ -18,7 +19,13 @@ describe('readConfig', () => {
       corsOrigins: ['http://localhost:3000', 'http://localhost:5173'],
       hashing: { waitMs: 2000 },
       loginLimits: { perUser: 10, perAddress: 100, windowMs: 15 * 60_000, lockMs: 30 * 60_000 },
-      connections: { requestMs: 10_000, headersMs: 10_000, keepAliveMs: 5_000, perAddress: 256 },
+      connections: {
+        requestMs: 10_000,
+        headersMs: 10_000,
+        keepAliveMs: 5_000,
+        handshakeMs: 10_000,
+        perAddress: 256,
+      },
       tls: null,
       trustProxy: false,
       extraConnectOrigins: [],
@@ -126,5 +133,95 @@ describe('readConfig', () => {
   it('measures the secret in bytes, not characters', () => {
     expect(readConfig({ VELK_JWT_SECRET: 'é'.repeat(16) }).jwtSecret).toHaveLength(32);
     expect(() => readConfig({ VELK_JWT_SECRET: 'é'.repeat(15) })).toThrow(ConfigError);
+  });
+
+  it.each([
+    [
+      'a token lifetime of 1e308 hours',
+      { VELK_TOKEN_TTL_HOURS: '1e308' },
+      /VELK_TOKEN_TTL_HOURS.*1 minute.*30 days/,
+    ],
+    ['a token lifetime of 31 days', { VELK_TOKEN_TTL_HOURS: String(31 * 24) }, /VELK_TOKEN_TTL_HOURS/],
+    ['a token lifetime of 30 seconds', { VELK_TOKEN_TTL_HOURS: String(30 / 3600) }, /1 minute/],
+    [
+      'trusting every proxy as a range',
+      { VELK_TRUST_PROXY: '0.0.0.0/0' },
+      /VELK_TRUST_PROXY.*prefix length from 1/,
+    ],
+    ['a prefix beyond 32 bits', { VELK_TRUST_PROXY: '10.0.0.0/33' }, /VELK_TRUST_PROXY/],
+    ['an address with two prefixes', { VELK_TRUST_PROXY: '10.0.0.0/8/8' }, /VELK_TRUST_PROXY/],
+    ['an address of five parts', { VELK_TRUST_PROXY: '10.0.0.0.1' }, /VELK_TRUST_PROXY/],
+    [
+      'a total cap above the file limit allows',
+      { VELK_MAX_CONNECTIONS: '10000' },
+      /VELK_MAX_CONNECTIONS must be a whole number from 16 to 9872/,
+    ],
+    [
+      'a total cap of 3',
+      { VELK_MAX_CONNECTIONS: '3' },
+      /VELK_MAX_CONNECTIONS must be a whole number from 16/,
+    ],
+    [
+      'a per-address cap above the total',
+      { VELK_MAX_CONNECTIONS: '100', VELK_MAX_CONNECTIONS_PER_ADDRESS: '101' },
+      /VELK_MAX_CONNECTIONS_PER_ADDRESS must be a whole number from 1 to 100/,
+    ],
+    [
+      'a thread pool of 0',
+      { UV_THREADPOOL_SIZE: '0' },
+      /UV_THREADPOOL_SIZE must be a whole number from 1 to 1024/,
+    ],
+    ['a host with a blank', { HOST: 'pos server' }, /HOST must be an address or host name/],
+    [
+      'an offline login window of ten years',
+      { VELK_OFFLINE_LOGIN_DAYS: '3650' },
+      /VELK_OFFLINE_LOGIN_DAYS.*at most 365/,
+    ],
+    ['an empty database path', { VELK_DB: ' ' }, /VELK_DB must be a path/],
+  ])('refuses %s, naming the setting and its range', (_case, env, message) => {
+    expect(() => readConfig(env, 20_000)).toThrow(ConfigError);
+    expect(() => readConfig(env, 20_000)).toThrow(message);
+  });
+
+  it('shows a control character of a refused setting as an escape', () => {
+    expect(() => readConfig({ PORT: '80\u0000' })).toThrow(/PORT .*"80\\u0000"/);
+  });
+
+  it.each([
+    ['1 minute', String(1 / 60), 60],
+    ['30 days', String(30 * 24), 30 * 24 * 3600],
+  ])('takes a token lifetime of %s', (_case, text, seconds) => {
+    expect(readConfig({ VELK_TOKEN_TTL_HOURS: text }).tokenTtlSeconds).toBe(seconds);
+  });
+
+  it('keeps the total connection cap below the file limit, and refuses a limit too small to serve', () => {
+    expect(readConfig({}, 20_000).connections).toMatchObject({
+      total: 4096,
+      perAddress: 256,
+      fileLimit: 20_000,
+    });
+    expect(readConfig({}, 1024).connections).toMatchObject({ total: 384, perAddress: 256 });
+    expect(() => readConfig({}, 200)).toThrow(/may open only 200 files.*ulimit -n/);
+  });
+});
+
+describe('openFileLimit', () => {
+  const limits = (soft: string) =>
+    `Limit                     Soft Limit           Hard Limit           Units\nMax open files            ${soft}                20000                files\n`;
+
+  it.each([
+    ['a number', limits('20000'), 20_000],
+    ['unlimited', limits('unlimited'), Number.MAX_SAFE_INTEGER],
+    ['no such line', 'Max processes 100 100 processes', 1024],
+  ])('reads %s', (_case, text, expected) => {
+    expect(openFileLimit(() => text)).toBe(expected);
+  });
+
+  it('assumes the smallest usual limit where /proc cannot be read', () => {
+    expect(
+      openFileLimit(() => {
+        throw new Error('ENOENT');
+      }),
+    ).toBe(1024);
   });
 });

@@ -1,5 +1,7 @@
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
+import { openFileLimit } from './file_limit.ts';
 
 /** How many password hashes may run at once, and how long a login may wait for a free slot. */
 export interface HashingLimits {
@@ -18,14 +20,20 @@ export interface LoginLimits {
   lockMs: number;
 }
 
-/** How long a client may take, and how many sockets one address may hold open. */
+/** How long a client may take, and how many sockets the server and one address may hold open. */
 export interface ConnectionLimits {
   /** The whole request, headers and body, must arrive within this. */
   requestMs: number;
   headersMs: number;
   /** An idle keep-alive connection is closed after this. */
   keepAliveMs: number;
+  /** A TLS handshake must end within this, however slowly its bytes arrive. */
+  handshakeMs: number;
   perAddress: number;
+  /** Sockets open at once, from all addresses together. */
+  total: number;
+  /** The files this process may hold open, which the total stays well below. */
+  fileLimit: number;
 }
 
 /** PEM files that make the server speak HTTPS. */
@@ -78,43 +86,50 @@ export class ConfigError extends Error {
 
 const minSecretBytes = 32;
 const defaultTokenTtlHours = 12;
+// A token lives at least a minute (less cannot outlast a slow till's clock) and at most 30 days.
+const tokenTtlHours = { min: 1 / 60, max: 30 * 24 };
 const defaultOfflineLoginDays = 30;
+const maxOfflineLoginDays = 365;
+// Node's own bounds of its thread pool.
+const threadPoolSize = { min: 1, max: 1024 };
 const viteDevOrigin = 'http://localhost:5173';
 // Node's own default size of the thread pool that runs the hashes.
 const defaultThreadPoolSize = 4;
 // A till's browser keeps a handful of sockets to its server; a few dozen tills behind one NAT (or every
 // till behind one TLS proxy) still fit.
 const defaultConnectionsPerAddress = 256;
+// Some hundred tills' browsers, or a flood of idle sockets that the fairest share of them still leaves
+// room beside.
+const defaultTotalConnections = 4096;
+const minTotalConnections = 16;
+// Files the server opens besides its sockets: the database and its journal, the certificate, the log.
+const reservedFiles = 256;
 
 export function readDatabaseSettings(env: NodeJS.ProcessEnv = process.env): DatabaseSettings {
   return {
-    dbPath: resolve(env.VELK_DB ?? 'data/velk.db'),
+    dbPath: readPath('VELK_DB', env.VELK_DB, 'data/velk.db'),
     databaseUrl: readDatabaseUrl(env.VELK_DATABASE_URL),
   };
 }
 
-export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+/**
+ * The settings from the environment, each checked against its accepted range: a setting out of it
+ * stops the start with a message that names it and the range. `fileLimit` is the number of files the
+ * process may open, which bounds the connections.
+ */
+export function readConfig(env: NodeJS.ProcessEnv = process.env, fileLimit = openFileLimit()): ServerConfig {
   const port = readPort(env.PORT);
   return {
     port,
-    host: env.HOST ?? '0.0.0.0',
-    distDir: resolve(env.VELK_DIST_DIR ?? 'dist'),
+    host: readHost(env.HOST),
+    distDir: readPath('VELK_DIST_DIR', env.VELK_DIST_DIR, 'dist'),
     ...readDatabaseSettings(env),
     jwtSecret: readJwtSecret(env.VELK_JWT_SECRET),
     tokenTtlSeconds: readTokenTtl(env.VELK_TOKEN_TTL_HOURS),
     corsOrigins: readOrigins(env.VELK_CORS_ORIGINS, port),
     hashing: { concurrency: hashConcurrency(env.UV_THREADPOOL_SIZE), waitMs: 2000 },
     loginLimits: { perUser: 10, perAddress: 100, windowMs: 15 * 60_000, lockMs: 30 * 60_000 },
-    connections: {
-      requestMs: 10_000,
-      headersMs: 10_000,
-      keepAliveMs: 5_000,
-      perAddress: readPositiveInteger(
-        'VELK_MAX_CONNECTIONS_PER_ADDRESS',
-        env.VELK_MAX_CONNECTIONS_PER_ADDRESS,
-        defaultConnectionsPerAddress,
-      ),
-    },
+    connections: readConnectionLimits(env, fileLimit),
     tls: readTls(env.VELK_TLS_CERT, env.VELK_TLS_KEY),
     trustProxy: readTrustProxy(env.VELK_TRUST_PROXY),
     extraConnectOrigins: readOriginList('VELK_CONNECT_ORIGINS', env.VELK_CONNECT_ORIGINS) ?? [],
@@ -122,12 +137,85 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   };
 }
 
-function readPositiveInteger(name: string, text: string | undefined, fallback: number): number {
+/** A whole number from `min` to `max`, both included, or the fallback when unset. */
+function readWholeNumber(
+  name: string,
+  text: string | undefined,
+  range: { min: number; max: number },
+  fallback: number,
+): number {
   if (text === undefined) return fallback;
-  const value = Number(text);
-  if (!/^\d+$/.test(text) || value < 1)
-    throw new ConfigError(`${name} must be a whole number above 0, not "${text}"`);
+  const value = Number(text.trim());
+  if (!/^\s*\d+\s*$/.test(text) || value < range.min || value > range.max)
+    throw new ConfigError(
+      `${name} must be a whole number from ${range.min} to ${range.max}, not "${printable(text)}"`,
+    );
   return value;
+}
+
+/**
+ * The total cap leaves the process head-room below its file limit: the server's own files, and a
+ * second file per connection for one being sent from the build.
+ */
+function readConnectionLimits(env: NodeJS.ProcessEnv, fileLimit: number): ConnectionLimits {
+  const maxTotal = Math.floor((fileLimit - reservedFiles) / 2);
+  if (maxTotal < minTotalConnections) {
+    throw new ConfigError(
+      `the process may open only ${fileLimit} files, too few to serve ${minTotalConnections} connections; ` +
+        `raise its limit to ${reservedFiles + 2 * minTotalConnections} or more (ulimit -n, or LimitNOFILE= of its systemd unit)`,
+    );
+  }
+  const total = readWholeNumber(
+    'VELK_MAX_CONNECTIONS',
+    env.VELK_MAX_CONNECTIONS,
+    { min: minTotalConnections, max: maxTotal },
+    Math.min(defaultTotalConnections, maxTotal),
+  );
+  const perAddress = readWholeNumber(
+    'VELK_MAX_CONNECTIONS_PER_ADDRESS',
+    env.VELK_MAX_CONNECTIONS_PER_ADDRESS,
+    { min: 1, max: total },
+    Math.min(defaultConnectionsPerAddress, total),
+  );
+  return {
+    requestMs: 10_000,
+    headersMs: 10_000,
+    keepAliveMs: 5_000,
+    handshakeMs: 10_000,
+    perAddress,
+    total,
+    fileLimit,
+  };
+}
+
+/** A path as given, or the fallback, made absolute. */
+function readPath(name: string, text: string | undefined, fallback: string): string {
+  if (text === undefined) return resolve(fallback);
+  if (text.trim() === '') throw new ConfigError(`${name} must be a path, not empty`);
+  return resolve(text);
+}
+
+// A host name of letters, digits, hyphens and dots, as the resolver takes it.
+const hostNamePattern =
+  /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
+
+function readHost(text: string | undefined): string {
+  if (text === undefined) return '0.0.0.0';
+  if (isIP(text) === 0 && !hostNamePattern.test(text)) {
+    throw new ConfigError(
+      `HOST must be an address or host name to listen on (0.0.0.0 for all, 127.0.0.1, ::, pos-server), not "${printable(text)}"`,
+    );
+  }
+  return text;
+}
+
+/** A setting's text fit for a message: control characters shown as escapes. */
+function printable(text: string): string {
+  return text.replace(
+    // eslint-disable-next-line no-control-regex
+    /[\u0000-\u001f\u007f]/g,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 function readTls(cert: string | undefined, key: string | undefined): TlsFiles | null {
@@ -147,18 +235,33 @@ function readTrustProxy(text: string | undefined): boolean | string {
   if (['', '0', 'false', 'no', 'off'].includes(value.toLowerCase())) return false;
   if (['1', 'true', 'yes', 'on'].includes(value.toLowerCase())) return true;
   const addresses = value.split(',').map((part) => part.trim());
-  if (addresses.some((address) => !/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(address))) {
+  if (!addresses.every(isProxyRange)) {
     throw new ConfigError(
-      `VELK_TRUST_PROXY must be true, false or the proxies' addresses (e.g. 127.0.0.1,10.0.0.0/8), not "${text}"`,
+      `VELK_TRUST_PROXY must be true, false or the proxies' addresses, each with a prefix length from 1 ` +
+        `to 32 (IPv4) or 128 (IPv6) where it is a range (e.g. 127.0.0.1,10.0.0.0/8); true trusts any, ` +
+        `not "${printable(value)}"`,
     );
   }
   return addresses.join(',');
 }
 
+/** An address, or an address and a prefix length that the proxy check takes (not /0: that is `true`). */
+function isProxyRange(text: string): boolean {
+  const [address = '', prefix, ...rest] = text.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^[1-9]\d{0,2}$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
+}
+
 function readPort(text: string | undefined): number {
   if (text === undefined) return 3000;
   const port = Number(text);
-  if (!/^\d+$/.test(text) || port > 65535) throw new ConfigError(`PORT must be a port number, not "${text}"`);
+  if (!/^\d+$/.test(text) || port > 65535)
+    throw new ConfigError(
+      `PORT must be a port number from 0 (any free one) to 65535, not "${printable(text)}"`,
+    );
   return port;
 }
 
@@ -197,9 +300,17 @@ function readDatabaseUrl(text: string | undefined): string | null {
 function readTokenTtl(text: string | undefined): number {
   if (text === undefined) return defaultTokenTtlHours * 3600;
   const hours = Number(text);
+  // Compared in seconds, so that 1/60 written with a few decimals still counts as a minute.
   const seconds = Math.round(hours * 3600);
-  if (text.trim() === '' || !Number.isFinite(hours) || seconds < 1) {
-    throw new ConfigError(`VELK_TOKEN_TTL_HOURS must be a positive number of hours, not "${text}"`);
+  if (
+    text.trim() === '' ||
+    !Number.isFinite(hours) ||
+    seconds < tokenTtlHours.min * 3600 ||
+    hours > tokenTtlHours.max
+  ) {
+    throw new ConfigError(
+      `VELK_TOKEN_TTL_HOURS must be a number of hours from 0.0167 (1 minute) to ${tokenTtlHours.max} (30 days), not "${printable(text)}"`,
+    );
   }
   return seconds;
 }
@@ -207,8 +318,10 @@ function readTokenTtl(text: string | undefined): number {
 function readOfflineLoginDays(text: string | undefined): number {
   if (text === undefined) return defaultOfflineLoginDays;
   const days = Number(text);
-  if (text.trim() === '' || !Number.isFinite(days) || days <= 0) {
-    throw new ConfigError(`VELK_OFFLINE_LOGIN_DAYS must be a positive number of days, not "${text}"`);
+  if (text.trim() === '' || !Number.isFinite(days) || days <= 0 || days > maxOfflineLoginDays) {
+    throw new ConfigError(
+      `VELK_OFFLINE_LOGIN_DAYS must be a number of days above 0 and at most ${maxOfflineLoginDays} (fractions allowed), not "${printable(text)}"`,
+    );
   }
   return days;
 }
@@ -225,7 +338,9 @@ function readOriginList(name: string, text: string | undefined): string[] | null
     .filter((origin) => origin !== '');
   for (const origin of origins) {
     if (!isOrigin(origin)) {
-      throw new ConfigError(`${name} holds "${origin}", which is not an origin like https://host:port`);
+      throw new ConfigError(
+        `${name} must be comma-separated origins like https://host:port, but holds "${printable(origin)}"`,
+      );
     }
   }
   return origins;
@@ -241,7 +356,9 @@ function isOrigin(text: string): boolean {
 
 // Hashes run on Node's thread pool; more slots than pool threads would only queue inside the pool,
 // where the wait limit cannot see them.
-function hashConcurrency(threadPoolSize: string | undefined): number {
-  const pool = Number(threadPoolSize);
-  return Math.min(availableParallelism(), Number.isInteger(pool) && pool > 0 ? pool : defaultThreadPoolSize);
+function hashConcurrency(text: string | undefined): number {
+  // Node takes an empty value as unset, and so does this.
+  const given = text?.trim() === '' ? undefined : text;
+  const pool = readWholeNumber('UV_THREADPOOL_SIZE', given, threadPoolSize, defaultThreadPoolSize);
+  return Math.min(availableParallelism(), pool);
 }

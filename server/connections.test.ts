@@ -3,7 +3,15 @@ import { describe, expect, it } from 'vitest';
 import type { ConnectionLimits } from './config.ts';
 import { startListeningServer } from './test_server.ts';
 
-const short: ConnectionLimits = { requestMs: 400, headersMs: 400, keepAliveMs: 300, perAddress: 256 };
+const short: ConnectionLimits = {
+  requestMs: 400,
+  headersMs: 400,
+  keepAliveMs: 300,
+  handshakeMs: 400,
+  perAddress: 256,
+  total: 4096,
+  fileLimit: 20_000,
+};
 
 interface OpenSocket {
   socket: Socket;

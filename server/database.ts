@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, openSync, closeSync, readSync, statSync } from 'node:fs';
+import { closeSync, constants, existsSync, mkdirSync, openSync, readSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { tightenFile } from './data_files.ts';
+import { assertOwnPath, tightenFile } from './data_files.ts';
 
 export type SqliteDatabase = Database.Database;
 
@@ -27,22 +27,41 @@ export function databaseFiles(file: string): string[] {
  * missing file is refused, so that a mistyped path does not turn into a new, empty database.
  */
 export function openDatabase(file: string, options: { create?: boolean } = {}): SqliteDatabase {
+  assertOwnFiles(file);
   if (!existsSync(file)) {
     if (!options.create) throw new MissingDatabaseError(file);
     mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
-    // Made owner-only before SQLite opens it; SQLite gives its -wal and -shm files the same mode.
-    closeSync(openSync(file, 'a', 0o600));
+    assertOwnPath(dirname(file), 'the database folder', 'folder');
+    // Made owner-only before SQLite opens it, and only if no one made it meanwhile (or linked it).
+    closeSync(
+      openSync(file, constants.O_CREAT | constants.O_EXCL | constants.O_WRONLY | constants.O_NOFOLLOW, 0o600),
+    );
   }
   const db = new Database(file, { fileMustExist: true });
   try {
-    // Lets the user and PIN tools write while the server runs.
-    db.pragma('journal_mode = WAL');
+    // A rollback journal, made afresh for each transaction (so a full disk shows at the next write),
+    // not a write-ahead log: the log's index is a memory-mapped file, and a write
+    // to a mapped page the disk refuses (full, immutable) kills the process with SIGBUS instead of
+    // failing the query. For the same reason the database file itself is never mapped. The tools
+    // still write while the server runs, one transaction at a time.
+    db.pragma('journal_mode = DELETE');
+    db.pragma('mmap_size = 0');
+    const mapped = db.pragma('mmap_size', { simple: true });
+    if (mapped !== 0) throw new Error(`SQLite maps ${String(mapped)} bytes of the database; expected none`);
     databaseFiles(file).forEach(tightenFile);
     return db;
   } catch (error) {
     db.close();
     throw error;
   }
+}
+
+/** The database's folder, file and companions must be this account's own, and no links. */
+function assertOwnFiles(file: string): void {
+  assertOwnPath(dirname(file), 'the database folder', 'folder');
+  const [database, ...companions] = databaseFiles(file);
+  assertOwnPath(database ?? file, 'the database file', 'file');
+  companions.forEach((companion) => assertOwnPath(companion, 'the database file', 'file'));
 }
 
 const sqliteMagic = Buffer.from('SQLite format 3\0');

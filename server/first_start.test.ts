@@ -96,7 +96,7 @@ describe('data files', () => {
     const dir = tempDir();
     const dbPath = join(dir, 'data', 'velk.db');
     const first = await startTestServer({ dir, config: { dbPath } });
-    const fresh = [join(dir, 'data'), dbPath, `${dbPath}-wal`, `${dbPath}-shm`].map(modeOf);
+    const fresh = [join(dir, 'data'), dbPath].map(modeOf);
     await first.app.close();
     chmodSync(join(dir, 'data'), 0o755);
     chmodSync(dbPath, 0o644);
@@ -104,10 +104,9 @@ describe('data files', () => {
 
     const second = await startTestServer({ dir, config: { dbPath } });
 
-    expect(fresh).toEqual([0o700, 0o600, 0o600, 0o600]);
+    expect(fresh).toEqual([0o700, 0o600]);
     expect(modeOf(join(dir, 'data'))).toBe(0o700);
     expect(modeOf(dbPath)).toBe(0o600);
-    expect(modeOf(`${dbPath}-wal`)).toBe(0o600);
     expect(modeOf(join(dir, 'data', 'first-start-credentials.txt'))).toBe(0o600);
     expect(second.log()).toContain('the database folder was open to other users; now 0700');
   });

@@ -1,8 +1,19 @@
 import { randomInt } from 'node:crypto';
-import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  constants,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  unlinkSync,
+  writeSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pinHasher, type PasswordHasher } from './password_hasher.ts';
-import type { Store } from './store.ts';
+import { ConfigError } from './config.ts';
+import { assertOwnPath } from './data_files.ts';
+import type { FirstStart, Store } from './store.ts';
 import { generatePin } from './supervisor_pin.ts';
 
 /** What a first start generated; each secret exists only here and where it is shown once. */
@@ -16,24 +27,84 @@ const firstUser = { username: 'cashier', displayName: 'Cashier', role: 'cashier'
 const passwordAlphabet = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const passwordLength = 16;
 
-/** Creates the first cashier when there is no user and a supervisor PIN when none is configured. */
+/** Where the first start's secrets are shown: on a terminal, or in the credentials file. */
+export interface Announcer {
+  /**
+   * Shows the lines durably before anything they describe is stored. A file of them already there is
+   * replaced only with `replace`; otherwise `show` throws CredentialsFileExistsError.
+   */
+  show(lines: string[], options: { replace: boolean }): void;
+  /** Takes back what `show` showed: none of it was stored. */
+  retract(): void;
+}
+
 /**
- * Creates the first cashier when there is no user and a supervisor PIN when none is configured. Of
- * servers starting at once on one database, only the one whose secret was stored shows it.
+ * Creates the first cashier when there is no user and a supervisor PIN when none is configured. The
+ * secrets are shown (written to their file) before they are stored, so that a start killed at any
+ * moment leaves either no user or a user whose password was shown. Of servers starting at once on one
+ * database, only the one whose secrets were stored keeps them shown.
  */
-export async function prepareFirstStart(store: Store, hasher: PasswordHasher): Promise<FirstStartSecrets> {
+export async function prepareFirstStart(
+  store: Store,
+  hasher: PasswordHasher,
+  announcer: Announcer,
+  waitMs = otherStartWaitMs,
+): Promise<void> {
+  const needUser = (await store.countUsers()) === 0;
+  const needPin = (await store.getSetting('supervisor_pin_verifier')) === null;
+  if (!needUser && !needPin) return;
   const secrets: FirstStartSecrets = {};
-  if ((await store.countUsers()) === 0) {
+  const first: FirstStart = {};
+  if (needUser) {
     const password = randomPassword();
-    const added = await store.addFirstUser({ ...firstUser, passwordHash: await hasher.hash(password) });
-    if (added) secrets.cashier = { username: firstUser.username, password };
+    secrets.cashier = { username: firstUser.username, password };
+    first.user = { ...firstUser, passwordHash: await hasher.hash(password) };
   }
-  if ((await store.getSetting('supervisor_pin_verifier')) === null) {
-    const pin = generatePin();
-    if (await store.setSettingIfAbsent('supervisor_pin_verifier', await pinHasher.hash(pin)))
-      secrets.supervisorPin = pin;
+  if (needPin) {
+    secrets.supervisorPin = generatePin();
+    first.pinVerifier = await pinHasher.hash(secrets.supervisorPin);
   }
-  return secrets;
+  const lines = firstStartLines(secrets);
+  try {
+    announcer.show(lines, { replace: false });
+  } catch (error) {
+    if (!(error instanceof CredentialsFileExistsError)) throw error;
+    // Another server starting beside this one (sharing its folder) may be about to store what its
+    // file holds; once it has, there is less or nothing left to do here.
+    if (await storedElsewhere(store, { needUser, needPin }, waitMs)) {
+      return prepareFirstStart(store, hasher, announcer, waitMs);
+    }
+    // Nothing a file of an earlier first start describes was ever stored: it is left from a start
+    // killed before it stored its user.
+    if (!(needUser && needPin)) throw error;
+    announcer.show(lines, { replace: true });
+  }
+  const stored = await store.addFirstStart(first);
+  if (stored.user === needUser && stored.pin === needPin) return;
+  announcer.retract();
+  const kept: FirstStartSecrets = {
+    ...(stored.user ? { cashier: secrets.cashier } : {}),
+    ...(stored.pin ? { supervisorPin: secrets.supervisorPin } : {}),
+  };
+  if (stored.user || stored.pin) announcer.show(firstStartLines(kept), { replace: true });
+}
+
+// How long a start waits for another server starting beside it to store its first-start secrets.
+const otherStartWaitMs = 5000;
+
+/** Whether a first user or PIN that this start needed appears within `waitMs`. */
+async function storedElsewhere(
+  store: Store,
+  needed: { needUser: boolean; needPin: boolean },
+  waitMs: number,
+): Promise<boolean> {
+  const deadline = Date.now() + waitMs;
+  for (;;) {
+    if (needed.needUser && (await store.countUsers()) > 0) return true;
+    if (needed.needPin && (await store.getSetting('supervisor_pin_verifier')) !== null) return true;
+    if (Date.now() >= deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** The console lines that show the generated secrets once; none when nothing was generated. */
@@ -59,12 +130,47 @@ export function credentialsFile(dbPath: string): string {
   return join(dirname(dbPath), 'first-start-credentials.txt');
 }
 
-/** Writes the lines to a file only its owner may read, replacing an older one. */
-export function writeCredentialsFile(file: string, lines: string[]): void {
+/** The first-start credentials file is there already, from an earlier start or from another server. */
+export class CredentialsFileExistsError extends ConfigError {
+  override name = 'CredentialsFileExistsError';
+  constructor(file: string) {
+    super(
+      `the first-start credentials file ${file} is there from an earlier start, and this start has new ` +
+        'secrets to write; note what it holds, delete it, and start again',
+    );
+  }
+}
+
+/**
+ * Writes the lines to a new file only its owner may read, to the disk before it returns. A file already
+ * there is never opened: it is removed with `replace`, else refused.
+ */
+export function writeCredentialsFile(file: string, lines: string[], options: { replace: boolean }): void {
   mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
-  writeFileSync(file, `${lines.join('\n')}\n`, { mode: 0o600 });
-  // The mode above applies only to a new file; an older one keeps its own.
-  chmodSync(file, 0o600);
+  assertOwnPath(dirname(file), 'the folder of the first-start credentials file', 'folder');
+  assertOwnPath(file, 'the first-start credentials file', 'file');
+  if (existsSync(file)) {
+    if (!options.replace) throw new CredentialsFileExistsError(file);
+    unlinkSync(file);
+  }
+  let fd: number;
+  try {
+    fd = openSync(
+      file,
+      constants.O_CREAT | constants.O_EXCL | constants.O_WRONLY | constants.O_NOFOLLOW,
+      0o600,
+    );
+  } catch (error) {
+    // Made by another start between the look and the open.
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw new CredentialsFileExistsError(file);
+    throw error;
+  }
+  try {
+    writeSync(fd, `${lines.join('\n')}\n`);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
 }
 
 function randomPassword(): string {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { tillSecretPattern, type TillEnrolmentGrant } from '../src/core/config/till_credentials.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { journalPaths, type JournalEntry, type SaleEntry } from '../src/core/journal/journal_entry.ts';
 import { tillEnrolmentPath } from '../src/core/journal/till_id.ts';
@@ -57,7 +58,7 @@ async function tokenOf(app: FastifyInstance, user: { username: string; password:
 async function tillServer(config: Parameters<typeof startTestServer>[0] = {}) {
   const server = await startTestServer({ users: [ana, bo], deps: { now: () => t0 }, ...config });
   const token = await tokenOf(server.app, ana);
-  expect((await enrol(server.app, token)).json()).toEqual({ tillId: 'T01' });
+  expect((await enrol(server.app, token)).json()).toMatchObject({ tillId: 'T01' });
   return { ...server, token };
 }
 
@@ -77,9 +78,13 @@ describe('POST /api/tills', () => {
     const second = await enrol(app, boToken, { enrolmentKey: 'b'.repeat(128) });
     const retried = await enrol(app, boToken, { enrolmentKey: 'a'.repeat(22) });
 
-    expect([first.statusCode, first.json()]).toEqual([201, { tillId: 'T01' }]);
-    expect([second.statusCode, second.json()]).toEqual([201, { tillId: 'T02' }]);
-    expect([retried.statusCode, retried.json()]).toEqual([200, { tillId: 'T01' }]);
+    const answers = [first, second, retried].map((answer) => answer.json<TillEnrolmentGrant>());
+    expect([first.statusCode, second.statusCode, retried.statusCode]).toEqual([201, 201, 200]);
+    expect(answers.map((answer) => answer.tillId)).toEqual(['T01', 'T02', 'T01']);
+    // Each enrolment a secret of its own, the one before it ended.
+    expect(answers.every((answer) => tillSecretPattern.test(answer.tillSecret))).toBe(true);
+    expect(new Set(answers.map((answer) => answer.tillSecret)).size).toBe(3);
+    expect(answers.some((answer) => log().includes(answer.tillSecret))).toBe(false);
     expect(first.headers['cache-control']).toBe('no-store');
     expect(auditOf(log(), 'till_enrolment').map((line) => [line.till, line.user, line.outcome])).toEqual([
       ['T01', 'ana', 'enrolled'],
@@ -100,7 +105,7 @@ describe('POST /api/tills', () => {
 
     expect(refused.statusCode).toBe(401);
     expect(refused.headers['www-authenticate']).toBe('Bearer');
-    expect(first.json()).toEqual({ tillId: 'T01' });
+    expect(first.json()).toMatchObject({ tillId: 'T01' });
     expect(auditOf(log(), 'till_enrolment')[0]).toMatchObject({ outcome: 'refused' });
   });
 
@@ -119,7 +124,7 @@ describe('POST /api/tills', () => {
 
     expect(refused.statusCode).toBe(400);
     expect(refused.json()).toEqual({ error: 'Expected {"enrolmentKey": 22 to 128 base64url characters}' });
-    expect((await enrol(app, token)).json()).toEqual({ tillId: 'T01' });
+    expect((await enrol(app, token)).json()).toMatchObject({ tillId: 'T01' });
   });
 });
 

@@ -7,13 +7,13 @@ import {
   type JournalEntryKind,
 } from '../src/core/journal/journal_entry.ts';
 import { auditLine } from './audit.ts';
-import { tokenGate } from './bearer_token.ts';
+import { type TokenCheck, tokenGate } from './bearer_token.ts';
 import { journalRecord } from './journal_record.ts';
 import type { RecordOutcome, Store } from './store.ts';
 
 export interface JournalDeps {
   store: Pick<Store, 'recordEntry'>;
-  key: Uint8Array;
+  tokens: TokenCheck;
   now: () => number;
 }
 
@@ -85,7 +85,7 @@ function answer(reply: FastifyReply, entry: JournalEntry, stored: RecordOutcome)
 export function journalRoutes(app: FastifyInstance, deps: JournalDeps): void {
   const audit = (request: FastifyRequest, fields: Record<string, unknown>) =>
     auditLine(request.log, 'journal_entry', { address: request.ip, ...fields });
-  const gate = tokenGate(deps.key, (request) => audit(request, { outcome: 'refused' }));
+  const gate = tokenGate(deps.tokens, (request) => audit(request, { outcome: 'refused' }));
 
   for (const [path, kinds] of kindsByPath()) {
     app.post(path, { bodyLimit: journalBodyLimit, onRequest: gate.onRequest }, async (request, reply) => {

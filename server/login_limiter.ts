@@ -113,6 +113,11 @@ export class LoginLimiter {
     }
   }
 
+  /** A login refused unread (a NUL or a byte that is not UTF-8 in it) counts against its address. */
+  refusedInput(address: string): void {
+    this.addresses.add(address, this.now());
+  }
+
   private start(username: string, address: string): LoginAttempt {
     this.users.add(username, 1);
     this.addressesInFlight.add(address, 1);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { auditLine, loggedName } from './audit.ts';
+import { badTextCode } from './json_body.ts';
 import type { LoginLimiter } from './login_limiter.ts';
 import type { PasswordHasher } from './password_hasher.ts';
 import { type Semaphore, SemaphoreTimeoutError } from './semaphore.ts';
@@ -7,7 +8,9 @@ import { issueToken } from './tokens.ts';
 import type { Store, StoredUser } from './store.ts';
 
 export interface LoginDeps {
-  users: Pick<Store, 'findUser'>;
+  /** A successful login writes too, so that a disk that takes no writes fails it as it fails a wrong one. */
+  users: Pick<Store, 'findUser' | 'probeWrite'>;
+  now: () => number;
   hasher: PasswordHasher;
   /** Hashing slots, and how long a login may wait for one. */
   hashing: { slots: Semaphore; waitMs: number };
@@ -54,7 +57,12 @@ export function loginRoute(app: FastifyInstance, deps: LoginDeps): void {
   };
 
   // A body that cannot be read, and a failure inside the route, end here: one line for them too.
-  const onError = async (request: FastifyRequest, _reply: unknown, error: { statusCode?: number }) => {
+  const onError = async (
+    request: FastifyRequest,
+    _reply: unknown,
+    error: { statusCode?: number; code?: string },
+  ) => {
+    if (error.code === badTextCode) deps.limiter.refusedInput(request.ip);
     audit(request, typedName(request.body), errorOutcome(error.statusCode ?? 500));
   };
 
@@ -90,6 +98,12 @@ export function loginRoute(app: FastifyInstance, deps: LoginDeps): void {
       await attempt.failed();
       audit(request, credentials.username, 'wrong_credentials');
       return reply.code(401).send({ error: 'Invalid credentials' });
+    }
+    try {
+      await deps.users.probeWrite(deps.now());
+    } catch (error) {
+      await attempt.abandoned();
+      throw error;
     }
     await attempt.succeeded();
     audit(request, credentials.username, 'success');

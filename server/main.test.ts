@@ -30,8 +30,10 @@ describe('the server process', () => {
     expect(stdout).not.toMatch(/Password|PIN/);
     expect(stdout).not.toContain(password);
     expect(code).toBe(0);
-    // The write-ahead log is folded back and removed only when the database is closed.
+    // A rollback journal, never a write-ahead log with its memory-mapped index; none left behind.
     expect(existsSync(`${dbPath}-wal`)).toBe(false);
+    expect(existsSync(`${dbPath}-shm`)).toBe(false);
+    expect(existsSync(`${dbPath}-journal`)).toBe(false);
     expect(answer.status).toBe(200);
     expect(secondRun.stdout).not.toMatch(/Password|PIN/);
     expect(secondRun.code).toBe(0);
@@ -66,4 +68,31 @@ describe('the server process', () => {
     expect(stderr).toContain('VELK_JWT_SECRET must be at least 32 bytes long');
     expect(stdout).not.toContain('listening');
   }, 30_000);
+
+  it.each([
+    [
+      { VELK_TOKEN_TTL_HOURS: '1e308' },
+      'VELK_TOKEN_TTL_HOURS must be a number of hours from 0.0167 (1 minute) to 720 (30 days)',
+    ],
+    [{ VELK_TRUST_PROXY: '0.0.0.0/0' }, "VELK_TRUST_PROXY must be true, false or the proxies' addresses"],
+    [{ VELK_MAX_CONNECTIONS: '1000000' }, 'VELK_MAX_CONNECTIONS must be a whole number from 16 to'],
+  ])(
+    'refuses to start with %j, in one line naming the setting',
+    async (env, message) => {
+      const child = spawnEntry('main.ts', [], {
+        PORT: '0',
+        HOST: '127.0.0.1',
+        VELK_DB: join(tempDir(), 'velk.db'),
+        ...env,
+      });
+
+      const { code, stdout, stderr } = await finished(child);
+
+      expect(code).not.toBe(0);
+      expect(stderr).toContain(`Velk POS server did not start: ${message}`);
+      expect(stderr).not.toMatch(/TypeError|\n\s+at /);
+      expect(stdout).not.toContain('listening');
+    },
+    30_000,
+  );
 });

@@ -135,13 +135,30 @@ describe.each(engines)('schema migrations on %s', (engine, newDatabase) => {
     await before.close();
 
     const store = await openStore(database);
-    const till = await store.enrolTill('a key', 'ana', 1);
+    const till = await store.enrolTill('a key', 'ana', 1, { secretHash: 'a'.repeat(64), trusted: false });
     const user = await store.findUser('ana');
     await store.close();
 
     expect(store.migration).toEqual({ from: 1, to: latest });
-    expect(till).toEqual({ tillId: 'T01', enrolled: true });
-    expect(user).toMatchObject({ username: 'ana', passwordHash: 'h' });
+    expect(till).toEqual({ tillId: 'T01', enrolled: true, revoked: false });
+    expect(user).toMatchObject({ username: 'ana', passwordHash: 'h', tokenEpoch: 0 });
+  });
+
+  it('brings a database of the release with the journal to token epochs, keeping its users', async () => {
+    const database = await newDatabase();
+    const before = await openStore(database, { create: true, migrations: migrations.slice(0, 2) });
+    await before.saveUser(
+      { username: 'ana', displayName: 'Ana', role: 'cashier', passwordHash: 'h' },
+      { replace: false },
+    );
+    await before.close();
+
+    const store = await openStore(database);
+    const user = await store.findUser('ana');
+    await store.close();
+
+    expect(store.migration).toEqual({ from: 2, to: latest });
+    expect(user).toMatchObject({ username: 'ana', tokenEpoch: 0 });
   });
 
   it('rolls a failing step back whole, leaving the version it had', async () => {

@@ -101,6 +101,42 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX journal_entries_by_time ON journal_entries (occurred_at);`,
   },
   {
+    version: 3,
+    // Token epochs that end a user's earlier tokens; each till's secret and whether it is trusted with
+    // the verifier or revoked; wrong supervisor PINs per till and per PIN; and the row the health check
+    // writes to show the disk still takes writes.
+    sqlite: `
+      ALTER TABLE users ADD COLUMN token_epoch INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE tills ADD COLUMN secret_hash TEXT;
+      ALTER TABLE tills ADD COLUMN trusted_at INTEGER;
+      ALTER TABLE tills ADD COLUMN revoked_at INTEGER;
+      CREATE TABLE approval_failures (
+        key TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        last_failure_at INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE health_probe (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        probed_at INTEGER NOT NULL
+      );`,
+    postgres: `
+      ALTER TABLE users ADD COLUMN token_epoch INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE tills ADD COLUMN secret_hash TEXT;
+      ALTER TABLE tills ADD COLUMN trusted_at BIGINT;
+      ALTER TABLE tills ADD COLUMN revoked_at BIGINT;
+      CREATE TABLE approval_failures (
+        key TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        last_failure_at BIGINT NOT NULL,
+        locked_until BIGINT NOT NULL DEFAULT 0
+      );
+      CREATE TABLE health_probe (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        probed_at BIGINT NOT NULL
+      );`,
+  },
+  {
     version: 4,
     // The catalogue: products, their codes (each code one product's), and one row with the catalogue's
     // version and the scale settings. A product carries the version that last changed it, which a till's

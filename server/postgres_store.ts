@@ -28,6 +28,8 @@ import {
   type FailureRecord,
   type FailureRules,
   type JobClaim,
+  type FirstStart,
+  type NewUser,
   type JournalRecord,
   type PrinterRecord,
   type PrinterRow,
@@ -40,7 +42,9 @@ import {
   type TillDay,
   type TillDayRow,
   type TillEnrolmentOutcome,
+  type TillGrant,
   type TillRecord,
+  type TillStanding,
   type UserRow,
   storedUser,
 } from './store.ts';
@@ -51,6 +55,13 @@ interface FailureRow {
   last_failure_at: string;
   locked_until: string;
 }
+
+/** A table of failures and the column it is keyed by. */
+type FailureLedger =
+  { table: 'login_failures'; key: 'username' } | { table: 'approval_failures'; key: 'key' };
+
+const logins: FailureLedger = { table: 'login_failures', key: 'username' };
+const approvals: FailureLedger = { table: 'approval_failures', key: 'key' };
 
 // Short enough that a health check or a login during an outage is answered (503) within 5 s: at most
 // this long to get a connection, then at most this long for its query.
@@ -109,14 +120,14 @@ export class PostgresStore implements Store {
 
   async findUser(username: string): Promise<StoredUser | undefined> {
     const rows = await this.rows<UserRow>(
-      'SELECT username, display_name, role, password_hash FROM users WHERE username = $1',
+      'SELECT username, display_name, role, password_hash, token_epoch FROM users WHERE username = $1',
       [username],
     );
     const row = rows[0];
     return row && storedUser(row);
   }
 
-  async saveUser(user: StoredUser, options: { replace: boolean }): Promise<'added' | 'replaced' | 'exists'> {
+  async saveUser(user: NewUser, options: { replace: boolean }): Promise<'added' | 'replaced' | 'exists'> {
     const values = [user.username, user.displayName, user.role, user.passwordHash];
     return this.transaction(async (client) => {
       const added = await client.query(
@@ -127,7 +138,8 @@ export class PostgresStore implements Store {
       if (added.rowCount === 1) return 'added';
       if (!options.replace) return 'exists';
       await client.query(
-        'UPDATE users SET display_name = $2, role = $3, password_hash = $4 WHERE username = $1',
+        `UPDATE users SET display_name = $2, role = $3, password_hash = $4, token_epoch = token_epoch + 1
+         WHERE username = $1`,
         values,
       );
       await client.query('DELETE FROM login_failures WHERE username = $1', [user.username]);
@@ -135,17 +147,30 @@ export class PostgresStore implements Store {
     });
   }
 
-  async addFirstUser(user: StoredUser): Promise<boolean> {
+  async addFirstStart(first: FirstStart): Promise<{ user: boolean; pin: boolean }> {
     return this.transaction(async (client) => {
       // Servers starting at once on an empty database: the lock lets one of them add the first user.
       await client.query('LOCK TABLE users IN SHARE ROW EXCLUSIVE MODE');
-      const taken = await client.query<{ taken: boolean }>('SELECT EXISTS (SELECT 1 FROM users) AS taken');
-      if (taken.rows[0]?.taken) return false;
-      await client.query(
-        'INSERT INTO users (username, display_name, role, password_hash) VALUES ($1, $2, $3, $4)',
-        [user.username, user.displayName, user.role, user.passwordHash],
-      );
-      return true;
+      let user = false;
+      if (first.user) {
+        const taken = await client.query<{ taken: boolean }>('SELECT EXISTS (SELECT 1 FROM users) AS taken');
+        user = !taken.rows[0]?.taken;
+        if (user) {
+          await client.query(
+            'INSERT INTO users (username, display_name, role, password_hash) VALUES ($1, $2, $3, $4)',
+            [first.user.username, first.user.displayName, first.user.role, first.user.passwordHash],
+          );
+        }
+      }
+      let pin = false;
+      if (first.pinVerifier !== undefined) {
+        const added = await client.query(
+          `INSERT INTO settings (key, value) VALUES ('supervisor_pin_verifier', $1) ON CONFLICT (key) DO NOTHING`,
+          [first.pinVerifier],
+        );
+        pin = added.rowCount === 1;
+      }
+      return { user, pin };
     });
   }
 
@@ -175,81 +200,116 @@ export class PostgresStore implements Store {
   }
 
   async failureRecord(username: string): Promise<FailureRecord | undefined> {
-    const rows = await this.rows<FailureRow>(
-      'SELECT failures, last_failure_at, locked_until FROM login_failures WHERE username = $1',
-      [username],
-    );
-    const row = rows[0];
-    return (
-      row && {
-        failures: row.failures,
-        lastFailureAt: Number(row.last_failure_at),
-        lockedUntil: Number(row.locked_until),
-      }
-    );
+    return this.failures(logins, username);
   }
 
   async recordFailure(username: string, now: number, rules: FailureRules): Promise<void> {
-    // The upsert takes the row's lock and reads its latest committed values, so failures counted at
-    // once by several servers add up. `counted` is the failure count this one makes.
-    const [name, at, limit, lock, window] = ['$1::text', '$2::bigint', '$3::int', '$4::bigint', '$5::bigint'];
-    const counted = `(CASE WHEN ${at} - f.last_failure_at < ${window} THEN f.failures ELSE 0 END + 1)`;
-    await this.run(
-      `INSERT INTO login_failures AS f (username, failures, last_failure_at, locked_until)
-       VALUES (${name}, CASE WHEN 1 >= ${limit} THEN 0 ELSE 1 END, ${at},
-         CASE WHEN 1 >= ${limit} THEN ${at} + ${lock} ELSE 0 END)
-       ON CONFLICT (username) DO UPDATE SET
-         failures = CASE WHEN ${counted} >= ${limit} THEN 0 ELSE ${counted} END,
-         locked_until = CASE WHEN ${counted} >= ${limit} THEN ${at} + ${lock} ELSE 0 END,
-         last_failure_at = ${at}
-       WHERE f.locked_until <= ${at}`,
-      [username, now, rules.limit, rules.lockMs, rules.windowMs],
-    );
+    await this.countFailure(logins, username, now, rules);
   }
 
   async clearFailures(username: string): Promise<boolean> {
-    const result = await this.run('DELETE FROM login_failures WHERE username = $1', [username]);
-    return (result.rowCount ?? 0) > 0;
+    return this.deleteFailures(logins, username);
   }
 
   async sweepFailures(now: number, windowMs: number): Promise<void> {
-    await this.run(
-      'DELETE FROM login_failures WHERE locked_until <= $1::bigint AND last_failure_at <= $2::bigint',
-      [now, now - windowMs],
-    );
+    for (const { table } of [logins, approvals]) {
+      await this.run(
+        `DELETE FROM ${table} WHERE locked_until <= $1::bigint AND last_failure_at <= $2::bigint`,
+        [now, now - windowMs],
+      );
+    }
   }
 
-  async enrolTill(enrolmentHash: string, enrolledBy: string, now: number): Promise<TillEnrolmentOutcome> {
+  async approvalFailureRecord(key: string): Promise<FailureRecord | undefined> {
+    return this.failures(approvals, key);
+  }
+
+  async recordApprovalFailure(key: string, now: number, rules: FailureRules): Promise<void> {
+    await this.countFailure(approvals, key, now, rules);
+  }
+
+  async clearApprovalFailures(key: string): Promise<void> {
+    await this.deleteFailures(approvals, key);
+  }
+
+  async enrolTill(
+    enrolmentHash: string,
+    enrolledBy: string,
+    now: number,
+    grant: TillGrant,
+  ): Promise<TillEnrolmentOutcome> {
+    const trustedAt = grant.trusted ? now : null;
     return this.transaction(async (client) => {
       // Servers enrolling tills at once: the lock lets one at a time take the next number.
       await client.query('LOCK TABLE tills IN SHARE ROW EXCLUSIVE MODE');
-      const given = await client.query<{ till_id: string }>(
-        'SELECT till_id FROM tills WHERE enrolment_hash = $1',
+      const given = await client.query<{ till_id: string; revoked_at: string | null }>(
+        'SELECT till_id, revoked_at FROM tills WHERE enrolment_hash = $1',
         [enrolmentHash],
       );
-      const tillId = given.rows[0]?.till_id;
-      if (tillId !== undefined) return { tillId, enrolled: false };
+      const row = given.rows[0];
+      if (row !== undefined) {
+        const revoked = row.revoked_at !== null;
+        if (!revoked) {
+          await client.query(
+            'UPDATE tills SET secret_hash = $1, trusted_at = COALESCE(trusted_at, $2::bigint) WHERE till_id = $3',
+            [grant.secretHash, trustedAt, row.till_id],
+          );
+        }
+        return { tillId: row.till_id, enrolled: false, revoked };
+      }
       const next = await client.query<{ n: number }>(
         'SELECT COALESCE(MAX(number), 0)::int + 1 AS n FROM tills',
       );
       const number = next.rows[0]?.n ?? 1;
       await client.query(
-        'INSERT INTO tills (till_id, number, enrolment_hash, enrolled_at, enrolled_by) VALUES ($1, $2, $3, $4, $5)',
-        [tillIdOf(number), number, enrolmentHash, now, enrolledBy],
+        `INSERT INTO tills (till_id, number, enrolment_hash, enrolled_at, enrolled_by, secret_hash, trusted_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7)`,
+        [tillIdOf(number), number, enrolmentHash, now, enrolledBy, grant.secretHash, trustedAt],
       );
-      return { tillId: tillIdOf(number), enrolled: true };
+      return { tillId: tillIdOf(number), enrolled: true, revoked: false };
     });
   }
 
   async listTills(): Promise<TillRecord[]> {
-    const rows = await this.rows<{ till_id: string; enrolled_at: string; enrolled_by: string }>(
-      'SELECT till_id, enrolled_at, enrolled_by FROM tills ORDER BY number',
-    );
+    const rows = await this.rows<{
+      till_id: string;
+      enrolled_at: string;
+      enrolled_by: string;
+      trusted_at: string | null;
+      revoked_at: string | null;
+    }>('SELECT till_id, enrolled_at, enrolled_by, trusted_at, revoked_at FROM tills ORDER BY number');
     return rows.map((row) => ({
       tillId: row.till_id,
       enrolledAt: Number(row.enrolled_at),
       enrolledBy: row.enrolled_by,
+      trustedAt: row.trusted_at === null ? null : Number(row.trusted_at),
+      revokedAt: row.revoked_at === null ? null : Number(row.revoked_at),
     }));
+  }
+
+  async tillStanding(tillId: string): Promise<TillStanding | undefined> {
+    const rows = await this.rows<{
+      secret_hash: string | null;
+      trusted_at: string | null;
+      revoked_at: string | null;
+    }>('SELECT secret_hash, trusted_at, revoked_at FROM tills WHERE till_id = $1', [tillId]);
+    const row = rows[0];
+    return (
+      row && {
+        secretHash: row.secret_hash,
+        trusted: row.trusted_at !== null,
+        revoked: row.revoked_at !== null,
+      }
+    );
+  }
+
+  async changeTill(tillId: string, change: 'trust' | 'revoke', now: number): Promise<boolean> {
+    const column = change === 'trust' ? 'trusted_at' : 'revoked_at';
+    const result = await this.run(
+      `UPDATE tills SET ${column} = COALESCE(${column}, $1::bigint) WHERE till_id = $2`,
+      [now, tillId],
+    );
+    return result.rowCount === 1;
   }
 
   async recordEntry(record: JournalRecord, now: number): Promise<RecordOutcome> {
@@ -406,13 +466,6 @@ export class PostgresStore implements Store {
     return rows[0]?.version ?? 0;
   }
 
-  async tillOfKey(enrolmentHash: string): Promise<string | null> {
-    const rows = await this.rows<{ till_id: string }>('SELECT till_id FROM tills WHERE enrolment_hash = $1', [
-      enrolmentHash,
-    ]);
-    return rows[0]?.till_id ?? null;
-  }
-
   async setPrinter(printer: PrinterRecord): Promise<'added' | 'replaced'> {
     // xmax is the inserting transaction's id only for a row this statement inserted.
     const rows = await this.rows<{ inserted: boolean }>(
@@ -475,6 +528,13 @@ export class PostgresStore implements Store {
     }
   }
 
+  async probeWrite(now: number): Promise<void> {
+    await this.run(
+      'INSERT INTO health_probe (id, probed_at) VALUES (1, $1) ON CONFLICT (id) DO UPDATE SET probed_at = excluded.probed_at',
+      [now],
+    );
+  }
+
   async close(): Promise<void> {
     if (this.ended) return;
     this.ended = true;
@@ -498,6 +558,55 @@ export class PostgresStore implements Store {
        ) AS numbered WHERE receipt_number > previous + 1 ORDER BY receipt_number`,
       [below[0]?.n ?? 0, tillId, first, last],
     );
+  }
+
+  private async failures({ table, key }: FailureLedger, name: string): Promise<FailureRecord | undefined> {
+    const rows = await this.rows<FailureRow>(
+      `SELECT failures, last_failure_at, locked_until FROM ${table} WHERE ${key} = $1`,
+      [name],
+    );
+    const row = rows[0];
+    return (
+      row && {
+        failures: row.failures,
+        lastFailureAt: Number(row.last_failure_at),
+        lockedUntil: Number(row.locked_until),
+      }
+    );
+  }
+
+  private async countFailure(
+    { table, key }: FailureLedger,
+    name: string,
+    now: number,
+    rules: FailureRules,
+  ): Promise<void> {
+    // The upsert takes the row's lock and reads its latest committed values, so failures counted at
+    // once by several servers add up. `counted` is the failure count this one makes.
+    const [named, at, limit, lock, window] = [
+      '$1::text',
+      '$2::bigint',
+      '$3::int',
+      '$4::bigint',
+      '$5::bigint',
+    ];
+    const counted = `(CASE WHEN ${at} - f.last_failure_at < ${window} THEN f.failures ELSE 0 END + 1)`;
+    await this.run(
+      `INSERT INTO ${table} AS f (${key}, failures, last_failure_at, locked_until)
+       VALUES (${named}, CASE WHEN 1 >= ${limit} THEN 0 ELSE 1 END, ${at},
+         CASE WHEN 1 >= ${limit} THEN ${at} + ${lock} ELSE 0 END)
+       ON CONFLICT (${key}) DO UPDATE SET
+         failures = CASE WHEN ${counted} >= ${limit} THEN 0 ELSE ${counted} END,
+         locked_until = CASE WHEN ${counted} >= ${limit} THEN ${at} + ${lock} ELSE 0 END,
+         last_failure_at = ${at}
+       WHERE f.locked_until <= ${at}`,
+      [name, now, rules.limit, rules.lockMs, rules.windowMs],
+    );
+  }
+
+  private async deleteFailures({ table, key }: FailureLedger, name: string): Promise<boolean> {
+    const result = await this.run(`DELETE FROM ${table} WHERE ${key} = $1`, [name]);
+    return (result.rowCount ?? 0) > 0;
   }
 
   private async rows<Row extends pg.QueryResultRow>(text: string, values: unknown[] = []): Promise<Row[]> {

@@ -1,5 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { printerPath, printJobPath, tillKeyHeader, type PrintJob } from '../src/core/hardware/print_wire.ts';
+import { tillHeaders } from '../src/core/config/till_credentials.ts';
+import { printerPath, printJobPath, type PrintJob } from '../src/core/hardware/print_wire.ts';
 import { tillEnrolmentPath } from '../src/core/journal/till_id.ts';
 import { FakePrinter, type FakePrinterState } from './fake_printer.ts';
 import { runPrintJob } from './printer_link.ts';
@@ -18,22 +19,24 @@ async function printer(state: FakePrinterState = 'ready'): Promise<FakePrinter> 
   return fake;
 }
 
-/** A server with two tills, T01 and T02, each with its enrolment key, and ana's token. */
+/** A server with two tills, T01 and T02, each with the secret it enrolled with, and ana's token. */
 async function storeServer() {
   const server = await startTestServer({
     users: [ana],
     deps: { print: (address, job) => runPrintJob(address, job, waitMs) },
   });
   const token = (await login(server.app, ana)).json<{ token: string }>().token;
+  const secrets = new Map<number, string>();
   for (const till of [1, 2]) {
-    await server.app.inject({
+    const enrolled = await server.app.inject({
       method: 'POST',
       url: tillEnrolmentPath,
       payload: { enrolmentKey: keyOf(till) },
       headers: { authorization: `Bearer ${token}` },
     });
+    secrets.set(till, enrolled.json<{ tillSecret: string }>().tillSecret);
   }
-  return { ...server, token };
+  return { ...server, token, secrets };
 }
 
 type Server = Awaited<ReturnType<typeof storeServer>>;
@@ -50,7 +53,8 @@ async function setPrinter(server: Server, tillId: string, fake: FakePrinter, pap
 
 const headers = (server: Server, till: number) => ({
   authorization: `Bearer ${server.token}`,
-  [tillKeyHeader]: keyOf(till),
+  [tillHeaders.id]: `T0${till}`,
+  [tillHeaders.secret]: server.secrets.get(till) ?? '',
 });
 
 /** A picture 576 dots wide of `height` rows, each row's bytes its row number. */
@@ -94,7 +98,9 @@ describe('the till printer routes', () => {
 
     expect((await ask(2)).json()).toEqual({ printer: { tillId: 'T02', paperWidth: 58, dots: 384 } });
     expect((await ask(1)).json()).toEqual({ printer: null });
-    expect((await ask(1, { [tillKeyHeader]: 'x'.repeat(22) })).statusCode).toBe(403);
+    expect((await ask(1, { [tillHeaders.secret]: 'x'.repeat(43) })).statusCode).toBe(403);
+    // Another till's id with this till's secret shows neither.
+    expect((await ask(1, { [tillHeaders.id]: 'T02' })).statusCode).toBe(403);
     expect((await ask(1, { authorization: 'Bearer nope' })).statusCode).toBe(401);
   });
 

@@ -1,26 +1,25 @@
-import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   printerPath,
   printerWidths,
   printJobPath,
-  tillKeyHeader,
   type PrintAnswer,
   type PrinterAnswer,
   type PrinterInfo,
 } from '../src/core/hardware/print_wire.ts';
 import { auditLine } from './audit.ts';
-import { tokenGate } from './bearer_token.ts';
+import { tokenGate, type TokenCheck } from './bearer_token.ts';
 import { checkPrintJob } from './print_job_check.ts';
 import { PrintQueues } from './print_queues.ts';
 import { runPrintJob, type JobBytes, type JobResult, type PrinterAddress } from './printer_link.ts';
 import type { PrinterRecord, Store } from './store.ts';
+import { requestTill } from './till_credentials.ts';
 
-type PrintStore = Pick<Store, 'tillOfKey' | 'printerOf' | 'claimPrintJob' | 'finishPrintJob'>;
+type PrintStore = Pick<Store, 'tillStanding' | 'printerOf' | 'claimPrintJob' | 'finishPrintJob'>;
 
 export interface PrintDeps {
   store: PrintStore;
-  key: Uint8Array;
+  tokens: TokenCheck;
   now: () => number;
   /** How a job reaches a printer; the bench and tests keep the real one, with shorter waits at most. */
   print?: (address: PrinterAddress, job: JobBytes) => Promise<JobResult>;
@@ -29,15 +28,14 @@ export interface PrintDeps {
 // The tallest picture a job may carry, in base64, with room for the rest of the body.
 const printBodyLimit = 5 * 1024 * 1024;
 
-/** The till the request comes from, by the enrolment key it holds; null when it holds none of ours. */
+/** The till the request comes from, by the id and secret it shows; null when it shows none of ours. */
 async function requestingTill(request: FastifyRequest, store: PrintStore): Promise<string | null> {
-  const key = request.headers[tillKeyHeader];
-  if (typeof key !== 'string' || key === '') return null;
-  return store.tillOfKey(createHash('sha256').update(key).digest('hex'));
+  const till = await requestTill(request, store);
+  return 'tillId' in till ? till.tillId : null;
 }
 
 function refuseTill(reply: FastifyReply) {
-  return reply.code(403).send({ error: `The ${tillKeyHeader} header must hold this till's enrolment key` });
+  return reply.code(403).send({ error: "The till's headers must show an enrolled till of this store" });
 }
 
 function noPrinter(reply: FastifyReply, tillId: string) {
@@ -49,14 +47,14 @@ function info(printer: PrinterRecord): PrinterInfo {
 }
 
 /**
- * The till's own printer, reached through the server: a till proves which till it is with the key it
- * enrolled with, beside its login's token, and may print only on the printer set for that till. The
+ * The till's own printer, reached through the server: a till proves which till it is with its id and
+ * the secret it was given at enrolment, beside its login's token, and may print only on the printer set for that till. The
  * printer is read afresh for every request, so a printer set or changed is used from the next job on.
  */
 export function printRoutes(app: FastifyInstance, deps: PrintDeps): void {
   const audit = (request: FastifyRequest, fields: Record<string, unknown>) =>
     auditLine(request.log, 'print_job', { address: request.ip, ...fields });
-  const gate = tokenGate(deps.key, (request) => audit(request, { outcome: 'refused' }));
+  const gate = tokenGate(deps.tokens, (request) => audit(request, { outcome: 'refused' }));
   const queues = new PrintQueues();
   const running = new Map<string, Promise<JobResult>>();
   const print = deps.print ?? runPrintJob;

@@ -133,7 +133,7 @@ export async function whenListening(
       throw new Error(`server did not start:\n${exit.output()}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
-    url = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(exit.output())?.[1];
+    url = /listening at (https?:\/\/127\.0\.0\.1:\d+)/.exec(exit.output())?.[1];
   }
   const stop = () => {
     end();

@@ -45,7 +45,10 @@ async function journal(database: DatabaseSettings, tills: number, entries: Journ
       { replace: false },
     );
     for (let i = 1; i <= tills; i++)
-      await store.enrolTill(`key ${i}`, 'ana', Date.parse('2026-12-30T08:00:00Z'));
+      await store.enrolTill(`key ${i}`, 'ana', Date.parse('2026-12-30T08:00:00Z'), {
+        secretHash: 'a'.repeat(64),
+        trusted: false,
+      });
     for (const entry of entries) await store.recordEntry(journalRecord(entry), Date.now());
   } finally {
     await store.close();
@@ -89,14 +92,42 @@ describe.each(engines)('npm run sales on %s', (_engine, newDatabase) => {
 
     expect(text.code).toBe(0);
     expect(text.stdout).toContain(': 2 tills given an id\n');
-    expect(text.stdout).toContain('T01: since 2026-12-30T08:00:00.000Z, at the login of ana\n');
+    expect(text.stdout).toContain(
+      'T01: since 2026-12-30T08:00:00.000Z, at the login of ana; not trusted with the PIN verifier (npm run sales -- tills trust T01)\n',
+    );
     expect(text.stdout).toContain('T02: since');
+    const untrusted = {
+      enrolledAt: '2026-12-30T08:00:00.000Z',
+      enrolledBy: 'ana',
+      trustedAt: null,
+      revokedAt: null,
+    };
     expect(JSON.parse(json.stdout)).toEqual({
       tills: [
-        { till: 'T01', enrolledAt: '2026-12-30T08:00:00.000Z', enrolledBy: 'ana' },
-        { till: 'T02', enrolledAt: '2026-12-30T08:00:00.000Z', enrolledBy: 'ana' },
+        { till: 'T01', ...untrusted },
+        { till: 'T02', ...untrusted },
       ],
     });
+  }, 30_000);
+
+  it('trusts and revokes a till, names the database, and refuses a till that is not there', async () => {
+    const database = await newDatabase();
+    await journal(database, 2, []);
+
+    const trusted = await runTool('sales_cli.ts', ['tills', 'trust', 'T01'], env(database), '');
+    const revoked = await runTool('sales_cli.ts', ['tills', 'revoke', 'T02'], env(database), '');
+    const unknown = await runTool('sales_cli.ts', ['tills', 'revoke', 'T07'], env(database), '');
+    const malformed = await runTool('sales_cli.ts', ['tills', 'revoke', 'till one'], env(database), '');
+    const listed = await runTool('sales_cli.ts', ['tills'], env(database), '');
+
+    expect([trusted.code, revoked.code, unknown.code, malformed.code]).toEqual([0, 0, 1, 1]);
+    expect(trusted.stdout).toMatch(/^Till T01 trusted in .+: its next configuration request/);
+    expect(revoked.stdout).toMatch(/^Till T02 revoked in /);
+    expect(unknown.stderr).toContain('There is no till T07');
+    expect(malformed.stderr).toContain('TILL must be a till id like T01');
+    expect(listed.stdout).toMatch(/T01: .*; trusted with the PIN verifier since /);
+    expect(listed.stdout).toMatch(/T02: .*; revoked since /);
+    expect(trusted.stderr).toContain('"audit":"till_change","operator"');
   }, 30_000);
 });
 

@@ -98,13 +98,20 @@ export function summaryLines(summary: DaySummary, location: string, timeZone: st
   ];
 }
 
+function tillState(till: TillRecord): string {
+  if (till.revokedAt !== null) return `revoked since ${new Date(till.revokedAt).toISOString()}`;
+  if (till.trustedAt !== null)
+    return `trusted with the PIN verifier since ${new Date(till.trustedAt).toISOString()}`;
+  return 'not trusted with the PIN verifier (npm run sales -- tills trust ' + till.tillId + ')';
+}
+
 export function tillLines(tills: readonly TillRecord[], location: string): string[] {
   if (tills.length === 0) return [`${location}: no till has been given an id yet`];
   return [
     `${location}: ${tills.length} ${tills.length === 1 ? 'till' : 'tills'} given an id`,
     ...tills.map(
       (till) =>
-        `${till.tillId}: since ${new Date(till.enrolledAt).toISOString()}, at the login of ${till.enrolledBy}`,
+        `${till.tillId}: since ${new Date(till.enrolledAt).toISOString()}, at the login of ${till.enrolledBy}; ${tillState(till)}`,
     ),
   ];
 }

@@ -16,6 +16,7 @@ import {
   CatalogueChangedError,
   catalogueOrder,
   catalogueProducts,
+  StoreUnavailableError,
   storedScaleRules,
   storedUser,
   tillDay,
@@ -25,6 +26,8 @@ import {
   type FailureRecord,
   type FailureRules,
   type JobClaim,
+  type FirstStart,
+  type NewUser,
   type JournalRecord,
   type PrinterRecord,
   type PrinterRow,
@@ -37,9 +40,38 @@ import {
   type TillDay,
   type TillDayRow,
   type TillEnrolmentOutcome,
+  type TillGrant,
   type TillRecord,
+  type TillStanding,
   type UserRow,
 } from './store.ts';
+
+/** A table of failures and the column it is keyed by. */
+type FailureLedger =
+  { table: 'login_failures'; key: 'username' } | { table: 'approval_failures'; key: 'key' };
+
+const logins: FailureLedger = { table: 'login_failures', key: 'username' };
+const approvals: FailureLedger = { table: 'approval_failures', key: 'key' };
+
+// SQLite's answers for a disk that does not take what is asked of it (full, read-only, immutable,
+// failing), or a file held by another process: the request may be tried again later.
+const unavailableCodes =
+  /^SQLITE_(FULL|IOERR|READONLY|CANTOPEN|BUSY|LOCKED|PERM|NOLFS|PROTOCOL|CORRUPT|NOTADB)/;
+
+function translated(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || !unavailableCodes.test(code)) return error;
+  return new StoreUnavailableError(`the database file could not be used (${code})`, { cause: error });
+}
+
+/** Runs `work`, turning an unusable file into a StoreUnavailableError. */
+function guarded<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    throw translated(error);
+  }
+}
 
 interface FailureRow {
   failures: number;
@@ -47,13 +79,24 @@ interface FailureRow {
   locked_until: number;
 }
 
-/** The journal's statements, prepared once: a busy store keeps a thousand sales a second and more. */
+interface PendingEntry {
+  record: JournalRecord;
+  now: number;
+  settle: { resolve: (outcome: RecordOutcome) => void; reject: (error: unknown) => void };
+}
+
+/**
+ * The journal's statements, prepared once, and its writes committed together: the entries that arrive
+ * within one turn of the event loop are kept in one transaction, so that the journal's commits (each
+ * synced to the disk) do not bound a busy store's sales a second. Each entry still gets its own outcome.
+ */
 class SqliteJournal {
   private readonly cashierKnown;
   private readonly tillKnown;
   private readonly insert;
   private readonly stored;
-  readonly record: (record: JournalRecord, now: number) => RecordOutcome;
+  private readonly recordAll: (entries: PendingEntry[]) => RecordOutcome[];
+  private pending: PendingEntry[] = [];
 
   constructor(db: SqliteDatabase) {
     this.cashierKnown = db.prepare<[string], { n: number }>('SELECT 1 AS n FROM users WHERE username = ?');
@@ -67,16 +110,44 @@ class SqliteJournal {
     this.stored = db.prepare<[string], { content: string; stored_at: number }>(
       'SELECT content, stored_at FROM journal_entries WHERE id = ?',
     );
-    this.record = db.transaction((record: JournalRecord, now: number): RecordOutcome => {
-      if (!this.cashierKnown.get(record.cashier)) return { outcome: 'unknown_cashier' };
-      if (!this.tillKnown.get(record.tillId)) return { outcome: 'unknown_till' };
-      if (this.insert.run({ ...record, now }).changes === 1) return { outcome: 'stored', storedAt: now };
-      const earlier = this.stored.get(record.id);
-      if (!earlier) return { outcome: 'conflict', with: 'receipt_number' };
-      return earlier.content === record.content
-        ? { outcome: 'duplicate', storedAt: earlier.stored_at }
-        : { outcome: 'conflict', with: 'id' };
+    this.recordAll = db.transaction((entries: PendingEntry[]) =>
+      entries.map(({ record, now }) => this.recordOne(record, now)),
+    );
+  }
+
+  record(record: JournalRecord, now: number): Promise<RecordOutcome> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({ record, now, settle: { resolve, reject } });
+      if (this.pending.length === 1) setImmediate(() => this.flush());
     });
+  }
+
+  private flush(): void {
+    const entries = this.pending;
+    this.pending = [];
+    let outcomes: RecordOutcome[];
+    try {
+      outcomes = guarded(() => this.recordAll(entries));
+    } catch (error) {
+      // The disk refused the transaction: none of its entries is kept, and each delivery is told.
+      entries.forEach(({ settle }) => settle.reject(error));
+      return;
+    }
+    entries.forEach(({ settle }, i) => {
+      const outcome = outcomes[i];
+      if (outcome) settle.resolve(outcome);
+    });
+  }
+
+  private recordOne(record: JournalRecord, now: number): RecordOutcome {
+    if (!this.cashierKnown.get(record.cashier)) return { outcome: 'unknown_cashier' };
+    if (!this.tillKnown.get(record.tillId)) return { outcome: 'unknown_till' };
+    if (this.insert.run({ ...record, now }).changes === 1) return { outcome: 'stored', storedAt: now };
+    const earlier = this.stored.get(record.id);
+    if (!earlier) return { outcome: 'conflict', with: 'receipt_number' };
+    return earlier.content === record.content
+      ? { outcome: 'duplicate', storedAt: earlier.stored_at }
+      : { outcome: 'conflict', with: 'id' };
   }
 }
 
@@ -106,137 +177,209 @@ export class SqliteStore implements Store {
   }
 
   async findUser(username: string): Promise<StoredUser | undefined> {
-    return this.user(username);
+    return guarded(() => this.user(username));
   }
 
-  async saveUser(user: StoredUser, options: { replace: boolean }): Promise<'added' | 'replaced' | 'exists'> {
-    return this.db.transaction(() => {
-      const existed = this.user(user.username) !== undefined;
-      if (existed && !options.replace) return 'exists';
-      this.upsert(user);
-      if (existed) this.deleteFailures(user.username);
-      return existed ? 'replaced' : 'added';
-    })();
+  async saveUser(user: NewUser, options: { replace: boolean }): Promise<'added' | 'replaced' | 'exists'> {
+    return guarded(() =>
+      this.db.transaction(() => {
+        const existed = this.user(user.username) !== undefined;
+        if (existed && !options.replace) return 'exists';
+        if (existed) {
+          this.db
+            .prepare(
+              `UPDATE users SET display_name = ?, role = ?, password_hash = ?, token_epoch = token_epoch + 1
+               WHERE username = ?`,
+            )
+            .run(user.displayName, user.role, user.passwordHash, user.username);
+          this.deleteFailures(logins, user.username);
+          return 'replaced';
+        }
+        this.insertUser(user);
+        return 'added';
+      })(),
+    );
   }
 
-  async addFirstUser(user: StoredUser): Promise<boolean> {
-    return this.db.transaction(() => {
-      if (this.userCount() > 0) return false;
-      this.upsert(user);
-      return true;
-    })();
+  async addFirstStart(first: FirstStart): Promise<{ user: boolean; pin: boolean }> {
+    return guarded(() =>
+      this.db
+        .transaction(() => {
+          const user = first.user !== undefined && this.userCount() === 0;
+          if (user && first.user) this.insertUser(first.user);
+          const pin =
+            first.pinVerifier !== undefined &&
+            this.insertSetting('supervisor_pin_verifier', first.pinVerifier);
+          return { user, pin };
+        })
+        .immediate(),
+    );
   }
 
   async countUsers(): Promise<number> {
-    return this.userCount();
+    return guarded(() => this.userCount());
   }
 
   async getSetting(key: SettingKey): Promise<string | null> {
-    const row = this.db
-      .prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?')
-      .get(key);
-    return row?.value ?? null;
+    return guarded(() => {
+      const row = this.db
+        .prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?')
+        .get(key);
+      return row?.value ?? null;
+    });
   }
 
   async setSetting(key: SettingKey, value: string): Promise<void> {
-    this.db
-      .prepare(
-        'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-      )
-      .run(key, value);
+    guarded(() =>
+      this.db
+        .prepare(
+          'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+        )
+        .run(key, value),
+    );
   }
 
   async setSettingIfAbsent(key: SettingKey, value: string): Promise<boolean> {
-    const insert = this.db.prepare(
-      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING',
-    );
-    return insert.run(key, value).changes === 1;
+    return guarded(() => this.insertSetting(key, value));
   }
 
   async failureRecord(username: string): Promise<FailureRecord | undefined> {
-    const row = this.db
-      .prepare<[string], FailureRow>(
-        'SELECT failures, last_failure_at, locked_until FROM login_failures WHERE username = ?',
-      )
-      .get(username);
-    return (
-      row && { failures: row.failures, lastFailureAt: row.last_failure_at, lockedUntil: row.locked_until }
-    );
+    return guarded(() => this.failures(logins, username));
   }
 
   async recordFailure(username: string, now: number, rules: FailureRules): Promise<void> {
-    // `counted` is the failure count this one makes.
-    const counted = '(CASE WHEN @now - f.last_failure_at < @window THEN f.failures ELSE 0 END + 1)';
-    this.db
-      .prepare(
-        `INSERT INTO login_failures AS f (username, failures, last_failure_at, locked_until)
-         VALUES (@name, CASE WHEN 1 >= @limit THEN 0 ELSE 1 END, @now,
-           CASE WHEN 1 >= @limit THEN @now + @lock ELSE 0 END)
-         ON CONFLICT (username) DO UPDATE SET
-           failures = CASE WHEN ${counted} >= @limit THEN 0 ELSE ${counted} END,
-           locked_until = CASE WHEN ${counted} >= @limit THEN @now + @lock ELSE 0 END,
-           last_failure_at = @now
-         WHERE f.locked_until <= @now`,
-      )
-      .run({ name: username, now, limit: rules.limit, lock: rules.lockMs, window: rules.windowMs });
+    guarded(() => this.countFailure(logins, username, now, rules));
   }
 
   async clearFailures(username: string): Promise<boolean> {
-    return this.deleteFailures(username);
+    return guarded(() => this.deleteFailures(logins, username));
   }
 
   async sweepFailures(now: number, windowMs: number): Promise<void> {
-    this.db
-      .prepare('DELETE FROM login_failures WHERE locked_until <= ? AND last_failure_at <= ?')
-      .run(now, now - windowMs);
-  }
-
-  async enrolTill(enrolmentHash: string, enrolledBy: string, now: number): Promise<TillEnrolmentOutcome> {
-    return this.db
-      .transaction(() => {
-        const given = this.db
-          .prepare<[string], { till_id: string }>('SELECT till_id FROM tills WHERE enrolment_hash = ?')
-          .get(enrolmentHash);
-        if (given) return { tillId: given.till_id, enrolled: false };
-        const next =
-          this.db.prepare<[], { n: number }>('SELECT COALESCE(MAX(number), 0) + 1 AS n FROM tills').get()
-            ?.n ?? 1;
-        const tillId = tillIdOf(next);
+    guarded(() => {
+      for (const { table } of [logins, approvals]) {
         this.db
-          .prepare(
-            'INSERT INTO tills (till_id, number, enrolment_hash, enrolled_at, enrolled_by) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(tillId, next, enrolmentHash, now, enrolledBy);
-        return { tillId, enrolled: true };
-      })
-      .immediate();
+          .prepare(`DELETE FROM ${table} WHERE locked_until <= ? AND last_failure_at <= ?`)
+          .run(now, now - windowMs);
+      }
+    });
   }
 
-  async listTills(): Promise<TillRecord[]> {
-    return this.db
-      .prepare<[], TillRecord>(
-        'SELECT till_id AS tillId, enrolled_at AS enrolledAt, enrolled_by AS enrolledBy FROM tills ORDER BY number',
-      )
-      .all();
+  async approvalFailureRecord(key: string): Promise<FailureRecord | undefined> {
+    return guarded(() => this.failures(approvals, key));
   }
 
-  async recordEntry(record: JournalRecord, now: number): Promise<RecordOutcome> {
-    return this.journal.record(record, now);
+  async recordApprovalFailure(key: string, now: number, rules: FailureRules): Promise<void> {
+    guarded(() => this.countFailure(approvals, key, now, rules));
   }
 
-  async journalSpan(from: number, to: number): Promise<TillDay[]> {
-    const rows = this.db
-      .prepare<[number, number], TillDayRow>(
-        `SELECT ${tillDayColumns} FROM journal_entries WHERE occurred_at >= ? AND occurred_at < ?
-         GROUP BY till_id ORDER BY LENGTH(till_id), till_id`,
-      )
-      .all(from, to);
-    return rows.map((row) =>
-      tillDay(row, this.receiptGaps(row.till_id, row.first_receipt, row.last_receipt)),
+  async clearApprovalFailures(key: string): Promise<void> {
+    guarded(() => this.deleteFailures(approvals, key));
+  }
+
+  async enrolTill(
+    enrolmentHash: string,
+    enrolledBy: string,
+    now: number,
+    grant: TillGrant,
+  ): Promise<TillEnrolmentOutcome> {
+    return guarded(() =>
+      this.db
+        .transaction((): TillEnrolmentOutcome => {
+          const given = this.db
+            .prepare<[string], { till_id: string; revoked_at: number | null }>(
+              'SELECT till_id, revoked_at FROM tills WHERE enrolment_hash = ?',
+            )
+            .get(enrolmentHash);
+          if (given) {
+            const revoked = given.revoked_at !== null;
+            if (!revoked) {
+              this.db
+                .prepare(
+                  `UPDATE tills SET secret_hash = ?, trusted_at = COALESCE(trusted_at, ?) WHERE till_id = ?`,
+                )
+                .run(grant.secretHash, grant.trusted ? now : null, given.till_id);
+            }
+            return { tillId: given.till_id, enrolled: false, revoked };
+          }
+          const next =
+            this.db.prepare<[], { n: number }>('SELECT COALESCE(MAX(number), 0) + 1 AS n FROM tills').get()
+              ?.n ?? 1;
+          const tillId = tillIdOf(next);
+          this.db
+            .prepare(
+              `INSERT INTO tills (till_id, number, enrolment_hash, enrolled_at, enrolled_by, secret_hash, trusted_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(tillId, next, enrolmentHash, now, enrolledBy, grant.secretHash, grant.trusted ? now : null);
+          return { tillId, enrolled: true, revoked: false };
+        })
+        .immediate(),
     );
   }
 
+  async listTills(): Promise<TillRecord[]> {
+    return guarded(() =>
+      this.db
+        .prepare<[], TillRecord>(
+          `SELECT till_id AS tillId, enrolled_at AS enrolledAt, enrolled_by AS enrolledBy,
+             trusted_at AS trustedAt, revoked_at AS revokedAt FROM tills ORDER BY number`,
+        )
+        .all(),
+    );
+  }
+
+  async tillStanding(tillId: string): Promise<TillStanding | undefined> {
+    return guarded(() => {
+      const row = this.db
+        .prepare<
+          [string],
+          { secret_hash: string | null; trusted_at: number | null; revoked_at: number | null }
+        >('SELECT secret_hash, trusted_at, revoked_at FROM tills WHERE till_id = ?')
+        .get(tillId);
+      return (
+        row && {
+          secretHash: row.secret_hash,
+          trusted: row.trusted_at !== null,
+          revoked: row.revoked_at !== null,
+        }
+      );
+    });
+  }
+
+  async changeTill(tillId: string, change: 'trust' | 'revoke', now: number): Promise<boolean> {
+    const column = change === 'trust' ? 'trusted_at' : 'revoked_at';
+    return guarded(
+      () =>
+        this.db
+          .prepare(`UPDATE tills SET ${column} = COALESCE(${column}, ?) WHERE till_id = ?`)
+          .run(now, tillId).changes === 1,
+    );
+  }
+
+  async recordEntry(record: JournalRecord, now: number): Promise<RecordOutcome> {
+    return guarded(() => this.journal).record(record, now);
+  }
+
+  async journalSpan(from: number, to: number): Promise<TillDay[]> {
+    return guarded(() => {
+      const rows = this.db
+        .prepare<[number, number], TillDayRow>(
+          `SELECT ${tillDayColumns} FROM journal_entries WHERE occurred_at >= ? AND occurred_at < ?
+           GROUP BY till_id ORDER BY LENGTH(till_id), till_id`,
+        )
+        .all(from, to);
+      return rows.map((row) =>
+        tillDay(row, this.receiptGaps(row.till_id, row.first_receipt, row.last_receipt)),
+      );
+    });
+  }
+
   async catalogue(since = 0): Promise<CatalogueAnswer> {
+    return guarded(() => this.catalogueNow(since));
+  }
+
+  private catalogueNow(since: number): CatalogueAnswer {
     return this.db.transaction(() => {
       const state = this.catalogueState();
       const products = this.db
@@ -260,10 +403,14 @@ export class SqliteStore implements Store {
   }
 
   async catalogueVersion(): Promise<number> {
-    return this.catalogueState().version;
+    return guarded(() => this.catalogueState().version);
   }
 
   async writeCatalogue(write: CatalogueWrite): Promise<number> {
+    return guarded(() => this.writeCatalogueNow(write));
+  }
+
+  private writeCatalogueNow(write: CatalogueWrite): number {
     const db = this.db;
     const bump = db.prepare('UPDATE catalogue_state SET version = version + 1 WHERE id = 1 AND version = ?');
     const upsert = db.prepare(
@@ -308,19 +455,14 @@ export class SqliteStore implements Store {
   }
 
   async setScaleRules(scale: ScaleRules): Promise<number> {
-    const row = this.db
-      .prepare<[string], { version: number }>(
-        'UPDATE catalogue_state SET version = version + 1, scale_rules = ? WHERE id = 1 RETURNING version',
-      )
-      .get(JSON.stringify(scale));
+    const row = guarded(() =>
+      this.db
+        .prepare<[string], { version: number }>(
+          'UPDATE catalogue_state SET version = version + 1, scale_rules = ? WHERE id = 1 RETURNING version',
+        )
+        .get(JSON.stringify(scale)),
+    );
     return row?.version ?? 0;
-  }
-
-  async tillOfKey(enrolmentHash: string): Promise<string | null> {
-    const row = this.db
-      .prepare<[string], { till_id: string }>('SELECT till_id FROM tills WHERE enrolment_hash = ?')
-      .get(enrolmentHash);
-    return row?.till_id ?? null;
   }
 
   async setPrinter(printer: PrinterRecord): Promise<'added' | 'replaced'> {
@@ -387,6 +529,16 @@ export class SqliteStore implements Store {
     return this.answers();
   }
 
+  async probeWrite(now: number): Promise<void> {
+    guarded(() =>
+      this.db
+        .prepare(
+          'INSERT INTO health_probe (id, probed_at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET probed_at = excluded.probed_at',
+        )
+        .run(now),
+    );
+  }
+
   async close(): Promise<void> {
     if (this.db.open) this.db.close();
   }
@@ -433,18 +585,49 @@ export class SqliteStore implements Store {
     return this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()?.n ?? 0;
   }
 
-  private upsert(user: StoredUser): void {
+  private insertUser(user: NewUser): void {
     this.db
-      .prepare(
-        `INSERT INTO users (username, display_name, role, password_hash) VALUES (?, ?, ?, ?)
-         ON CONFLICT (username) DO UPDATE SET
-           display_name = excluded.display_name, role = excluded.role, password_hash = excluded.password_hash`,
-      )
+      .prepare('INSERT INTO users (username, display_name, role, password_hash) VALUES (?, ?, ?, ?)')
       .run(user.username, user.displayName, user.role, user.passwordHash);
   }
 
-  private deleteFailures(username: string): boolean {
-    return this.db.prepare('DELETE FROM login_failures WHERE username = ?').run(username).changes > 0;
+  private insertSetting(key: SettingKey, value: string): boolean {
+    const insert = this.db.prepare(
+      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING',
+    );
+    return insert.run(key, value).changes === 1;
+  }
+
+  private failures({ table, key }: FailureLedger, name: string): FailureRecord | undefined {
+    const row = this.db
+      .prepare<[string], FailureRow>(
+        `SELECT failures, last_failure_at, locked_until FROM ${table} WHERE ${key} = ?`,
+      )
+      .get(name);
+    return (
+      row && { failures: row.failures, lastFailureAt: row.last_failure_at, lockedUntil: row.locked_until }
+    );
+  }
+
+  private countFailure({ table, key }: FailureLedger, name: string, now: number, rules: FailureRules): void {
+    // `counted` is the failure count this one makes.
+    const counted = '(CASE WHEN @now - f.last_failure_at < @window THEN f.failures ELSE 0 END + 1)';
+    this.db
+      .prepare(
+        `INSERT INTO ${table} AS f (${key}, failures, last_failure_at, locked_until)
+         VALUES (@name, CASE WHEN 1 >= @limit THEN 0 ELSE 1 END, @now,
+           CASE WHEN 1 >= @limit THEN @now + @lock ELSE 0 END)
+         ON CONFLICT (${key}) DO UPDATE SET
+           failures = CASE WHEN ${counted} >= @limit THEN 0 ELSE ${counted} END,
+           locked_until = CASE WHEN ${counted} >= @limit THEN @now + @lock ELSE 0 END,
+           last_failure_at = @now
+         WHERE f.locked_until <= @now`,
+      )
+      .run({ name, now, limit: rules.limit, lock: rules.lockMs, window: rules.windowMs });
+  }
+
+  private deleteFailures({ table, key }: FailureLedger, name: string): boolean {
+    return this.db.prepare(`DELETE FROM ${table} WHERE ${key} = ?`).run(name).changes > 0;
   }
 }
 

@@ -5,11 +5,12 @@ import { SignJWT } from 'jose';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './database.ts';
 import { SqliteStore } from './sqlite_store.ts';
-import { login, startTestServer, tempDir, testConfig } from './test_server.ts';
+import { enrolTill, login, startTestServer, tempDir, testConfig, tokenOf } from './test_server.ts';
 
 const secret = new TextEncoder().encode('a-test-secret-that-is-long-enough!!');
 const otherSecret = new TextEncoder().encode('another-secret-that-is-long-enough!');
 const ana = { username: 'ana', password: 'correct horse' };
+const sara = { username: 'sara', password: 'supervisor pw', role: 'supervisor' };
 
 describe('GET /api/health', () => {
   it('answers 200 while the database answers and 503 once it is closed', async () => {
@@ -55,7 +56,7 @@ function unsigned(payload: Record<string, unknown>): string {
   return `${part({ alg: 'none', typ: 'JWT' })}.${part(payload)}.`;
 }
 
-const claims = { name: 'Ana', role: 'cashier' };
+const claims = { name: 'Ana', role: 'cashier', ep: 0 };
 /** A token for ana signed with `key`; `expires` as jose takes it, or null for none. */
 function signToken(key: Uint8Array, expires: string | number | null = '1h', alg = 'HS256'): Promise<string> {
   const token = new SignJWT(claims).setProtectedHeader({ alg }).setSubject('ana').setIssuedAt();
@@ -63,17 +64,19 @@ function signToken(key: Uint8Array, expires: string | number | null = '1h', alg 
 }
 
 describe('GET /api/terminal-config', () => {
-  it('serves the verifier of the supervisor PIN shown on first start to a logged-in till, never cached', async () => {
-    const { app, announced, log } = await startTestServer({ users: [ana] });
+  it('serves the verifier of the supervisor PIN shown on first start to a trusted till, never cached', async () => {
+    const { app, announced, log } = await startTestServer({ users: [ana, sara] });
     const pin = announced
       .find((line) => line.startsWith('Supervisor PIN: '))
       ?.slice('Supervisor PIN: '.length);
-    const { token } = (await login(app, ana, '10.0.0.4')).json<{ token: string }>();
+    // Enrolled at a supervisor's login, so trusted at once; then used by a cashier.
+    const till = await enrolTill(app, await tokenOf(app, sara));
+    const token = await tokenOf(app, ana, '10.0.0.4');
 
     const answer = await app.inject({
       method: 'GET',
       url: '/api/terminal-config',
-      headers: { authorization: `Bearer ${token}` },
+      headers: { authorization: `Bearer ${token}`, ...till },
       remoteAddress: '10.0.0.4',
     });
 
@@ -84,8 +87,52 @@ describe('GET /api/terminal-config', () => {
     expect(pin).toMatch(/^[0-9]{6}$/);
     expect(await argon2Verify({ password: pin ?? '', hash: supervisorPinVerifier })).toBe(true);
     expect(await argon2Verify({ password: '000000x', hash: supervisorPinVerifier })).toBe(false);
-    expect(log()).toContain('"audit":"terminal_config","user":"ana","address":"10.0.0.4","outcome":"served"');
+    expect(log()).toContain(
+      '"audit":"terminal_config","user":"ana","till":"T01","address":"10.0.0.4","outcome":"served"',
+    );
     expect(answer.json()).toMatchObject({ offlineLoginDays: 30 });
+  });
+
+  it.each([
+    ['no till headers', async () => ({}), 'no_till'],
+    [
+      "a till enrolled at a cashier's login, not trusted yet",
+      (till: Record<string, string>) => till,
+      'untrusted_till',
+    ],
+    [
+      'the secret of an earlier enrolment of the till',
+      async (till: Record<string, string>, again: () => Promise<Record<string, string>>) => {
+        await again();
+        return till;
+      },
+      'wrong_secret',
+    ],
+    [
+      'a till id that was never handed out',
+      (till: Record<string, string>) => ({ ...till, 'x-till-id': 'T09' }),
+      'unknown_till',
+    ],
+    [
+      'a secret of the wrong form',
+      (till: Record<string, string>) => ({ ...till, 'x-till-secret': 'short' }),
+      'no_till',
+    ],
+  ])("keeps the verifier from a cashier's token with %s", async (_case, headers, outcome) => {
+    const { app, log } = await startTestServer({ users: [ana] });
+    const token = await tokenOf(app, ana);
+    const till = await enrolTill(app, token);
+
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/api/terminal-config',
+      headers: { authorization: `Bearer ${token}`, ...(await headers(till, () => enrolTill(app, token))) },
+    });
+
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({ offlineLoginDays: 30 });
+    expect(answer.body).not.toContain('argon2');
+    expect(log()).toContain(`"outcome":"${outcome}"`);
   });
 
   it("hands the tills the store's offline login window", async () => {
@@ -130,7 +177,7 @@ describe('GET /api/terminal-config', () => {
   });
 
   it('accepts a valid token signed with the configured key', async () => {
-    const { app } = await startTestServer({ config: { jwtSecret: secret } });
+    const { app } = await startTestServer({ users: [ana], config: { jwtSecret: secret } });
     const token = await signToken(secret);
 
     const answer = await app.inject({

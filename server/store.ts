@@ -5,11 +5,20 @@ import type { JournalEntryKind } from '../src/core/journal/journal_entry.ts';
 import { fils, type Fils } from '../src/core/money.ts';
 import type { MigrationOutcome } from './migrations.ts';
 
-export interface StoredUser {
+/** A user as the tools and the first start give it. */
+export interface NewUser {
   username: string;
   displayName: string;
   role: string;
   passwordHash: string;
+}
+
+/**
+ * A user as kept. `tokenEpoch` goes up each time the password or role is replaced; a login token
+ * carries the epoch it was issued in, and one of an earlier epoch is no longer taken.
+ */
+export interface StoredUser extends NewUser {
+  tokenEpoch: number;
 }
 
 /** A row of the users table as both engines return it. */
@@ -18,6 +27,7 @@ export interface UserRow {
   display_name: string;
   role: string;
   password_hash: string;
+  token_epoch: number | string;
 }
 
 export function storedUser(row: UserRow): StoredUser {
@@ -26,6 +36,7 @@ export function storedUser(row: UserRow): StoredUser {
     displayName: row.display_name,
     role: row.role,
     passwordHash: row.password_hash,
+    tokenEpoch: Number(row.token_epoch),
   };
 }
 
@@ -47,17 +58,45 @@ export interface FailureRules {
   lockMs: number;
 }
 
-/** A till as handed out: its id, when, and at whose online login. */
+/**
+ * A till as handed out: its id, when, and at whose online login; since when it is trusted with the
+ * supervisor PIN's verifier for approvals offline, and since when it is revoked (null: not).
+ */
 export interface TillRecord {
   tillId: string;
   enrolledAt: number;
   enrolledBy: string;
+  trustedAt: number | null;
+  revokedAt: number | null;
 }
 
-/** What a till was given for its enrolment key; `enrolled` is false when the key had one already. */
+/** What an enrolment gives the till besides its id: the hash of its new secret, and whether trusted. */
+export interface TillGrant {
+  secretHash: string;
+  trusted: boolean;
+}
+
+/**
+ * What a till was given for its enrolment key; `enrolled` is false when the key had one already. A
+ * revoked till keeps its id but is given no new secret.
+ */
 export interface TillEnrolmentOutcome {
   tillId: string;
   enrolled: boolean;
+  revoked: boolean;
+}
+
+/** What the server needs to know of a till that presents its secret. */
+export interface TillStanding {
+  secretHash: string | null;
+  trusted: boolean;
+  revoked: boolean;
+}
+
+/** The first start's secrets, as stored: the first user and the supervisor PIN's verifier. */
+export interface FirstStart {
+  user?: NewUser;
+  pinVerifier?: string;
 }
 
 /** A journal entry as the store keeps it: the entry whole, and the columns the day's summary reads. */
@@ -163,9 +202,12 @@ export interface Store {
    * Adds the user, or with `replace` replaces the one with the same name (whose failed logins are
    * then forgotten: its owner was just given a new password); tells which happened.
    */
-  saveUser(user: StoredUser, options: { replace: boolean }): Promise<'added' | 'replaced' | 'exists'>;
-  /** Adds the user only while there is no user at all; false when another one got there first. */
-  addFirstUser(user: StoredUser): Promise<boolean>;
+  saveUser(user: NewUser, options: { replace: boolean }): Promise<'added' | 'replaced' | 'exists'>;
+  /**
+   * In one transaction: adds the user only while there is no user at all, and the PIN's verifier only
+   * while there is none; tells which were stored (false: another server got there first).
+   */
+  addFirstStart(first: FirstStart): Promise<{ user: boolean; pin: boolean }>;
   countUsers(): Promise<number>;
 
   getSetting(key: SettingKey): Promise<string | null>;
@@ -184,13 +226,26 @@ export interface Store {
   /** Drops records that no longer count: not locked at `now` and last failed a window or more ago. */
   sweepFailures(now: number, windowMs: number): Promise<void>;
 
+  /** Wrong supervisor PINs, by key (a till's, the PIN's), counted as `recordFailure` counts logins. */
+  approvalFailureRecord(key: string): Promise<FailureRecord | undefined>;
+  recordApprovalFailure(key: string, now: number, rules: FailureRules): Promise<void>;
+  clearApprovalFailures(key: string): Promise<void>;
+
   /**
    * The till id for an enrolment key's hash: the one it was given before, or else the next free one,
    * handed out once however many servers ask at once.
    */
-  enrolTill(enrolmentHash: string, enrolledBy: string, now: number): Promise<TillEnrolmentOutcome>;
+  enrolTill(
+    enrolmentHash: string,
+    enrolledBy: string,
+    now: number,
+    grant: TillGrant,
+  ): Promise<TillEnrolmentOutcome>;
   /** Every till handed out, in the order they were. */
   listTills(): Promise<TillRecord[]>;
+  tillStanding(tillId: string): Promise<TillStanding | undefined>;
+  /** Trusts the till with the verifier, or revokes it; false when there is no such till. */
+  changeTill(tillId: string, change: 'trust' | 'revoke', now: number): Promise<boolean>;
 
   /**
    * Keeps a journal entry once, in one atomic step: the same id (or the same till's receipt number)
@@ -199,9 +254,6 @@ export interface Store {
   recordEntry(record: JournalRecord, now: number): Promise<RecordOutcome>;
   /** The journal of each till with an entry that happened in [from, to), ordered by till. */
   journalSpan(from: number, to: number): Promise<TillDay[]>;
-
-  /** The till whose enrolment key has this hash; null when no till enrolled with it. */
-  tillOfKey(enrolmentHash: string): Promise<string | null>;
 
   /** Sets (or replaces) a till's printer; tells which happened. */
   setPrinter(printer: PrinterRecord): Promise<'added' | 'replaced'>;
@@ -231,6 +283,8 @@ export interface Store {
   readonly migration: MigrationOutcome;
   /** Whether the database answers a query on the users table now. */
   healthy(): Promise<boolean>;
+  /** Writes one small row, so that a disk that takes no more writes shows; rejects when it cannot. */
+  probeWrite(now: number): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -13,7 +13,13 @@ import { latestVersion } from './migrations.ts';
 import { openStore } from './open_store.ts';
 import { startPostgresCluster, type PostgresCluster } from './postgres_cluster.ts';
 import type { CatalogueProduct } from '../src/core/catalogue/catalogue_wire.ts';
-import { CatalogueChangedError, type FailureRules, type Store, type StoredUser } from './store.ts';
+import {
+  CatalogueChangedError,
+  type FailureRules,
+  type NewUser,
+  type Store,
+  type TillGrant,
+} from './store.ts';
 import { tempDir } from './test_server.ts';
 
 let cluster: PostgresCluster;
@@ -32,7 +38,7 @@ const engines: [string, () => Promise<Store>][] = [
   ],
 ];
 
-const ana: StoredUser = {
+const ana: NewUser = {
   username: 'ana',
   displayName: 'Ana Cruz',
   role: 'supervisor',
@@ -40,11 +46,18 @@ const ana: StoredUser = {
 };
 const rules: FailureRules = { limit: 3, windowMs: 1000, lockMs: 5000 };
 const t0 = 1_750_000_000_000;
+const grant: TillGrant = { secretHash: 'a'.repeat(64), trusted: false };
+/** The user as kept, at the token epoch given. */
+const kept = (user: NewUser, tokenEpoch = 0) => ({ ...user, tokenEpoch });
 
 /** A store with the cashier ana and the till T01, as the journal needs them. */
 async function withTill(store: Store): Promise<void> {
   await store.saveUser(ana, { replace: false });
-  expect(await store.enrolTill('key of T01', 'ana', t0)).toEqual({ tillId: 'T01', enrolled: true });
+  expect(await store.enrolTill('key of T01', 'ana', t0, grant)).toEqual({
+    tillId: 'T01',
+    enrolled: true,
+    revoked: false,
+  });
 }
 
 const milk: CatalogueProduct = {
@@ -75,7 +88,7 @@ const cases: [string, (store: Store) => Promise<void>][] = [
     async (store) => {
       expect(await store.saveUser(ana, { replace: false })).toBe('added');
 
-      expect(await store.findUser('ana')).toEqual(ana);
+      expect(await store.findUser('ana')).toEqual(kept(ana));
       expect(await store.findUser('Ana')).toBeUndefined();
       expect(await store.findUser('ana ')).toBeUndefined();
       expect(await store.countUsers()).toBe(1);
@@ -88,38 +101,48 @@ const cases: [string, (store: Store) => Promise<void>][] = [
 
       await store.saveUser(odd, { replace: false });
 
-      expect(await store.findUser(odd.username)).toEqual(odd);
+      expect(await store.findUser(odd.username)).toEqual(kept(odd));
       expect(await store.countUsers()).toBe(1);
     },
   ],
   [
-    'overwrites a user only when told to, and then forgets its failed logins',
+    'overwrites a user only when told to, and then forgets its failed logins and moves its token epoch',
     async (store) => {
       await store.saveUser(ana, { replace: false });
       await store.recordFailure('ana', t0, rules);
       const changed = { ...ana, role: 'manager', passwordHash: '$argon2id$new' };
 
       const refused = await store.saveUser(changed, { replace: false });
-      const kept = await store.findUser('ana');
+      const before = await store.findUser('ana');
       const replaced = await store.saveUser(changed, { replace: true });
 
       expect(refused).toBe('exists');
-      expect(kept).toEqual(ana);
+      expect(before).toEqual(kept(ana));
       expect(replaced).toBe('replaced');
-      expect(await store.findUser('ana')).toEqual(changed);
+      expect(await store.findUser('ana')).toEqual(kept(changed, 1));
+      await store.saveUser(changed, { replace: true });
+      expect((await store.findUser('ana'))?.tokenEpoch).toBe(2);
       expect(await store.failureRecord('ana')).toBeUndefined();
     },
   ],
   [
-    'adds the first user once, however many try at once',
+    'adds the first user and PIN once, together, however many try at once',
     async (store) => {
       const tries = await Promise.all(
-        Array.from({ length: 8 }, (_, i) => store.addFirstUser({ ...ana, username: `first${i}` })),
+        Array.from({ length: 8 }, (_, i) =>
+          store.addFirstStart({ user: { ...ana, username: `first${i}` }, pinVerifier: `verifier ${i}` }),
+        ),
       );
 
-      expect(tries.filter(Boolean)).toHaveLength(1);
+      const winners = tries.flatMap((outcome, i) => (outcome.user ? [i] : []));
+      expect(winners).toHaveLength(1);
+      expect(tries.filter((outcome) => outcome.pin)).toEqual([{ user: true, pin: true }]);
       expect(await store.countUsers()).toBe(1);
-      expect(await store.addFirstUser({ ...ana, username: 'late' })).toBe(false);
+      expect(await store.getSetting('supervisor_pin_verifier')).toBe(`verifier ${winners[0]}`);
+      expect(await store.addFirstStart({ user: { ...ana, username: 'late' } })).toEqual({
+        user: false,
+        pin: false,
+      });
     },
   ],
   [
@@ -230,18 +253,18 @@ const cases: [string, (store: Store) => Promise<void>][] = [
   [
     'hands out till ids in order, and the same id again for the same enrolment key',
     async (store) => {
-      const first = await store.enrolTill('key a', 'ana', t0);
-      const second = await store.enrolTill('key b', 'bo', t0 + 1);
-      const again = await store.enrolTill('key a', 'bo', t0 + 2);
+      const first = await store.enrolTill('key a', 'ana', t0, grant);
+      const second = await store.enrolTill('key b', 'bo', t0 + 1, grant);
+      const again = await store.enrolTill('key a', 'bo', t0 + 2, grant);
 
       expect([first, second, again]).toEqual([
-        { tillId: 'T01', enrolled: true },
-        { tillId: 'T02', enrolled: true },
-        { tillId: 'T01', enrolled: false },
+        { tillId: 'T01', enrolled: true, revoked: false },
+        { tillId: 'T02', enrolled: true, revoked: false },
+        { tillId: 'T01', enrolled: false, revoked: false },
       ]);
       expect(await store.listTills()).toEqual([
-        { tillId: 'T01', enrolledAt: t0, enrolledBy: 'ana' },
-        { tillId: 'T02', enrolledAt: t0 + 1, enrolledBy: 'bo' },
+        { tillId: 'T01', enrolledAt: t0, enrolledBy: 'ana', trustedAt: null, revokedAt: null },
+        { tillId: 'T02', enrolledAt: t0 + 1, enrolledBy: 'bo', trustedAt: null, revokedAt: null },
       ]);
     },
   ],
@@ -250,7 +273,7 @@ const cases: [string, (store: Store) => Promise<void>][] = [
     async (store) => {
       const keys = Array.from({ length: 12 }, (_, i) => `key ${i % 6}`);
 
-      const given = await Promise.all(keys.map((key) => store.enrolTill(key, 'ana', t0)));
+      const given = await Promise.all(keys.map((key) => store.enrolTill(key, 'ana', t0, grant)));
 
       const byKey = new Map<string, string[]>();
       given.forEach(({ tillId }, i) =>
@@ -319,11 +342,36 @@ const cases: [string, (store: Store) => Promise<void>][] = [
     },
   ],
   [
+    'gives each of entries delivered at once its own outcome, a refused one beside stored ones',
+    async (store) => {
+      await withTill(store);
+      const records = [
+        journalRecord(saleEntry({ receiptNumber: 1 })),
+        journalRecord(
+          saleEntry({ receiptNumber: 2, cashier: { username: 'nobody', displayName: 'X', login: 'online' } }),
+        ),
+        journalRecord(saleEntry({ receiptNumber: 3, tillId: 'T09' })),
+        journalRecord(saleEntry({ receiptNumber: 4 })),
+      ];
+
+      const outcomes = await Promise.all(records.map((record) => store.recordEntry(record, t0)));
+
+      expect(outcomes.map((answer) => answer.outcome)).toEqual([
+        'stored',
+        'unknown_cashier',
+        'unknown_till',
+        'stored',
+      ]);
+      const [till] = await store.journalSpan(0, Number.MAX_SAFE_INTEGER);
+      expect(till).toMatchObject({ sales: 2, firstReceipt: 1, lastReceipt: 4 });
+    },
+  ],
+  [
     'adds up each till over a span: sales by payment, refunds, receipts and their gaps, shifts',
     async (store) => {
       await withTill(store);
-      await store.enrolTill('key of T02', 'ana', t0);
-      await store.enrolTill('key of T03', 'ana', t0);
+      await store.enrolTill('key of T02', 'ana', t0, grant);
+      await store.enrolTill('key of T03', 'ana', t0, grant);
       const entries = [
         cashSale(2000, { receiptNumber: 1, endedAt: hours(0), startedAt: hours(0) }),
         saleEntry({ receiptNumber: 2, endedAt: hours(9), payment: { method: 'card_tap' } }),
@@ -401,7 +449,7 @@ const cases: [string, (store: Store) => Promise<void>][] = [
     'counts the receipts of a till without earlier sales from 1',
     async (store) => {
       await store.saveUser(ana, { replace: false });
-      for (let i = 1; i <= 10; i++) await store.enrolTill(`key ${i}`, 'ana', t0);
+      for (let i = 1; i <= 10; i++) await store.enrolTill(`key ${i}`, 'ana', t0, grant);
       await store.recordEntry(journalRecord(cashSale(1, { tillId: 'T10', receiptNumber: 3 })), t0);
       await store.recordEntry(journalRecord(cashSale(1, { tillId: 'T09', receiptNumber: 1 })), t0);
 
@@ -411,6 +459,57 @@ const cases: [string, (store: Store) => Promise<void>][] = [
         ['T09', []],
         ['T10', [{ from: 1, to: 2 }]],
       ]);
+    },
+  ],
+  [
+    'gives a till a new secret at each enrolment, trusts and revokes it, and keeps a revoked one so',
+    async (store) => {
+      await store.enrolTill('key a', 'ana', t0, grant);
+      await store.enrolTill('key a', 'ana', t0 + 1, { secretHash: 'b'.repeat(64), trusted: false });
+      const untrusted = await store.tillStanding('T01');
+      const trusted = await store.changeTill('T01', 'trust', t0 + 2);
+      const revoked = await store.changeTill('T01', 'revoke', t0 + 3);
+      const again = await store.enrolTill('key a', 'ana', t0 + 4, {
+        secretHash: 'c'.repeat(64),
+        trusted: true,
+      });
+
+      expect(untrusted).toEqual({ secretHash: 'b'.repeat(64), trusted: false, revoked: false });
+      expect([trusted, revoked, await store.changeTill('T09', 'trust', t0)]).toEqual([true, true, false]);
+      expect(again).toEqual({ tillId: 'T01', enrolled: false, revoked: true });
+      expect(await store.tillStanding('T01')).toEqual({
+        secretHash: 'b'.repeat(64),
+        trusted: true,
+        revoked: true,
+      });
+      expect(await store.listTills()).toEqual([
+        { tillId: 'T01', enrolledAt: t0, enrolledBy: 'ana', trustedAt: t0 + 2, revokedAt: t0 + 3 },
+      ]);
+      expect(await store.tillStanding('T02')).toBeUndefined();
+    },
+  ],
+  [
+    'counts wrong approvals by key apart from failed logins of the same name',
+    async (store) => {
+      for (let i = 0; i < 3; i++) await store.recordApprovalFailure('till:T01', t0, rules);
+      await store.recordApprovalFailure('ana', t0, rules);
+
+      expect(await store.approvalFailureRecord('till:T01')).toEqual({
+        failures: 0,
+        lastFailureAt: t0,
+        lockedUntil: t0 + rules.lockMs,
+      });
+      expect(await store.failureRecord('till:T01')).toBeUndefined();
+      expect(await store.failureRecord('ana')).toBeUndefined();
+      await store.clearApprovalFailures('till:T01');
+      expect(await store.approvalFailureRecord('till:T01')).toBeUndefined();
+    },
+  ],
+  [
+    'writes its health probe',
+    async (store) => {
+      await expect(store.probeWrite(t0)).resolves.toBeUndefined();
+      await expect(store.probeWrite(t0 + 1)).resolves.toBeUndefined();
     },
   ],
   [

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +8,8 @@ import { onTestFinished } from 'vitest';
 import { buildServer, type ServerDeps } from './app.ts';
 import { readConfig, type DatabaseSettings, type ServerConfig } from './config.ts';
 import { openStore } from './open_store.ts';
+import { tillHeaders, type TillEnrolmentGrant } from '../src/core/config/till_credentials.ts';
+import { tillEnrolmentPath } from '../src/core/journal/till_id.ts';
 import { argon2Hasher } from './password_hasher.ts';
 
 export interface TestUser {
@@ -91,6 +94,27 @@ export function login(app: FastifyInstance, body: unknown, remoteAddress = '127.
   });
 }
 
+/** A login's token, for a user that logs in with these credentials. */
+export async function tokenOf(app: FastifyInstance, user: TestUser, remoteAddress?: string): Promise<string> {
+  return (await login(app, user, remoteAddress)).json<{ token: string }>().token;
+}
+
+/** Enrols a till under the token; the headers with which it then shows itself. */
+export async function enrolTill(
+  app: FastifyInstance,
+  token: string,
+  enrolmentKey = 'k'.repeat(22),
+): Promise<Record<string, string>> {
+  const answer = await app.inject({
+    method: 'POST',
+    url: tillEnrolmentPath,
+    payload: { enrolmentKey },
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const { tillId, tillSecret } = answer.json<TillEnrolmentGrant>();
+  return { [tillHeaders.id]: tillId, [tillHeaders.secret]: tillSecret };
+}
+
 /** A real server listening on a free loopback port, as the tills reach it. */
 export async function startListeningServer(
   options: Parameters<typeof startTestServer>[0] = {},
@@ -100,4 +124,34 @@ export async function startListeningServer(
   const address = server.app.server.address();
   if (address === null || typeof address === 'string') throw new Error('not listening on a port');
   return { ...server, port: address.port };
+}
+
+/** A throwaway self-signed certificate for 127.0.0.1, made for this test run only. */
+export function testCertificate(dir: string) {
+  const certPath = join(dir, 'cert.pem');
+  const keyPath = join(dir, 'key.pem');
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:P-256',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=velk-test',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+      '-keyout',
+      keyPath,
+      '-out',
+      certPath,
+    ],
+    { stdio: 'ignore' },
+  );
+  return { certPath, keyPath };
 }

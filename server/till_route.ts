@@ -1,15 +1,21 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { enrolmentKeyPattern, tillEnrolmentPath, type TillEnrolment } from '../src/core/journal/till_id.ts';
+import type { TillEnrolmentGrant } from '../src/core/config/till_credentials.ts';
+import { enrolmentKeyPattern, tillEnrolmentPath } from '../src/core/journal/till_id.ts';
 import { auditLine } from './audit.ts';
-import { tokenGate } from './bearer_token.ts';
+import { type TokenCheck, tokenGate } from './bearer_token.ts';
 import type { Store } from './store.ts';
+import { newTillSecret } from './till_credentials.ts';
 
 export interface TillDeps {
   store: Pick<Store, 'enrolTill'>;
-  key: Uint8Array;
+  tokens: TokenCheck;
   now: () => number;
 }
+
+// A till enrolled at the login of one of these is trusted with the verifier at once; one enrolled at a
+// cashier's login waits for `npm run tills -- trust`.
+const trustingRoles = new Set(['supervisor', 'manager']);
 
 function enrolmentKey(body: unknown): string | null {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
@@ -22,9 +28,11 @@ function enrolmentKey(body: unknown): string | null {
 /**
  * Hands a till its id at its first online login: 201 with the next free id, or 200 with the one its
  * enrolment key was given before, so that a till whose answer was lost asks again without burning one.
+ * Either way the till gets a new secret (the one before ends), which it shows with its id later; a
+ * revoked till gets none (403).
  */
 export function tillRoute(app: FastifyInstance, deps: TillDeps): void {
-  const gate = tokenGate(deps.key, (request) =>
+  const gate = tokenGate(deps.tokens, (request) =>
     auditLine(request.log, 'till_enrolment', { address: request.ip, outcome: 'refused' }),
   );
   app.post(tillEnrolmentPath, { onRequest: gate.onRequest }, async (request, reply) => {
@@ -37,14 +45,16 @@ export function tillRoute(app: FastifyInstance, deps: TillDeps): void {
     }
     // Only the key's hash is kept: a later check that a till holds its key needs no more.
     const hash = createHash('sha256').update(key).digest('hex');
-    const { tillId, enrolled } = await deps.store.enrolTill(hash, user, deps.now());
-    auditLine(request.log, 'till_enrolment', {
-      till: tillId,
-      user,
-      address: request.ip,
-      outcome: enrolled ? 'enrolled' : 'again',
+    const secret = newTillSecret();
+    const trusted = trustingRoles.has(gate.role(request));
+    const { tillId, enrolled, revoked } = await deps.store.enrolTill(hash, user, deps.now(), {
+      secretHash: secret.hash,
+      trusted,
     });
-    const body: TillEnrolment = { tillId };
+    const outcome = revoked ? 'revoked' : enrolled ? 'enrolled' : 'again';
+    auditLine(request.log, 'till_enrolment', { till: tillId, user, address: request.ip, outcome, trusted });
+    if (revoked) return reply.code(403).send({ error: `Till ${tillId} is revoked on this server` });
+    const body: TillEnrolmentGrant = { tillId, tillSecret: secret.secret };
     return reply.code(enrolled ? 201 : 200).send(body);
   });
 }

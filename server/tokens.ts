@@ -18,8 +18,9 @@ export async function signingKey(configured: Uint8Array | null, store: Store): P
 // The one algorithm tokens are signed with, and so the only one accepted back.
 const algorithm = 'HS256';
 
+/** A token for the user, carrying the user's token epoch (`ep`), which ends it once the epoch moves. */
 export function issueToken(user: StoredUser, key: Uint8Array, ttlSeconds: number): Promise<string> {
-  return new SignJWT({ name: user.displayName, role: user.role })
+  return new SignJWT({ name: user.displayName, role: user.role, ep: user.tokenEpoch })
     .setProtectedHeader({ alg: algorithm, typ: 'JWT' })
     .setSubject(user.username)
     .setIssuedAt()
@@ -27,14 +28,18 @@ export function issueToken(user: StoredUser, key: Uint8Array, ttlSeconds: number
     .sign(key);
 }
 
-/** The user name of a token this server signed that has not expired; null for any other text. */
-export async function tokenSubject(token: string, key: Uint8Array): Promise<string | null> {
+/** The user name and token epoch of a token this server signed that has not expired; null for any other text. */
+export async function tokenClaims(
+  token: string,
+  key: Uint8Array,
+): Promise<{ subject: string; epoch: number } | null> {
   try {
     const { payload } = await jwtVerify(token, key, {
       algorithms: [algorithm],
-      requiredClaims: ['exp', 'sub'],
+      requiredClaims: ['exp', 'sub', 'ep'],
     });
-    return payload.sub ?? null;
+    const { sub, ep } = payload;
+    return typeof sub === 'string' && Number.isSafeInteger(ep) ? { subject: sub, epoch: ep as number } : null;
   } catch {
     return null;
   }

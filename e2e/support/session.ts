@@ -28,6 +28,11 @@ export function setSupervisorPin(server: RunningServer, pin: string): Promise<vo
   return runTool(server, 'supervisor-pin', [], pin);
 }
 
+/** Trusts a till with the supervisor PIN's verifier, with the real command-line tool. */
+export function trustTill(server: RunningServer, tillId: string): Promise<void> {
+  return runTool(server, 'sales', ['tills', 'trust', tillId], '');
+}
+
 /** Runs one of the package's command-line tools on the server's database, typing `input` as its prompt's answer. */
 function runTool(
   server: RunningServer,

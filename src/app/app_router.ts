@@ -68,7 +68,11 @@ export class AppRouter implements RouterLike {
     const target = typeof to === 'number' ? to : (redirectFor(to, this.isAuthenticated) ?? to);
     if (this.screens) {
       const { router } = this.screens;
-      return typeof target === 'number' ? router.navigate(target) : router.navigate(target, options);
+      // A screen opened is drawn in the task of its key: as a transition it was sliced and waited for
+      // frames in between, which on a slow till made the change slower than the work it holds.
+      return typeof target === 'number'
+        ? router.navigate(target)
+        : router.navigate(target, { ...options, flushSync: true });
     }
     let entries = [...this.entries];
     let index = this.index;

@@ -1,9 +1,12 @@
 import type { ComponentType } from 'react';
-import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
+import { createMemoryRouter, type RouteObject } from 'react-router';
+import { RouterProvider } from 'react-router/dom';
 import { routePaths } from '../core/navigation/routes.ts';
 import { LoginScreen } from '../features/auth/login_screen.tsx';
 import { NotFoundPage } from './not_found_page.tsx';
 import { ToolkitFrame } from './toolkit_frame.tsx';
+import { StyleWarmUp } from './style_warm_up.tsx';
+import { styleWarmUpSlot } from './style_warm_up_slot.ts';
 
 // The router and every screen but the login load after the login screen is drawn (the service worker
 // keeps them all on the till, so this works offline too).
@@ -41,15 +44,24 @@ export async function loadScreen(path: string): Promise<void> {
   if (entry) await loadScreenAt(...entry);
 }
 
+const loadCashierDialogs: ScreenLoader = async () =>
+  (await import('../features/cashier/dialogs/dialog_previews.tsx')).CashierDialogPreviews;
+
 /**
  * Loads the screens one after the other, the cashier screen first, each when `idle` resolves, so that
- * none of them holds up the till for long. A failure is left for the visit itself to meet.
+ * none of them holds up the till for long; then offers the login screen their styles to make ahead,
+ * the cashier screen's dialogs after the cashier screen. A failure is left for the visit itself to meet.
  */
 export async function preloadScreens(idle: () => Promise<void>): Promise<void> {
   for (const entry of screenLoaders) {
     await idle();
     await loadScreenAt(...entry).catch(() => undefined);
   }
+  await idle();
+  const cashierDialogs = await loadCashierDialogs().catch(() => undefined);
+  const screens = screenLoaders.flatMap(([path]) => loadedScreens.get(path) ?? []);
+  const previews = cashierDialogs ? [...screens.slice(0, 1), cashierDialogs, ...screens.slice(1)] : screens;
+  styleWarmUpSlot.offer(<StyleWarmUp previews={previews} />);
 }
 
 /**

@@ -57,12 +57,16 @@ export class StoreServerDouble {
     send(kept ? 200 : 201, { id, storedAt: '2026-12-31T09:00:00.000Z' });
   }
 
+  private secrets = 0;
+
   private enrol(request: ReceivedRequest, send: (status: number, body: unknown) => void): void {
     const { enrolmentKey } = JSON.parse(request.body) as { enrolmentKey: string };
     const known = this.enrolments.get(enrolmentKey);
-    if (known) return send(200, { tillId: known });
+    // Each enrolment a new secret, as the server gives: 43 base64url characters.
+    const tillSecret = `${'s'.repeat(40)}${String(++this.secrets).padStart(3, '0')}`;
+    if (known) return send(200, { tillId: known, tillSecret });
     const tillId = `T${String(this.enrolments.size + 1).padStart(2, '0')}`;
     this.enrolments.set(enrolmentKey, tillId);
-    send(201, { tillId });
+    send(201, { tillId, tillSecret });
   }
 }

@@ -2,6 +2,7 @@ import { createTheme, type Direction, type Theme, type ThemeOptions } from '@mui
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import { Colours } from './colours.ts';
 import { arabicFont } from './typefaces.ts';
+import { InstantTransition } from './instant_transition.tsx';
 
 export const themeChangeMs = 200;
 
@@ -111,7 +112,10 @@ function build(s: Surfaces, direction: Direction): Theme {
           contained: { backgroundColor: Colours.accentDeep, color: Colours.onAccent },
         },
       },
+      // Dialogs and their backdrops appear at once: the fade's forced layout held up the first key.
+      MuiBackdrop: { defaultProps: { slots: { transition: InstantTransition } } },
       MuiDialog: {
+        defaultProps: { slots: { transition: InstantTransition } },
         styleOverrides: {
           paper: {
             backgroundColor: s.surface,

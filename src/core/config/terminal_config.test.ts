@@ -6,6 +6,7 @@ import { deviceStorageProvider } from '../storage/key_value_storage.ts';
 import { SecureStorage } from '../storage/secure_storage.ts';
 import { captureLog } from '../../testing/console_log.ts';
 import { closedAddress, json, raw, serveTestsOfFile, type Answer } from '../../testing/loopback_server.ts';
+import { tillSecretProvider } from './till_secret.ts';
 import { terminalConfigProvider } from './terminal_config.ts';
 
 const cachedVerifier = '$argon2id$v=19$m=65536,t=3,p=1$Y2FjaGVkc2FsdA$Y2FjaGVk';
@@ -112,6 +113,40 @@ describe('terminalConfigProvider after an online login', () => {
     await holder.refresh(token);
     expect(await holder.supervisorPinVerifier()).toBe(cachedVerifier);
     expect(await storage.read('terminal_config')).toBe(configText(cachedVerifier));
+  });
+
+  it("shows the till's id and secret with the token, and asks again once a new secret is kept", async () => {
+    captureLog();
+    server.answerWith(json(200, { supervisorPinVerifier: freshVerifier, offlineLoginDays: 30 }));
+    const { storage } = await deviceStorage();
+    const store = createContainer();
+    store.set(apiConfigProvider, new ApiConfig({ baseUrl: `${server.url}/api` }));
+    store.set(deviceStorageProvider, storage);
+    const holder = store.get(terminalConfigProvider);
+    await holder.refresh(token);
+    await store.get(tillSecretProvider).keep('T03', 'x'.repeat(43));
+    await holder.idle();
+
+    const asked = server.received.filter((request) => request.url === '/api/terminal-config');
+    expect(asked.map((request) => [request.headers['x-till-id'], request.headers['x-till-secret']])).toEqual([
+      [undefined, undefined],
+      ['T03', 'x'.repeat(43)],
+    ]);
+    expect(asked.every((request) => request.headers.authorization === `Bearer ${token}`)).toBe(true);
+    expect(await storage.read('till_credentials')).toBe(
+      JSON.stringify({ tillId: 'T03', secret: 'x'.repeat(43) }),
+    );
+  });
+
+  it('drops the cached verifier when the server sends none for this till (not trusted, or revoked)', async () => {
+    captureLog();
+    server.answerWith(json(200, { offlineLoginDays: 3 }));
+    const { storage } = await deviceStorage(configText(cachedVerifier));
+    const holder = holderWith(storage);
+    await holder.refresh(token);
+    expect(await holder.supervisorPinVerifier()).toBeNull();
+    expect(await holder.offlineLoginDays()).toBe(3);
+    expect(JSON.parse((await storage.read('terminal_config')) ?? '')).toEqual({ offlineLoginDays: 3 });
   });
 
   it.each([

@@ -2,10 +2,14 @@ import { apiClientProvider, type ApiClient } from '../network/api_client.ts';
 import { holderProvider, StateHolder, type HolderContext } from '../state/container.ts';
 import { deviceStorageProvider, type KeyValueStorage } from '../storage/key_value_storage.ts';
 import { deviceKeys } from '../storage/stored_keys.ts';
+import { tillSecretProvider, type TillSecret } from './till_secret.ts';
 
-/** What the store's server tells this terminal; the supervisor PIN arrives only as its verifier. */
+/**
+ * What the store's server tells this terminal; the supervisor PIN arrives only as its verifier, and
+ * only to a till the store trusts with it (absent otherwise, which drops one cached before).
+ */
 export interface TerminalConfig {
-  supervisorPinVerifier: string;
+  supervisorPinVerifier?: string;
   /** Days a user may log in offline after the last online login on this till; absent from older servers. */
   offlineLoginDays?: number;
 }
@@ -19,13 +23,15 @@ export interface TerminalConfigState {
 
 /** A configuration as received or stored, or null when it is not one: anything else is dropped. */
 function parseTerminalConfig(value: unknown): TerminalConfig | null {
-  if (typeof value !== 'object' || value === null) return null;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const { supervisorPinVerifier: verifier, offlineLoginDays: days } = value as Record<string, unknown>;
-  if (typeof verifier !== 'string' || !verifier.startsWith('$argon2id$')) return null;
-  const config: TerminalConfig = { supervisorPinVerifier: verifier };
+  if (verifier !== undefined && (typeof verifier !== 'string' || !verifier.startsWith('$argon2id$')))
+    return null;
+  const config: TerminalConfig = verifier === undefined ? {} : { supervisorPinVerifier: verifier };
   // A window that is not a positive number is left out, so the default applies rather than none.
   if (typeof days === 'number' && Number.isFinite(days) && days > 0) config.offlineLoginDays = days;
-  return config;
+  // Neither field: not a configuration at all.
+  return Object.keys(config).length > 0 ? config : null;
 }
 
 function parseJson(text: string): unknown {
@@ -39,18 +45,24 @@ function parseJson(text: string): unknown {
 /**
  * Holds the configuration: the copy cached in the encrypted storage, so that it works offline, and
  * the server's fresh one after each online login, which replaces the cache. The server hands it out
- * only for a login's token. Failures keep what is there, silently.
+ * only for a login's token, and the verifier only to a till that shows its id and secret. Failures keep what is there, silently.
  */
 export class TerminalConfigNotifier extends StateHolder<TerminalConfigState> {
   private readonly cacheRead: Promise<void>;
   private fetches: Promise<void>;
+  private lastToken: string | null = null;
 
   constructor(
     context: HolderContext<TerminalConfigState>,
     private readonly storage: KeyValueStorage,
     private readonly api: ApiClient,
+    private readonly till: Pick<TillSecret, 'headers' | 'onKept'>,
   ) {
     super(context);
+    // A till enrols at its first delivery: with its new secret it asks again, for the verifier.
+    till.onKept(() => {
+      if (this.lastToken !== null) void this.refresh(this.lastToken);
+    });
     this.cacheRead = this.loadCached();
     this.fetches = this.cacheRead;
   }
@@ -73,6 +85,7 @@ export class TerminalConfigNotifier extends StateHolder<TerminalConfigState> {
    * another, after the cache has been read, so an older copy never replaces a newer one. Never rejects.
    */
   refresh(token: string): Promise<void> {
+    this.lastToken = token;
     this.fetches = this.fetches.then(() => this.fetchAndCache(token));
     return this.fetches;
   }
@@ -105,7 +118,10 @@ export class TerminalConfigNotifier extends StateHolder<TerminalConfigState> {
 
   private async fetchConfig(token: string): Promise<TerminalConfig | null> {
     try {
-      const answer = await this.api.get('/terminal-config', { bearer: token });
+      const answer = await this.api.get('/terminal-config', {
+        bearer: token,
+        till: await this.till.headers(),
+      });
       return answer.status === 200 ? parseTerminalConfig(answer.data) : null;
     } catch {
       // The client has logged the failure; a refused or expired token is one too.
@@ -116,5 +132,11 @@ export class TerminalConfigNotifier extends StateHolder<TerminalConfigState> {
 
 export const terminalConfigProvider = holderProvider<TerminalConfigState, TerminalConfigNotifier>(
   { config: null },
-  (context, get) => new TerminalConfigNotifier(context, get(deviceStorageProvider), get(apiClientProvider)),
+  (context, get) =>
+    new TerminalConfigNotifier(
+      context,
+      get(deviceStorageProvider),
+      get(apiClientProvider),
+      get(tillSecretProvider),
+    ),
 );

@@ -5,16 +5,14 @@ export const printerWidths = { 80: 576, 58: 384 } as const;
 export type PaperWidth = keyof typeof printerWidths;
 
 /**
- * `GET` here with the login's `Authorization: Bearer TOKEN` and `Velk-Till-Key: <the till's enrolment
- * key>`: 200 `PrinterAnswer`, its printer null when the store server has none for the till. A server
- * without the route (404) has no printers either.
+ * `GET` here with the login's `Authorization: Bearer TOKEN` and the till's headers (its id and secret,
+ * `tillHeaders`): 200 `PrinterAnswer`, its printer null when the store server has none for the till. A
+ * server without the route (404) has no printers either.
  */
 export const printerPath = '/api/printer';
 
-/** `POST` a `PrintJob` here with the same two headers: 200 `PrintAnswer` once the printer answered. */
+/** `POST` a `PrintJob` here with the same headers: 200 `PrintAnswer` once the printer answered. */
 export const printJobPath = '/api/print-jobs';
-
-export const tillKeyHeader = 'velk-till-key';
 
 export interface PrinterInfo {
   tillId: string;

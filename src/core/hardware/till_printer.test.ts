@@ -8,7 +8,11 @@ import type { DrawnReceipt } from './receipt/receipt_drawing.ts';
 import { TillPrinter, type PrinterAccess } from './till_printer.ts';
 
 const server = serveTestsOfFile();
-const access: PrinterAccess = { token: 'token-of-ana', tillId: 'T03', tillKey: 'k'.repeat(22) };
+const access: PrinterAccess = {
+  token: 'token-of-ana',
+  tillId: 'T03',
+  till: { 'x-till-id': 'T03', 'x-till-secret': 's'.repeat(43) },
+};
 const printerInfo = { printer: { tillId: 'T03', paperWidth: 58, dots: 384 } };
 const page = () => ({ direction: 'ltr' as const, rows: [] });
 
@@ -36,14 +40,15 @@ const jobs = () =>
     .map((r) => JSON.parse(r.body) as PrintJob);
 
 describe('the till printer', () => {
-  it("asks for the till's printer with its token and key, draws at its width and prints", async () => {
+  it("asks for the till's printer with its token and the till's headers, draws at its width and prints", async () => {
     server.answerWith(storeServer(json(200, { jobId: 'x', outcome: 'printed', kicked: true })));
     const result = await printer().print(page, { jobId: '0190a5b2-0000-7000-8000-000000000001', kick: true });
 
     expect(result).toMatchObject({ outcome: 'printed', kicked: true });
     const [asked] = server.received;
     expect(asked?.headers.authorization).toBe('Bearer token-of-ana');
-    expect(asked?.headers['velk-till-key']).toBe(access.tillKey);
+    expect(asked?.headers['x-till-id']).toBe('T03');
+    expect(asked?.headers['x-till-secret']).toBe('s'.repeat(43));
     expect(jobs()).toEqual([
       {
         jobId: '0190a5b2-0000-7000-8000-000000000001',

@@ -19,7 +19,8 @@ import { bitsToBase64 } from './receipt/receipt_raster.ts';
 export interface PrinterAccess {
   token: string;
   tillId: string;
-  tillKey: string;
+  /** The headers that show the store server which till is asking: its id and secret. */
+  till: Record<string, string>;
 }
 
 /**
@@ -61,7 +62,7 @@ export class TillPrinter {
     try {
       const answer = await this.api.get(apiPath(printerPath), {
         bearer: access.token,
-        tillKey: access.tillKey,
+        till: access.till,
       });
       this.known = (answer.data as PrinterAnswer | null)?.printer ?? null;
       return this.known;
@@ -107,8 +108,7 @@ export class TillPrinter {
   }
 
   private async send(job: PrintJob, access: PrinterAccess): Promise<PrintResult> {
-    const post = () =>
-      this.api.post(apiPath(printJobPath), job, { bearer: access.token, tillKey: access.tillKey });
+    const post = () => this.api.post(apiPath(printJobPath), job, { bearer: access.token, till: access.till });
     try {
       let answer;
       try {

@@ -6,7 +6,7 @@ import { journalPaths, type JournalEntryKind } from './journal_entry.ts';
 import type { JournalDb } from './journal_db.ts';
 import { JournalQueue, type RefusedEntry } from './journal_queue.ts';
 import { Outbox, type EntrySender } from './outbox.ts';
-import { TillIdentity } from './till_identity.ts';
+import { TillIdentity, type TillSecretKeeper } from './till_identity.ts';
 import type { TillJournal } from './till_journal.ts';
 
 export interface DeliveryState {
@@ -28,6 +28,8 @@ export interface DeliveryParts {
   /** Runs `work` as the one tab of the till that delivers. */
   exclusively?: (work: () => Promise<void>) => Promise<void>;
   random?: () => number;
+  /** Keeps the secret an enrolment brings. */
+  secrets?: TillSecretKeeper;
 }
 
 /**
@@ -56,21 +58,29 @@ export class DeliveryNotifier extends StateHolder<DeliveryState> {
   }
 
   /**
-   * What the till's printer needs of the store server: the online login's token, the till's id (asked
-   * for first if the till has none) and the key it enrolled with; null without an online login or id.
+   * Makes sure the till has its id and secret from the store server, with an online login's token, for
+   * a request that must show them; never rejects.
    */
-  async printerAccess(): Promise<{ token: string; tillId: string; tillKey: string } | null> {
-    const token = this.token;
-    if (token === null) return null;
+  async enrol(token: string): Promise<void> {
     try {
       const { identity } = await this.ready;
       const enrolment = await identity.ensure(token);
-      if (enrolment.outcome !== 'enrolled') return null;
-      const tillKey = await identity.keptEnrolmentKey();
-      return tillKey === null ? null : { token, tillId: enrolment.tillId, tillKey };
+      if (enrolment.outcome === 'enrolled' && this.state.tillId !== enrolment.tillId)
+        this.publish({ ...this.state, tillId: enrolment.tillId });
     } catch {
-      return null;
+      // No journal to enrol with: the request goes without the till's id, and is refused.
     }
+  }
+
+  /**
+   * The online login's token once the till has enrolled with it (now, if it had not), for a request
+   * that shows the till's headers; null without an online login.
+   */
+  async enrolledToken(): Promise<string | null> {
+    const token = this.token;
+    if (token === null) return null;
+    await this.enrol(token);
+    return token;
   }
 
   /** A reason to try again at once: the server answers again. */
@@ -101,9 +111,9 @@ export class DeliveryNotifier extends StateHolder<DeliveryState> {
     this.ready.then(({ outbox }) => use(outbox)).catch(() => undefined);
   }
 
-  private assemble({ db, journal, api, clock, exclusively, random }: DeliveryParts) {
+  private assemble({ db, journal, api, clock, exclusively, random, secrets }: DeliveryParts) {
     const queue = new JournalQueue(db, clock);
-    const identity = new TillIdentity(db, api);
+    const identity = new TillIdentity(db, api, undefined, secrets);
     const post = postingSender(api, (kind) => apiPath(journalPaths[kind as JournalEntryKind]));
     const send: EntrySender = async (entries, token) => {
       const enrolment = await identity.ensure(token);

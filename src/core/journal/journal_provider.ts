@@ -8,6 +8,7 @@ import { DeliveryNotifier, noDeliveryState } from './delivery.ts';
 import { TillJournal } from './till_journal.ts';
 import { storedDatabases } from '../storage/stored_keys.ts';
 import { exclusively } from './writer_lock.ts';
+import { tillSecretProvider } from '../config/till_secret.ts';
 
 /** The till's journal database by that name; its code loads on first use, after the first screen. */
 export function openJournalDb(name: string): Promise<JournalDb> {
@@ -45,6 +46,7 @@ export const deliveryProvider = holderProvider(noDeliveryState, (context, get) =
     api,
     clock,
     exclusively,
+    secrets: get(tillSecretProvider),
   }));
   return new DeliveryNotifier(context, parts);
 });

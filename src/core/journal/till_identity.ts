@@ -5,6 +5,12 @@ import { apiPath, deliveryOfFailure } from './entry_sender.ts';
 import type { Delivery } from './outbox.ts';
 import { tillEnrolmentPath, tillIdPattern, type TillEnrolmentRequest } from './till_id.ts';
 
+/** Where the secret an enrolment answer carries is kept (the device's encrypted storage). */
+export interface TillSecretKeeper {
+  has(tillId: string): Promise<boolean>;
+  keep(tillId: string, secret: string): Promise<void>;
+}
+
 export type Enrolment =
   { outcome: 'enrolled'; tillId: string } | Extract<Delivery, { outcome: 'unauthorized' | 'unavailable' }>;
 
@@ -23,10 +29,17 @@ export function newEnrolmentKey(): string {
  * lost answer is given the same id. Once kept, the id never changes.
  */
 export class TillIdentity {
+  // A till with an id but no secret (enrolled before secrets, or its answer's secret lost) asks for one
+  // once a run; it keeps its id and delivers whatever the answer.
+  private secretAsked = false;
+  // One enrolment at a time: two at once would each be given a secret, the later ending the earlier.
+  private turn: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly db: JournalDb,
     private readonly api: ApiClient,
     private readonly makeKey: () => string = newEnrolmentKey,
+    private readonly secrets?: TillSecretKeeper,
   ) {}
 
   async tillId(): Promise<string | null> {
@@ -35,17 +48,27 @@ export class TillIdentity {
   }
 
   /** The kept id, or a new one from the server; never rejects. */
-  async ensure(token: string): Promise<Enrolment> {
+  ensure(token: string): Promise<Enrolment> {
+    const next = this.turn.then(() => this.ensureNow(token));
+    this.turn = next;
+    return next;
+  }
+
+  private async ensureNow(token: string): Promise<Enrolment> {
     try {
       const kept = await this.tillId();
-      if (kept !== null) return { outcome: 'enrolled', tillId: kept };
-      const request: TillEnrolmentRequest = { enrolmentKey: await this.enrolmentKey() };
-      const answer = await this.api.post(apiPath(tillEnrolmentPath), request, { bearer: token });
-      const tillId = (answer.data as { tillId?: unknown } | null)?.tillId;
+      if (kept !== null) {
+        await this.askSecret(kept, token);
+        return { outcome: 'enrolled', tillId: kept };
+      }
+      const answer = await this.enrol(token);
+      const tillId = (answer as { tillId?: unknown } | null)?.tillId;
       if (typeof tillId !== 'string' || !tillIdPattern.test(tillId)) {
         return { outcome: 'unavailable', reason: 'the enrolment answer holds no till id' };
       }
-      return { outcome: 'enrolled', tillId: await this.keep(tillId) };
+      const ownId = await this.keep(tillId);
+      if (ownId === tillId) await this.keepSecret(tillId, answer);
+      return { outcome: 'enrolled', tillId: ownId };
     } catch (error) {
       const delivery = deliveryOfFailure(error);
       return delivery.outcome === 'refused'
@@ -54,11 +77,26 @@ export class TillIdentity {
     }
   }
 
-  /** The key the till enrolled with, once it has an id; null before. */
-  async keptEnrolmentKey(): Promise<string | null> {
-    if ((await this.tillId()) === null) return null;
-    const row = await this.db.meta.get(metaKeys.enrolmentKey);
-    return typeof row?.value === 'string' ? row.value : null;
+  private async enrol(token: string): Promise<unknown> {
+    const request: TillEnrolmentRequest = { enrolmentKey: await this.enrolmentKey() };
+    return (await this.api.post(apiPath(tillEnrolmentPath), request, { bearer: token })).data;
+  }
+
+  private async askSecret(tillId: string, token: string): Promise<void> {
+    if (!this.secrets || this.secretAsked) return;
+    this.secretAsked = true;
+    try {
+      if (await this.secrets.has(tillId)) return;
+      const answer = await this.enrol(token);
+      if ((answer as { tillId?: unknown } | null)?.tillId === tillId) await this.keepSecret(tillId, answer);
+    } catch {
+      // A revoked till, or a server that does not answer: it delivers as before, without a secret.
+    }
+  }
+
+  private async keepSecret(tillId: string, answer: unknown): Promise<void> {
+    const secret = (answer as { tillSecret?: unknown } | null)?.tillSecret;
+    if (typeof secret === 'string' && this.secrets) await this.secrets.keep(tillId, secret);
   }
 
   private enrolmentKey(): Promise<string> {

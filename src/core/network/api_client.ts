@@ -1,6 +1,5 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { lazyProvider, type Store } from '../state/container.ts';
-import { tillKeyHeader } from '../hardware/print_wire.ts';
 import { apiConfigProvider, type ApiConfig } from './api_config.ts';
 
 /** A completed exchange: the status (always 200–299) and the body decoded from JSON where it is JSON. */
@@ -33,12 +32,12 @@ export class ApiClient {
    */
   get(
     path: string,
-    { bearer, at, tillKey }: { bearer?: string; at?: string; tillKey?: string } = {},
+    { bearer, at, till }: { bearer?: string; at?: string; till?: Record<string, string> } = {},
   ): Promise<ApiAnswer> {
     if (at !== undefined && !hasHost(at)) {
       return Promise.reject(new Error(`Not a server address: ${at}`));
     }
-    return this.send({ method: 'get', url: path, headers: requestHeaders({ bearer, tillKey }) }, at);
+    return this.send({ method: 'get', url: path, headers: requestHeaders({ bearer, till }) }, at);
   }
 
   /** A POST; `idempotencyKey` lets the server take a repeated request as the one it already has. */
@@ -71,15 +70,15 @@ export class ApiClient {
 export interface RequestCredentials {
   bearer?: string | undefined;
   idempotencyKey?: string | undefined;
-  /** The key the till enrolled with, which tells the store server which till is asking. */
-  tillKey?: string | undefined;
+  /** The headers with which an enrolled till shows its id and secret. */
+  till?: Record<string, string> | undefined;
 }
 
-function requestHeaders({ bearer, idempotencyKey, tillKey }: RequestCredentials): Record<string, string> {
+function requestHeaders({ bearer, idempotencyKey, till }: RequestCredentials): Record<string, string> {
   return {
     ...(bearer === undefined ? {} : { Authorization: `Bearer ${bearer}` }),
-    ...(tillKey === undefined ? {} : { [tillKeyHeader]: tillKey }),
     ...(idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey }),
+    ...till,
   };
 }
 

@@ -23,6 +23,7 @@ it('keeps every name tills already store under, each for one entry', () => {
     'pos_key_mappings',
     'role',
     'terminal_config',
+    'till_credentials',
     'username',
   ]);
 });

@@ -38,6 +38,8 @@ export const deviceKeys = {
   keyMappings: 'pos_key_mappings',
   /** The server's terminal configuration, cached for offline use. */
   terminalConfig: 'terminal_config',
+  /** The till's id and the secret the store server gave it at enrolment, as JSON. */
+  tillCredentials: 'till_credentials',
   /** The counts of wrong attempts behind the two lockouts. */
   pinLockout: 'pin_lockout',
   offlineLoginLockout: 'offline_login_lockout',

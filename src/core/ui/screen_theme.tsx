@@ -14,15 +14,25 @@ import { isRtl, localeProvider } from '../locale/locale_provider.ts';
  */
 export const ToolkitTexts = createContext<Localization | undefined>(undefined);
 
+/**
+ * Whether dialogs and menus draw where they stand rather than at the end of the page: so they do for
+ * screens drawn ahead out of sight, whose portals would otherwise never open. It changes no style.
+ */
+export const PortalsInPlace = createContext(false);
+
+const inPlace = { components: { MuiModal: { defaultProps: { disablePortal: true } } } };
+
 /** The day or night theme in the interface language's direction, with the toolkit's texts if given. */
 export function useAppTheme(dark: boolean): Theme {
   const locale = useAtomValue(localeProvider);
   const texts = useContext(ToolkitTexts);
+  const portalsInPlace = useContext(PortalsInPlace);
   const direction = isRtl(locale) ? 'rtl' : 'ltr';
   return useMemo(() => {
     const base = dark ? AppTheme.night(direction) : AppTheme.day(direction);
-    return texts === undefined ? base : createTheme(base, texts);
-  }, [dark, direction, texts]);
+    const localised = texts === undefined ? base : createTheme(base, texts);
+    return portalsInPlace ? createTheme(localised, inPlace) : localised;
+  }, [dark, direction, texts, portalsInPlace]);
 }
 
 /** Gives what it holds the day or night theme of the interface. */

@@ -392,7 +392,7 @@ describe('AuthNotifier.login follow-ups', () => {
     expect(store.get(onlineStatusProvider)).toBe(false);
   });
 
-  it('an accepted login lifts the locks of the PIN dialog and of offline login', async () => {
+  it("an accepted login lifts the lock of offline login and leaves the PIN dialog's to run its time", async () => {
     const { auth, store } = setUp();
     const pins = store.get(pinLockoutProvider);
     const offline = store.get(offlineLoginLockoutProvider);
@@ -400,7 +400,8 @@ describe('AuthNotifier.login follow-ups', () => {
     expect(await pins.remaining()).toBeGreaterThan(0);
     server.answerWith(storeServer(json(200, { token })));
     expect(await auth.login('sara', password)).toBe(true);
-    expect(await pins.remaining()).toBe(0);
+    expect(await auth.login('sara', password)).toBe(true);
+    expect(await pins.remaining()).toBeGreaterThan(4 * 60_000);
     expect(await offline.remaining()).toBe(0);
     expect(await auth.offlineLogin('sara', password)).toBe(true);
   });

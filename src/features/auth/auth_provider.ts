@@ -12,7 +12,7 @@ import { deviceStorageProvider, type KeyValueStorage } from '../../core/storage/
 import { deviceKeys } from '../../core/storage/stored_keys.ts';
 import type { AttemptLockout } from '../../core/security/attempt_lockout.ts';
 import { lockMinutes } from '../../core/security/lock_wording.ts';
-import { offlineLoginLockoutProvider, pinLockoutProvider } from '../../core/security/lockouts.ts';
+import { offlineLoginLockoutProvider } from '../../core/security/lockouts.ts';
 import { syncServiceProvider, type SyncService } from '../../core/sync/sync_service.ts';
 import { AuthState } from './auth_state.ts';
 import { failureText } from './failure_text.ts';
@@ -33,7 +33,6 @@ export const authMessages = {
 export interface LoginLinks {
   offlineLogins: OfflineLogins;
   offlineLockout: AttemptLockout;
-  pinLockout: AttemptLockout;
   terminalConfig: TerminalConfigNotifier;
   sync: SyncService;
   /** Delivers the till's journal with the token of an online login, and only then. */
@@ -81,7 +80,8 @@ export class AuthNotifier extends StateHolder<AuthState> {
         await this.offlineWindowMs(),
       );
       debugLog('[Auth] Caching credentials for offline login');
-      await Promise.all([this.links.offlineLockout.clear(), this.links.pinLockout.clear()]);
+      // The supervisor PIN's lock is left to run its time: a login says nothing about the PIN.
+      await this.links.offlineLockout.clear();
       this.publish(new AuthState({ isAuthenticated: true, username, ...identity }));
       // The server hands the configuration out only for this login's token; it is cached for offline use.
       void this.links.terminalConfig.refresh(identity.token);
@@ -189,7 +189,6 @@ export const authProvider = holderProvider(AuthState.initial, (context, get) => 
   return new AuthNotifier(context, storage, api, {
     offlineLogins: new OfflineLogins(storage, get(clockProvider)),
     offlineLockout: get(offlineLoginLockoutProvider),
-    pinLockout: get(pinLockoutProvider),
     terminalConfig: get(terminalConfigProvider),
     sync: get(syncServiceProvider),
     delivery: get(deliveryProvider),

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai';
+import { onlineApprovalProvider } from '../../core/config/online_approval.ts';
 import { terminalConfigProvider } from '../../core/config/terminal_config.ts';
 import { normaliseCode } from '../../core/input/normalise.ts';
 import { useScanReceiver } from '../../core/input/scan_receivers.ts';
@@ -34,6 +35,7 @@ export function ReturnsScreen() {
   const config = useHolder(terminalConfigProvider);
   const session = useHolder(sessionProvider);
   const lockout = useAtomValue(pinLockoutProvider);
+  const online = useAtomValue(onlineApprovalProvider);
   const [mode, setMode] = useState(0);
   const [query, setQuery] = useState('');
   const [resolution, setResolution] = useState<ResolutionCode>('cash_refund');
@@ -124,7 +126,7 @@ export function ReturnsScreen() {
       )}
       {approving && (
         <SupervisorPinDialog
-          verify={(pin) => verifySupervisorPin({ config, lockout }, pin)}
+          verify={(pin) => verifySupervisorPin({ config, lockout, online }, pin)}
           onApproved={() => void processReturn()}
           onCancel={() => setApproving(false)}
         />

@@ -1,5 +1,5 @@
-import { useStore } from 'jotai';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
+import { onlineApprovalProvider } from '../../../core/config/online_approval.ts';
 import { terminalConfigProvider } from '../../../core/config/terminal_config.ts';
 import { pinLockoutProvider } from '../../../core/security/lockouts.ts';
 import { useHolder } from '../../../core/state/hooks.ts';
@@ -18,9 +18,10 @@ export function NoSaleDialog({
   const store = useStore();
   const config = useHolder(terminalConfigProvider);
   const lockout = useAtomValue(pinLockoutProvider);
+  const online = useAtomValue(onlineApprovalProvider);
   return (
     <SupervisorPinDialog
-      verify={(pin) => verifySupervisorPin({ config, lockout }, pin)}
+      verify={(pin) => verifySupervisorPin({ config, lockout, online }, pin)}
       onApproved={() => {
         onClose();
         void openDrawerNoSale(store).then(onDone);
