@@ -1,5 +1,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { scanTiming } from '../../src/core/input/scan_detector.ts';
 import type { XDisplay } from './x_display.ts';
 
 const run = promisify(execFile);
@@ -12,6 +14,14 @@ export interface Layout {
 
 /** A USB scanner's pace: a few milliseconds from one key to the next. */
 const scannerMsPerKey = 3;
+
+/** How a scan is sent: the gap before each key after the first (its characters, then the suffix). */
+export interface ScanPace {
+  gaps?: readonly number[];
+  suffix?: 'Return' | 'Tab';
+  /** Sent at once, without the moment it takes to aim the scanner after the last key. */
+  unaimed?: boolean;
+}
 
 /**
  * Keys from the operating system: X key events sent with xdotool to the focused window, as a USB
@@ -77,23 +87,33 @@ export class OsKeyboard {
   }
 
   /**
-   * Sends `code` as a USB scanner does: the key positions of its characters on a US keyboard (Shift
-   * for capitals) a few milliseconds apart, then Enter, whatever layout is active.
+   * Sends `code` as a scanner does: the key positions of its characters on a US keyboard (Shift for
+   * capitals), then Enter or Tab, whatever layout is active; a few milliseconds apart, or `gaps[i]` ms
+   * before the i-th key after the first. First comes the moment it takes to pick the scanner up and
+   * aim it, which no scan comes sooner than after the last key.
    */
-  async scan(code: string): Promise<void> {
+  async scan(code: string, { gaps, suffix = 'Return', unaimed = false }: ScanPace = {}): Promise<void> {
+    if (!unaimed) await sleep(scanTiming.pauseMs + 50);
     const shift = this.position('Shift_L');
     const strokes = [...code].map((char) => {
       const lower = char.toLowerCase();
       const key = this.position(lower === '-' ? 'minus' : lower);
       return char === lower ? String(key) : `${shift}+${key}`;
     });
-    await this.xdotool(
+    strokes.push(String(this.position(suffix)));
+    if (gaps === undefined) {
+      await this.xdotool('key', '--delay', String(scannerMsPerKey), ...strokes);
+      return;
+    }
+    // One xdotool run for the whole code, its own sleeps between the keys: no process start between two.
+    const timed = strokes.flatMap((stroke, index) => [
+      ...(index > 0 ? ['sleep', ((gaps[index - 1] ?? 0) / 1000).toFixed(4)] : []),
       'key',
       '--delay',
-      String(scannerMsPerKey),
-      ...strokes,
-      String(this.position('Return')),
-    );
+      '0',
+      stroke,
+    ]);
+    await this.xdotool(...timed);
   }
 
   /** A tap at a point of the screen, as the pointer click the touch screen sends for it. */

@@ -20,3 +20,13 @@ export const arabicDigits7890: readonly LayoutKey[] = [
   ['٩', 'Digit9'],
   ['٠', 'Digit0'],
 ];
+
+const usPosition = (character: string) => {
+  if (/^[a-z]$/i.test(character)) return `Key${character.toUpperCase()}`;
+  if (/^\d$/.test(character)) return `Digit${character}`;
+  return ({ '-': 'Minus', '.': 'Period' } as Record<string, string>)[character] ?? '';
+};
+
+/** `text` as a US keyboard types it: letters, digits, "-" and "." at their positions, Shift for capitals. */
+export const usLayout = (text: string): LayoutKey[] =>
+  [...text].map((character) => [character, usPosition(character), /^[A-Z]$/.test(character) || undefined]);

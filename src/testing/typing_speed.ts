@@ -1,6 +1,7 @@
 import userEvent from '@testing-library/user-event';
 import { onTestFinished, vi } from 'vitest';
 import { scanTiming } from '../core/input/scan_detector.ts';
+import type { LayoutKey } from './layout_keys.ts';
 
 /*
  * jsdom stamps a key event with Date.now() when it makes it, and the scanner's listener tells typing
@@ -24,8 +25,8 @@ function takeKeyClock(): void {
   });
 }
 
-// Far enough apart that the scanner's listener takes the keys as typing.
-const personGapMs = 2 * scanTiming.maxGapMs;
+// Far enough apart that the scanner's listener takes each key as typing at once.
+const personGapMs = 2 * scanTiming.charGapMs;
 
 /** Keys pressed as a person presses them: each a person's gap after the one before, on the key clock. */
 export function personAtKeyboard() {
@@ -42,7 +43,7 @@ export function personAtKeyboard() {
  */
 export async function asScannerBurst(send: () => Promise<void> | void): Promise<void> {
   takeKeyClock();
-  keyClock.ahead += scanTiming.quietMs;
+  keyClock.ahead += scanTiming.pauseMs + 1;
   keyClock.stoppedAt = Date.now();
   try {
     await send();
@@ -54,4 +55,46 @@ export async function asScannerBurst(send: () => Promise<void> | void): Promise<
 /** A scanner's burst of `keys` in user-event's notation, usually the code and "{Enter}". */
 export function scan(keys: string): Promise<void> {
   return asScannerBurst(() => userEvent.setup({ delay: null }).keyboard(keys));
+}
+
+export interface Pace {
+  /** The key that ends the keys, or none. */
+  suffix?: 'Enter' | 'Tab' | null;
+  /** The gap before the first key; by default the moment a scanner takes to be aimed. */
+  firstAfter?: number;
+}
+
+/**
+ * Sends `pressed` (each a key as the layout types it, its position and Shift) and then the suffix as
+ * a scanner does, the i-th key `gaps[i]` ms after the one before on the key clock. The clock stands
+ * still between the keys, so the page's own work takes none of the scanner's time.
+ */
+export async function pressAtPace(
+  pressed: readonly LayoutKey[],
+  gaps: readonly number[],
+  { suffix = 'Enter', firstAfter = scanTiming.pauseMs + 1 }: Pace = {},
+): Promise<void> {
+  takeKeyClock();
+  const keys: LayoutKey[] = suffix === null ? [...pressed] : [...pressed, [`{${suffix}}`, suffix]];
+  const keyboardMap = [
+    { key: 'Shift', code: 'ShiftLeft' },
+    ...keys.map(([key, code, shift]) => ({
+      key: key.replace(/^\{(.+)\}$/, '$1'),
+      code,
+      shiftKey: shift ?? false,
+    })),
+  ];
+  const user = userEvent.setup({ delay: null, keyboardMap });
+  let time = Date.now() + firstAfter;
+  try {
+    for (const [index, [key, , shift]] of keys.entries()) {
+      if (index > 0) time += gaps[index - 1] ?? 0;
+      keyClock.stoppedAt = time;
+      const typed = key.length > 1 && key.startsWith('{') ? key : key.replace(/^[[{]$/, '$&$&');
+      await user.keyboard(shift ? `{Shift>}${typed}{/Shift}` : typed);
+    }
+  } finally {
+    keyClock.ahead = time - realNow();
+    keyClock.stoppedAt = null;
+  }
 }

@@ -42,3 +42,32 @@ export function keyPositionCharacter(key: string, code: string, shift: boolean):
   if (us === undefined || us.includes(key)) return key;
   return shift ? us[1] : us[0];
 }
+
+/** The parts of a key press that say what it types. */
+export interface PressedKey {
+  key: string;
+  code: string;
+  shiftKey: boolean;
+  ctrlKey: boolean;
+  altKey: boolean;
+  metaKey: boolean;
+  isComposing: boolean;
+}
+
+// Named keys ("Enter", "F1", "ArrowUp", "Process") are a capital and more letters or digits; "لا" from a
+// single Arabic key is two characters, yet typed text.
+const namedKey = /^[A-Z][A-Za-z0-9]+$/;
+
+/**
+ * The character a key press types, read by key position; null for a shortcut, a key held down inside an
+ * input method, or a key that types nothing. A position a US keyboard has types its US character even
+ * when the layout gives it none of its own (a dead key).
+ */
+export function typedCharacter(pressed: PressedKey): string | null {
+  if (pressed.ctrlKey || pressed.altKey || pressed.metaKey || pressed.isComposing) return null;
+  if (usCharacters(pressed.code) !== undefined) {
+    return keyPositionCharacter(pressed.key, pressed.code, pressed.shiftKey);
+  }
+  if (pressed.key === '' || namedKey.test(pressed.key)) return null;
+  return pressed.key;
+}

@@ -1,102 +1,147 @@
-import { keyPositionCharacter } from './key_position.ts';
+import { typedCharacter, type PressedKey } from './key_position.ts';
 import { normaliseCode } from './normalise.ts';
 
 /**
- * A USB scanner types a character every 1–10 ms; a person rarely presses keys less than 30 ms apart.
- * `maxGapMs` leaves a slow scanner room for USB polling and scheduling jitter and stays under the
- * human floor: three characters and the Enter inside it (four keys within 75 ms) is beyond any
- * typist. A scan begins after `quietMs` without keys, straight after an Enter, or after a key that a
- * person pressed (one that came slower than `maxGapMs`): a burst that stalls on the way must not
- * become half a code, yet a cashier who types a box number and scans at once still gets the line. An
- * Enter ends whatever came before it, so a burst that stalled (and was typed, Enter included) does not
- * make the scans queued right behind it typing too.
+ * A scanner types its characters at a steady pace, from 1 ms apart (USB) to 60 ms with half as much
+ * jitter again (Bluetooth and radio scanners), and ends with Enter or Tab. A busy page may stamp its
+ * first keys late, and a buffered radio link may stop once inside a code. So a scan is read from the
+ * whole burst once its suffix arrives, never from its first gaps:
+ * - its characters are at most `charGapMs` apart, but for one pause of up to `pauseMs` after at least
+ *   `minBeforePause` of them;
+ * - at a pace no typist keeps up (the typical gap at most `fastGapMs`) `minLength` characters make a
+ *   scan; at a pace a fast typist reaches for a few keys, only a code of `minSlowLength` (an EAN-8) or
+ *   more. A short code at such a pace is typing: it lands in the field it was typed into;
+ * - it begins straight after a suffix, `charGapMs` after any other key, and `pauseMs` after a
+ *   character. Keys that follow others at scanner pace are typing: a burst is never read from its
+ *   middle. One that begins after a gap a scanner leaves only in a pause may be a scan that paused
+ *   after its first keys, or a scan right behind someone's key: either way its code is not the
+ *   label's, and it is dropped whole.
  */
-export const scanTiming = { maxGapMs: 25, minLength: 3, quietMs: 100 } as const;
+export const scanTiming = {
+  charGapMs: 100,
+  pauseMs: 250,
+  minBeforePause: 3,
+  fastGapMs: 30,
+  minLength: 3,
+  minSlowLength: 8,
+} as const;
 
-export interface KeyStroke {
-  key: string;
-  code: string;
-  shift: boolean;
-  /** Ctrl, Alt or Meta held: a shortcut, never part of a code. */
-  modified: boolean;
+export interface KeyStroke extends PressedKey {
   repeat: boolean;
-  composing: boolean;
-  /** Where the key goes (the focused element): a scan never spans two. */
-  focus: unknown;
   /** Milliseconds, from the key event's own time stamp. */
   time: number;
 }
 
 export type KeyReading =
-  /** Not part of a scan: the key goes on as usual. */
+  /** Shift and the other modifiers: a scanner presses Shift around capitals; they change nothing. */
+  | { kind: 'modifier' }
+  /** Not part of a scan: what is held back is typing, and this key goes on as usual after it. */
   | { kind: 'typing' }
-  /** A character that may begin a scan: it goes on as usual, and what it lands in may need restoring. */
-  | { kind: 'runStart' }
-  /** A character at scanner speed after the previous one: not for the page's key handlers. */
-  | { kind: 'runCharacter' }
-  /** The Enter that ends a scan, with the code read from the key positions. */
-  | { kind: 'scan'; code: string };
+  /**
+   * A character that may begin a scan: like typing, but what it lands in may need restoring. A burst
+   * that begins soon after other characters is not `clean`: those are restored with it.
+   */
+  | { kind: 'start'; clean: boolean }
+  /** A character at scanner pace after the previous one: held back until the burst is read. */
+  | { kind: 'hold' }
+  /** The suffix that ends a scan, with the code read from the key positions. */
+  | { kind: 'scan'; code: string }
+  /** The suffix of a scan that may have lost its first keys or gained someone's: it reaches nobody. */
+  | { kind: 'drop' };
 
-// A scanner presses Shift around capitals; modifiers alone neither extend nor break a run.
 const modifierKeys = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'CapsLock', 'NumLock']);
-// Named keys ("Enter", "F1", "ArrowUp", "Dead", "Process") are a capital and more letters or digits;
-// "لا" from a single Arabic key is two characters, yet typed text.
-const namedKey = /^[A-Z][A-Za-z0-9]+$/;
+const suffixKeys = new Set(['Enter', 'Tab']);
 
-const typing: KeyReading = { kind: 'typing' };
-
-interface Run {
+interface Burst {
   characters: string[];
-  focus: unknown;
-  last: number;
-  /** Something no scanner sends came inside the burst: it is typing until the keys pause. */
-  broken: boolean;
+  /** The gap before each character after the first, in ms. */
+  gaps: number[];
+  /** Where the pause is: the index in `gaps`, or null while none came. */
+  pauseAt: number | null;
+  /** Begun within a pause of other characters. */
+  doubtful: boolean;
+}
+
+/** The lower middle value: half the gaps are as short or shorter. */
+function typicalGap(gaps: readonly number[]): number {
+  const sorted = gaps.toSorted((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)] ?? Infinity;
+}
+
+function isScan(burst: Burst): boolean {
+  const paced = burst.gaps.filter((_, index) => index !== burst.pauseAt);
+  const needed = typicalGap(paced) <= scanTiming.fastGapMs ? scanTiming.minLength : scanTiming.minSlowLength;
+  return burst.characters.length >= needed;
 }
 
 /** Tells a scanner's burst from typing, one key-down at a time. */
 export class ScanDetector {
-  private run: Run | null = null;
+  private burst: Burst | null = null;
   private lastKey: number | null = null;
-  /** Whether the last key came at scanner speed after the one before it. */
-  private lastKeyFast = false;
-  private afterEnter = false;
+  /** What the last key (but for modifiers) was. */
+  private lastKind: 'suffix' | 'character' | 'other' = 'other';
 
   read(stroke: KeyStroke): KeyReading {
-    if (modifierKeys.has(stroke.key)) return typing;
-    const run = this.run;
-    const fast = run !== null && stroke.time - run.last <= scanTiming.maxGapMs;
+    if (modifierKeys.has(stroke.key)) return { kind: 'modifier' };
     const gap = this.lastKey === null ? Infinity : stroke.time - this.lastKey;
-    const quiet =
-      this.afterEnter || gap >= scanTiming.quietMs || (gap > scanTiming.maxGapMs && !this.lastKeyFast);
+    const lastKind = this.lastKind;
     this.lastKey = stroke.time;
-    this.lastKeyFast = gap <= scanTiming.maxGapMs;
-    this.afterEnter = false;
-    if (fast) {
-      run.last = stroke.time;
-      if (stroke.focus !== run.focus) run.broken = true;
-    } else {
-      this.run = null;
-    }
-    const plain = !stroke.modified && !stroke.repeat && !stroke.composing;
+    this.lastKind = 'other';
+    const burst = this.burst;
+    this.burst = null;
+    const continues = burst !== null && this.continues(burst, gap);
+    const plain = !stroke.repeat && !stroke.ctrlKey && !stroke.altKey && !stroke.metaKey;
 
-    if (plain && stroke.key === 'Enter') {
-      this.run = null;
-      this.afterEnter = true;
-      if (!fast || run.broken || run.characters.length < scanTiming.minLength) return typing;
-      return { kind: 'scan', code: normaliseCode(run.characters.join('')) };
+    if (plain && !stroke.shiftKey && suffixKeys.has(stroke.key)) {
+      this.lastKind = 'suffix';
+      if (!continues) return { kind: 'typing' };
+      this.extend(burst, gap);
+      if (!isScan(burst)) return { kind: 'typing' };
+      if (burst.doubtful) return { kind: 'drop' };
+      return { kind: 'scan', code: normaliseCode(burst.characters.join('')) };
     }
-    if (!plain || namedKey.test(stroke.key) || stroke.key === '') {
-      if (fast) run.broken = true;
-      return typing;
+    const character = plain ? typedCharacter(stroke) : null;
+    if (character === null) return { kind: 'typing' };
+    this.lastKind = 'character';
+    if (continues) {
+      this.extend(burst, gap);
+      burst.characters.push(character);
+      this.burst = burst;
+      return { kind: 'hold' };
     }
-    const character = keyPositionCharacter(stroke.key, stroke.code, stroke.shift);
-    if (fast) {
-      if (run.broken) return typing;
-      run.characters.push(character);
-      return { kind: 'runCharacter' };
-    }
-    if (!quiet) return typing;
-    this.run = { characters: [character], focus: stroke.focus, last: stroke.time, broken: false };
-    return { kind: 'runStart' };
+    if (gap <= scanTiming.charGapMs && lastKind !== 'suffix') return { kind: 'typing' };
+    const doubtful = lastKind === 'character' && gap <= scanTiming.pauseMs;
+    this.burst = { characters: [character], gaps: [], pauseAt: null, doubtful };
+    return { kind: 'start', clean: !doubtful };
+  }
+
+  /**
+   * The key time until which the burst in progress may still go on; null when none is. Past it, what
+   * was held back is typing (`settle`).
+   */
+  deadline(): number | null {
+    if (this.burst === null || this.lastKey === null) return null;
+    return this.lastKey + (this.mayPause(this.burst) ? scanTiming.pauseMs : scanTiming.charGapMs);
+  }
+
+  /** Ends the burst in progress as typing once `now` is past its deadline (or at once, without one). */
+  settle(now = Infinity): boolean {
+    const deadline = this.deadline();
+    if (deadline === null || now <= deadline) return false;
+    this.burst = null;
+    return true;
+  }
+
+  private mayPause(burst: Burst): boolean {
+    return burst.pauseAt === null && burst.characters.length >= scanTiming.minBeforePause;
+  }
+
+  private continues(burst: Burst, gap: number): boolean {
+    return gap <= scanTiming.charGapMs || (gap <= scanTiming.pauseMs && this.mayPause(burst));
+  }
+
+  private extend(burst: Burst, gap: number): void {
+    if (gap > scanTiming.charGapMs) burst.pauseAt = burst.gaps.length;
+    burst.gaps.push(gap);
   }
 }

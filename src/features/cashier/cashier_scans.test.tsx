@@ -1,6 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { personAtKeyboard, scan } from '../../testing/typing_speed.ts';
+import { arabicDigits7890, arabicLayout123ABC4, usLayout } from '../../testing/layout_keys.ts';
+import { profileGaps, scannerProfiles, seededRandom } from '../../testing/scanner_profiles.ts';
+import { personAtKeyboard, pressAtPace, scan } from '../../testing/typing_speed.ts';
 import {
   actionButton,
   barcodeField,
@@ -69,6 +71,35 @@ describe('a scan on the cashier screen', () => {
     expect(shownLines()).toEqual(['A×1']);
     expect(cart.state.items).toHaveLength(1);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+});
+
+describe('scanners of every pace', () => {
+  it.each(scannerProfiles)(
+    '$name: each code one line, whole, from the barcode field and from the box-number field',
+    async (profile) => {
+      const { cart } = await ready();
+      const random = seededRandom(11);
+      await pressAtPace(arabicLayout123ABC4, profileGaps(profile, 8, random), profile);
+      await personAtKeyboard().tripleClick(boxNumberField());
+      await pressAtPace(usLayout(ean), profileGaps(profile, ean.length, random), profile);
+      expect(shownLines()).toEqual(['123ABC-4×1', `${ean}×1`]);
+      expect(boxNumberField()).toHaveValue('1');
+      expect(cart.state.boxNumber).toBe(1);
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    },
+  );
+
+  it.each<[string, number[], 'Enter' | 'Tab']>([
+    ['typed by hand', [180, 220, 160, 300], 'Enter'],
+    ['from a slow scanner, which reads as typing', [45, 40, 55, 45], 'Enter'],
+    ['from a slow scanner ending its codes with Tab', [45, 40, 55, 45], 'Tab'],
+  ])('under an Arabic layout, a short code %s is the code by key position', async (_case, gaps, suffix) => {
+    await ready();
+    await pressAtPace(arabicDigits7890, gaps, { suffix });
+    expect(shownLines()).toEqual(['7890×1']);
+    expect(barcodeField()).toHaveValue('');
+    expect(barcodeField()).toHaveFocus();
   });
 });
 

@@ -12,6 +12,7 @@ import {
   shownLines,
 } from '../../../testing/cashier_test_kit.tsx';
 import { unisolatedAmounts } from '../../../testing/shown_text.ts';
+import { personAtKeyboard } from '../../../testing/typing_speed.ts';
 
 const { ready } = cashierScreenTests();
 
@@ -66,7 +67,8 @@ describe('the cart panel', () => {
   });
 
   it('sets the box number from a whole number and keeps it when the text is not one', async () => {
-    const { user, cart } = await ready();
+    const { cart } = await ready();
+    const user = personAtKeyboard();
     expect(boxNumberField()).toHaveValue('1');
     expect(boxNumberField()).toHaveAttribute('inputmode', 'numeric');
     await user.clear(boxNumberField());

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { fils } from '../../../core/money.ts';
 import { unisolatedAmounts } from '../../../testing/shown_text.ts';
 import { scanTiming } from '../../../core/input/scan_detector.ts';
-import { personAtKeyboard, scan } from '../../../testing/typing_speed.ts';
+import { usLayout } from '../../../testing/layout_keys.ts';
+import { personAtKeyboard, pressAtPace, scan } from '../../../testing/typing_speed.ts';
 import { PaymentDialog } from './payment_dialog.tsx';
 
 /** The dialog for a total in fils. */
@@ -128,6 +129,12 @@ describe('cash payment', () => {
     expect(paid().textContent).toBe(expected);
   });
 
+  it('typed quickly on the hardware keyboard, every key lands, in order', async () => {
+    renderCash(1250);
+    await pressAtPace(usLayout('25.5'), [40, 35, 60, 50]);
+    await waitFor(() => expect(paid().textContent).toBe('25.5'));
+  });
+
   it('takes the numeric keypad by its keys, whatever has the focus in the dialog', async () => {
     const { user } = renderCash(1000);
     await press(user, ['q1']);
@@ -142,11 +149,29 @@ describe('cash payment', () => {
     ];
     for (const [key, code] of keys) {
       fireEvent.keyDown(screen.getByRole('dialog'), { key, code });
-      await new Promise((resolve) => setTimeout(resolve, 2 * scanTiming.maxGapMs));
+      await new Promise((resolve) => setTimeout(resolve, scanTiming.charGapMs + 20));
     }
     expect(paid().textContent).toBe('1.052');
     expect(change()?.textContent).toBe('0.052 KWD');
   });
+
+  it.each<[string, number, number]>([
+    // [case, real time waited, then the gap on the key clock]
+    ['held back until the pause ends', 0, 150],
+    ['given back to the dialog before the pause ends', 2 * scanTiming.charGapMs, 0],
+  ])(
+    'a scan that pauses after its first two keys, those %s, leaves the typed amount as it was',
+    async (_case, waitMs, firstAfter) => {
+      renderCash(1250);
+      await personAtKeyboard().keyboard('2');
+      await pressAtPace(usLayout('62'), [2], { suffix: null });
+      // Real time, for the timer that gives held keys back; the key clock runs with it.
+      await new Promise((resolve) => setTimeout(resolve, waitMs));
+      if (waitMs > 0) expect(paid().textContent).toBe('262');
+      await pressAtPace(usLayout('81000000017'), Array<number>(11).fill(2), { firstAfter });
+      expect(paid().textContent).toBe('2');
+    },
+  );
 
   it('a scanner burst while the dialog is open leaves the typed amount as it was', async () => {
     renderCash(1250);

@@ -6,7 +6,7 @@ import { fingerSize } from '../../../core/ui/touch_target.ts';
 import { shortWindow } from '../../../core/ui/screen_sizes.ts';
 import { Colours, withAlpha } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
-import { useScanReceiver } from '../../../core/input/scan_receivers.ts';
+import { useScanTakeBack } from '../../../core/input/scan_receivers.ts';
 import { cashKeyOf, typedCashInput } from './cash_keys.ts';
 import type { PaymentDraft } from '../../../core/journal/till_journal.ts';
 import { parseFils } from '../../../core/money.ts';
@@ -46,30 +46,36 @@ const cashLayout = {
   },
 } as const;
 
+// As many keys as a scan that paused after its first ones can have let through.
+const keptKeys = 8;
+
 /** Cash is entered on the keypad, with the quick amounts, or typed on the hardware keyboard. */
 export function CashArea({ total, onComplete, ref }: CashAreaProps) {
   const [cashInput, setCashInput] = useState('');
-  // The amount before the last key the dialog heard. A scanner's burst is heard only by its first key,
-  // which has landed here by the time its Enter shows it was a scan: that key is taken back.
-  const beforeLastKey = useRef<string | null>(null);
+  // The amount before each of the last keys the dialog heard, by the key's time stamp. A scanner's
+  // burst is heard by its first key (and, when it turns out typing, by the keys it gives back): by
+  // the time its Enter shows it was a scan they have landed here, and are taken back.
+  const typedKeys = useRef<{ time: number; before: string }[]>([]);
   useImperativeHandle(
     ref,
     () => ({
       type: (event) => {
-        beforeLastKey.current = cashInput;
         const key = event.nativeEvent.isComposing ? null : cashKeyOf(event);
         if (key === null) return;
         event.preventDefault();
+        typedKeys.current = [
+          ...typedKeys.current.slice(1 - keptKeys),
+          { time: event.timeStamp, before: cashInput },
+        ];
         setCashInput(typedCashInput(cashInput, key));
       },
     }),
     [cashInput],
   );
-  useScanReceiver(() => {
-    if (beforeLastKey.current !== null) setCashInput(beforeLastKey.current);
-    beforeLastKey.current = null;
-    // Not taken: the scan is still dropped as no amount.
-    return false;
+  useScanTakeBack((since) => {
+    const first = typedKeys.current.find((typed) => typed.time >= since);
+    if (first) setCashInput(first.before);
+    typedKeys.current = [];
   });
   const { sufficient, change } = cashFigures(cashInput, total);
   const paidLabelId = useId();
