@@ -11,6 +11,8 @@ import type { MemorySample } from '../e2e/support/memory_probe.ts';
 import { soakSlopes, type SoakRun } from './soak.ts';
 import type { LatencySummary } from './stats.ts';
 import type { ConfirmRow, DrainRow } from './journal_bench.ts';
+import type { TillCatalogueResults } from './till_catalogue.ts';
+import { tillCatalogueRows } from './till_catalogue_rows.ts';
 
 export interface BenchResults {
   finishedAt: string;
@@ -38,6 +40,8 @@ export interface BenchResults {
   firstLoad: FirstLoadResults;
   lighthouse: LighthouseRow[];
   server: ServerBenchRow[] | { error: string };
+  /** The till with a 50,000-product catalogue. */
+  tillCatalogue: TillCatalogueResults;
 }
 
 export const goals = {
@@ -154,6 +158,7 @@ export function reportRows(results: BenchResults): TableRow[] {
     goal: '',
     met: '',
   });
+  rows.push(...tillCatalogueRows(results.tillCatalogue, { 1: results.floor, 4: results.slowFloor }));
   for (const row of results.burst) rows.push(...burstRows(row));
   rows.push(...screenChangeRows(results.screenChanges));
   for (const row of results.integrity) {

@@ -18,6 +18,7 @@ import { measureFirstLoad } from './first_load.ts';
 import { measureConfirm, measureOutboxDrain } from './journal_bench.ts';
 import { measureReceipts } from './receipt_bench.ts';
 import { auditWithLighthouse } from './lighthouse_audit.ts';
+import { measureTillCatalogue } from './till_catalogue.ts';
 
 const latencyScans = 200;
 // The slowdown of a cheap till's CPU against this machine's, as Lighthouse's mobile profile takes it.
@@ -115,6 +116,7 @@ async function bench(): Promise<BenchResults> {
     latencyScans,
     slowTill,
   );
+  const tillCatalogue = await measureTillCatalogue(browser, { url: server.url, credentials }, step);
   const burst = [];
   for (const { cpuSlowdown, msPerKey } of burstCases) {
     step(
@@ -199,6 +201,7 @@ async function bench(): Promise<BenchResults> {
     firstLoad,
     lighthouse,
     server: serverResults,
+    tillCatalogue,
   };
 }
 

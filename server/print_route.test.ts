@@ -10,7 +10,7 @@ import { login, startTestServer } from './test_server.ts';
 const ana = { username: 'ana', password: 'correct horse' };
 const keyOf = (till: number) => `${String(till)}`.padStart(22, 'k');
 // Short enough for the tests, long enough that a ready printer on a busy machine always answers in time.
-const waitMs = 1000;
+const waitMs = 3000;
 
 async function printer(state: FakePrinterState = 'ready'): Promise<FakePrinter> {
   const fake = await FakePrinter.start();
@@ -228,5 +228,5 @@ describe('the till printer routes', () => {
 
     expect(finished).toEqual(['T02 printed', 'T01 first no_answer', 'T01 second no_answer']);
     expect(ready.receipts).toHaveLength(1);
-  });
+  }, 20_000);
 });

@@ -11,6 +11,7 @@ import { scanReceivers } from './core/input/scan_receivers.ts';
 import { VelkPOSApp } from './app/velk_pos_app.tsx';
 import { preloadScreens } from './app/app_router.ts';
 import { attachStoreHardware, readStoredKeyTable } from './app/start_up.ts';
+import { followCatalogue } from './app/catalogue_following.ts';
 
 const store = createContainer();
 const deviceStorage = new SecureStorage();
@@ -21,6 +22,7 @@ void deviceStorage.requestPersistence();
 store.set(journalDbProvider, openJournalDb(storedDatabases.journal.name));
 readStoredKeyTable(store);
 attachStoreHardware(store);
+followCatalogue(store);
 // Before the first screen: a scan into any field, on any screen, is recognised from the first one on.
 listenForScans(document, scanReceivers);
 const root = document.getElementById('root');

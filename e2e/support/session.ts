@@ -34,7 +34,7 @@ export function trustTill(server: RunningServer, tillId: string): Promise<void> 
 }
 
 /** Runs one of the package's command-line tools on the server's database, typing `input` as its prompt's answer. */
-function runTool(
+export function runTool(
   server: RunningServer,
   script: string,
   args: string[],

@@ -11,6 +11,7 @@ import {
   parseFils,
   subtractFils,
   sumFils,
+  weighedFils,
   type Fils,
 } from './money.ts';
 
@@ -96,6 +97,25 @@ describe('arithmetic in fils, against BigInt', () => {
     expect(Object.is(fils(-0), 0)).toBe(true);
     expect(Object.is(multiplyFils(fils(-5), 0), 0)).toBe(true);
     expect(Object.is(subtractFils(fils(-5), fils(-5)), 0)).toBe(true);
+  });
+});
+
+describe('a weighed line in fils, against BigInt', () => {
+  it('is the price of a kilogram times the grams, rounded to the fils once, half away from zero', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 9_999_999_999 }),
+        fc.integer({ min: 0, max: 100_000 }),
+        (price, grams) => {
+          const thousandths = BigInt(price) * BigInt(grams);
+          const rounded = (thousandths + 500n) / 1000n;
+          expectExact(() => weighedFils(fils(price), grams), rounded);
+        },
+      ),
+    );
+    expect([weighedFils(fils(3250), 755), weighedFils(fils(1000), 1), weighedFils(fils(1), 500)]).toEqual([
+      2454, 1, 1,
+    ]);
   });
 });
 

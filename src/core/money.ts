@@ -52,6 +52,19 @@ export function multiplyFils(unitPrice: Fils, quantity: number): Fils {
   return result(unitPrice * quantity);
 }
 
+/**
+ * A weighed line's total: the price of a kilogram times `grams`, rounded to the fils once, half away
+ * from zero (a half fils and more up, as both the amounts are never below zero).
+ */
+export function weighedFils(pricePerKg: Fils, grams: number): Fils {
+  if (!Number.isSafeInteger(grams) || grams < 0) throw new RangeError(`${grams} is not a weight in grams`);
+  const thousandths = pricePerKg * grams;
+  if (!Number.isSafeInteger(thousandths))
+    throw new RangeError(`${pricePerKg} × ${grams} g is beyond the safe integers`);
+  const whole = Math.floor(thousandths / 1000);
+  return result(thousandths - whole * 1000 >= 500 ? whole + 1 : whole);
+}
+
 /** What is handed back from `tendered` for `total`: the difference, or nothing while it falls short. */
 export function changeFils(tendered: Fils, total: Fils): Fils {
   return tendered >= total ? subtractFils(tendered, total) : zeroFils;

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, expect, onTestFinished, vi } from 'vitest';
+import { catalogueProvider } from '../core/catalogue/catalogue_provider.ts';
 import { createContainer } from '../core/state/container.ts';
 import { captureLogOfEachTest } from './console_log.ts';
 import { renderScreen } from './render_screen.tsx';
@@ -41,7 +42,10 @@ export function cashierScreenTests() {
   });
   const log = captureLogOfEachTest();
   async function ready(codes: readonly string[] = []) {
-    const rendered = renderCashier(codes);
+    const store = createContainer();
+    const rendered = renderCashier(codes, store);
+    // As on a till at rest after its start: the kept catalogue (none here) has been looked at.
+    await store.get(catalogueProvider).whenSettled();
     await waitFor(() => expect(barcodeField()).toHaveFocus());
     return rendered;
   }

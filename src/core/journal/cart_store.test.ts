@@ -55,6 +55,16 @@ describe('keeping the carts', () => {
     expect(plain(await reopened(db))).toEqual(plain([current, held]));
   });
 
+  it('gives back a weighed line as weighed, and every other line without the mark', async () => {
+    const db = freshDb();
+    const store = await loadedStore(db);
+    const weighed = { ...line('W1', 755), byWeight: true };
+    store.save([{ items: [weighed, line('C1')], boxNumber: null, startedAt: null }]);
+    await store.settled();
+
+    expect(plain(await reopened(db))[0]?.items).toEqual([weighed, line('C1')]);
+  });
+
   it('reads an untouched database as one empty cart', async () => {
     expect(plain(await reopened(freshDb()))).toEqual([{ items: [], boxNumber: null, startedAt: null }]);
   });

@@ -14,6 +14,8 @@ export interface CartLineRecord {
   nameEn: string;
   price: number;
   quantity: number;
+  /** A weighed line's: its quantity is in grams. Absent on any other line. */
+  byWeight?: boolean;
 }
 
 /** A cart as it is kept: its lines in order, its box number, and when its first line went in. */
@@ -179,8 +181,16 @@ export class CartStore {
   }
 }
 
-function recordOf({ productId, barcode, nameAr, nameEn, price, quantity }: CartLineRow): CartLineRecord {
-  return { productId, barcode, nameAr, nameEn, price, quantity };
+function recordOf({
+  productId,
+  barcode,
+  nameAr,
+  nameEn,
+  price,
+  quantity,
+  byWeight,
+}: CartLineRow): CartLineRecord {
+  return { productId, barcode, nameAr, nameEn, price, quantity, ...(byWeight ? { byWeight } : {}) };
 }
 
 function emptySlot<L>(boxNumber: number | null, startedAt: number | null): SlotBaseline<L> {
@@ -224,6 +234,7 @@ function diffSlot<L extends CartLineRecord>(
 }
 
 function lineRow(slot: number, order: number, line: CartLineRecord): CartLineRow {
-  const { productId, barcode, nameAr, nameEn, price, quantity } = line;
-  return { slot, productId, order, barcode, nameAr, nameEn, price, quantity };
+  const { productId, barcode, nameAr, nameEn, price, quantity, byWeight } = line;
+  const weighed = byWeight ? { byWeight } : {};
+  return { slot, productId, order, barcode, nameAr, nameEn, price, quantity, ...weighed };
 }

@@ -28,6 +28,22 @@ function problemOf(value: unknown, kinds?: readonly JournalEntryKind[]): string 
   return checked.problem;
 }
 
+const weighedLine = (pricePerKg: number, grams: number, lineTotal: number) => ({
+  code: '2100123007555',
+  nameAr: 'جبن',
+  nameEn: 'Cheese',
+  unitPrice: fils(pricePerKg),
+  quantity: grams,
+  lineTotal: fils(lineTotal),
+  unit: 'g' as const,
+});
+const weighedSale = (pricePerKg: number, grams: number, lineTotal: number) =>
+  saleEntry({
+    lines: [weighedLine(pricePerKg, grams, lineTotal)],
+    total: fils(lineTotal),
+    payment: { method: 'card_tap' },
+  });
+
 const firstLine = (raw: Record<string, unknown>) => (raw.lines as Record<string, unknown>[])[0] ?? {};
 const paymentOf = (raw: Record<string, unknown>) => raw.payment as Record<string, unknown>;
 const cashierOf = (raw: Record<string, unknown>) => raw.cashier as Record<string, unknown>;
@@ -62,6 +78,14 @@ describe('a journal entry that holds together', () => {
     [
       'a sale of one moment',
       saleEntry({ startedAt: '2026-12-31T09:00:00.000Z', endedAt: '2026-12-31T09:00:00.000Z' }),
+    ],
+    [
+      'a sale with a weighed line: 755 g at 3.250 a kg, 2.453 and a half rounded up',
+      saleEntry({
+        lines: [weighedLine(3250, 755, 2454)],
+        total: fils(2454),
+        payment: { method: 'card_tap' },
+      }),
     ],
     ['a refund by exchange', refundEntry({ method: 'exchange' })],
     ['a shift opening', shiftOpenEntry()],
@@ -132,6 +156,21 @@ describe('a journal entry refused, with the reason', () => {
       'a field of its own on a line',
       arriving(saleEntry(), (raw) => (firstLine(raw).discount = 0)),
       'lines[0]."discount" is not a field here',
+    ],
+    [
+      'a weighed line rounded down instead of up',
+      arriving(weighedSale(3250, 755, 2453)),
+      'lines[0].lineTotal is 2453, but 755 g at 3250 a kg is 2454',
+    ],
+    [
+      'a weighed line priced as units',
+      arriving(weighedSale(3250, 755, 3250 * 755)),
+      'lines[0].lineTotal is 2453750, but 755 g at 3250 a kg is 2454',
+    ],
+    [
+      'a unit other than grams',
+      arriving(weighedSale(3250, 755, 2454), (raw) => (firstLine(raw).unit = 'kg')),
+      'lines[0].unit must be one of g',
     ],
     ['a missing field', arriving(saleEntry(), (raw) => delete raw.payment), 'payment is missing'],
     [

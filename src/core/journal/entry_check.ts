@@ -1,4 +1,4 @@
-import { isFils, multiplyFils, subtractFils, sumFils, type Fils } from '../money.ts';
+import { isFils, multiplyFils, subtractFils, sumFils, weighedFils, type Fils } from '../money.ts';
 import {
   journalLimits as limits,
   type DrawerOpenEntry,
@@ -141,14 +141,18 @@ function base(record: Fields) {
   };
 }
 
+const lineFields = ['code', 'nameAr', 'nameEn', 'unitPrice', 'quantity', 'lineTotal'];
+
 function saleLine(value: unknown, path: string): SaleLine {
-  const record = fields(value, path, ['code', 'nameAr', 'nameEn', 'unitPrice', 'quantity', 'lineTotal']);
+  const weighed = typeof value === 'object' && value !== null && Object.hasOwn(value, 'unit');
+  const record = fields(value, path, [...lineFields, ...(weighed ? ['unit'] : [])]);
+  const unit = weighed ? { unit: choice(record.unit, `${path}.unit`, ['g']) } : {};
   const unitPrice = amount(record.unitPrice, `${path}.unitPrice`);
   const quantity = integer(record.quantity, `${path}.quantity`, 1, limits.maxQuantity);
   const lineTotal = amount(record.lineTotal, `${path}.lineTotal`);
-  const product = multiplyFils(unitPrice, quantity);
-  if (product !== lineTotal)
-    fail(`${path}.lineTotal is ${lineTotal}, but ${quantity} × ${unitPrice} is ${product}`);
+  const product = weighed ? weighedFils(unitPrice, quantity) : multiplyFils(unitPrice, quantity);
+  const times = weighed ? `${quantity} g at ${unitPrice} a kg` : `${quantity} × ${unitPrice}`;
+  if (product !== lineTotal) fail(`${path}.lineTotal is ${lineTotal}, but ${times} is ${product}`);
   return {
     code: text(record.code, `${path}.code`, limits.maxCodeLength),
     nameAr: text(record.nameAr, `${path}.nameAr`, limits.maxNameLength),
@@ -156,6 +160,7 @@ function saleLine(value: unknown, path: string): SaleLine {
     unitPrice,
     quantity,
     lineTotal,
+    ...unit,
   };
 }
 

@@ -16,6 +16,8 @@ export interface CartLineRow {
   nameEn: string;
   price: number;
   quantity: number;
+  /** On a weighed line only: its quantity is in grams. */
+  byWeight?: boolean;
 }
 
 /** A kept cart: slot 0 is the cart in progress, 1… the held carts from the oldest. */

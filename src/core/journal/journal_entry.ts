@@ -20,11 +20,14 @@ export interface SaleLine {
   code: string;
   nameAr: string;
   nameEn: string;
+  /** Per unit; per kilogram for a weighed line. */
   unitPrice: Fils;
-  /** Whole units, at least one. */
+  /** Whole units, at least one; grams for a weighed line. */
   quantity: number;
-  /** Exactly unitPrice × quantity. */
+  /** Exactly unitPrice × quantity; for a weighed line, unitPrice × grams / 1000 rounded half away from zero. */
   lineTotal: Fils;
+  /** Present only on a weighed line: its quantity is in grams. */
+  unit?: 'g';
 }
 
 export type SalePayment =

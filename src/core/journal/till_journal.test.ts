@@ -5,6 +5,7 @@ import { freshJournalDb, watchedJournal } from '../../testing/journal_doubles.ts
 import { CartStore, type CartLineRecord } from './cart_store.ts';
 import type { JournalCashier } from './journal_entry.ts';
 import type { JournalDb } from './journal_db.ts';
+import { checkJournalEntry } from './entry_check.ts';
 import { TillJournal, type SaleDraft } from './till_journal.ts';
 
 const log = captureLogOfEachTest();
@@ -61,6 +62,40 @@ describe('a sale', () => {
     const { entries, outbox } = await rows(db);
     expect(entries).toEqual([{ seq: 1, id: recorded.id, shiftId: null, entry: recorded }]);
     expect(outbox).toEqual([{ seq: 1, kind: 'sale', state: 'pending' }]);
+  });
+
+  it("keeps a weighed line in grams with its total rounded once, which the server's check takes", async () => {
+    const recorded = await new TillJournal(freshJournalDb(), clock).recordSale(
+      sale({
+        lines: [
+          {
+            code: '2101234007556',
+            nameAr: 'جبن',
+            nameEn: 'Cheese',
+            unitPrice: fils(3250),
+            quantity: 755,
+            byWeight: true,
+          },
+          { code: 'B', nameAr: 'ب', nameEn: 'B', unitPrice: fils(500), quantity: 1 },
+        ],
+      }),
+    );
+
+    expect(recorded.lines).toEqual([
+      {
+        code: '2101234007556',
+        nameAr: 'جبن',
+        nameEn: 'Cheese',
+        unitPrice: 3250,
+        quantity: 755,
+        lineTotal: 2454,
+        unit: 'g',
+      },
+      { code: 'B', nameAr: 'ب', nameEn: 'B', unitPrice: 500, quantity: 1, lineTotal: 500 },
+    ]);
+    expect(recorded.total).toBe(2954);
+    const delivered = JSON.parse(JSON.stringify({ ...recorded, tillId: 'T01' })) as unknown;
+    expect(checkJournalEntry(delivered).ok).toBe(true);
   });
 
   it('takes the next receipt number, without gaps, whatever else is recorded between', async () => {

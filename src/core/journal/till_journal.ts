@@ -1,7 +1,7 @@
 import { uuidv7 } from 'uuidv7';
 import type { Clock } from '../clock.ts';
 import { debugLog } from '../log.ts';
-import { changeFils, multiplyFils, subtractFils, sumFils, type Fils } from '../money.ts';
+import { changeFils, multiplyFils, subtractFils, sumFils, weighedFils, type Fils } from '../money.ts';
 import type {
   DrawerOpenReason,
   JournalCashier,
@@ -22,8 +22,11 @@ export interface DraftLine {
   code: string;
   nameAr: string;
   nameEn: string;
+  /** Per kilogram for a weighed line. */
   unitPrice: Fils;
+  /** Grams for a weighed line. */
   quantity: number;
+  byWeight?: boolean;
 }
 
 /** How a sale was paid, as the payment dialog knows it; the change is worked out here. */
@@ -283,7 +286,18 @@ function shiftOf(entry: RecordedEntry): string | null {
   return entry.kind === 'shift_open' ? entry.id : entry.shiftId;
 }
 
-function saleLine({ code, nameAr, nameEn, unitPrice, quantity }: DraftLine): SaleLine {
+function saleLine({ code, nameAr, nameEn, unitPrice, quantity, byWeight }: DraftLine): SaleLine {
+  if (byWeight) {
+    return {
+      code,
+      nameAr,
+      nameEn,
+      unitPrice,
+      quantity,
+      lineTotal: weighedFils(unitPrice, quantity),
+      unit: 'g',
+    };
+  }
   return { code, nameAr, nameEn, unitPrice, quantity, lineTotal: multiplyFils(unitPrice, quantity) };
 }
 

@@ -1,6 +1,8 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { lazyProvider, type Store } from '../state/container.ts';
+import { debugLog } from '../log.ts';
 import { apiConfigProvider, type ApiConfig } from './api_config.ts';
+import { EventStreamParser, type ServerEvent } from './event_stream.ts';
 
 /** A completed exchange: the status (always 200–299) and the body decoded from JSON where it is JSON. */
 export interface ApiAnswer {
@@ -45,6 +47,49 @@ export class ApiClient {
     return this.send({ method: 'post', url: path, data: body, headers: requestHeaders(credentials) });
   }
 
+  /**
+   * Follows a stream of server-sent events, read with fetch so that the login's token goes in a header
+   * and never in an address. Settles when the stream ends or `signal` aborts it; rejects when it cannot
+   * be opened or breaks. A stream silent for `silenceMs` (no event, no heartbeat) counts as broken.
+   */
+  async followEvents(
+    path: string,
+    { bearer, signal, silenceMs, onOpen, onEvent }: EventsRequest,
+  ): Promise<void> {
+    const url = `${this.baseUrl}${path}`;
+    const watchdog = new AbortController();
+    const stop = () => watchdog.abort();
+    signal.addEventListener('abort', stop, { once: true });
+    let silence = setTimeout(stop, silenceMs);
+    const alive = () => {
+      clearTimeout(silence);
+      silence = setTimeout(stop, silenceMs);
+    };
+    try {
+      const response = await fetch(url, {
+        headers: { Accept: 'text/event-stream', Authorization: `Bearer ${bearer}` },
+        signal: watchdog.signal,
+        cache: 'no-store',
+      });
+      debugLog(`[API] GET ${url} -> ${response.status}`);
+      if (!response.ok || !response.body) throw new Error(`No event stream: ${response.status}`);
+      onOpen();
+      const parser = new EventStreamParser(onEvent, alive);
+      const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        parser.push(value);
+      }
+    } catch (error) {
+      if (signal.aborted) return;
+      throw error;
+    } finally {
+      clearTimeout(silence);
+      signal.removeEventListener('abort', stop);
+    }
+  }
+
   /** Points every later request at `address`; an address without a host is refused and nothing changes. */
   updateBaseUrl(address: string): void {
     if (address !== '' && !hasHost(address)) {
@@ -65,6 +110,14 @@ export class ApiClient {
     const { status, data } = await http.request<unknown>({ ...request, baseURL: baseUrl });
     return { status, data };
   }
+}
+
+export interface EventsRequest {
+  bearer: string;
+  signal: AbortSignal;
+  silenceMs: number;
+  onOpen: () => void;
+  onEvent: (event: ServerEvent) => void;
 }
 
 export interface RequestCredentials {

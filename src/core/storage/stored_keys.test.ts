@@ -13,6 +13,10 @@ it('keeps every name tills already store under, each for one entry', () => {
     'meta',
     'outbox',
   ]);
+  expect(storedDatabases.catalogue).toEqual({
+    name: 'velk-catalogue',
+    stores: { products: 'products', meta: 'meta' },
+  });
   expect(Object.values(deviceKeys).sort()).toEqual([
     'displayName',
     'jwt_token',

@@ -21,6 +21,11 @@ export const storedDatabases = {
       carts: 'carts',
     },
   },
+  /**
+   * The store's product catalogue as last downloaded (catalogue_db.ts), through Dexie: `products` by
+   * id, `meta` its version and the scale rules. Not secret, so not encrypted.
+   */
+  catalogue: { name: 'velk-catalogue', stores: { products: 'products', meta: 'meta' } },
 } as const satisfies Record<string, { name: string; stores: Record<string, string> }>;
 
 /** The entries of the encrypted key-value storage. */

@@ -11,8 +11,10 @@ import { AmountText } from './amount_text.tsx';
 export interface Message {
   text: string;
   amount?: Fils;
-  /** A problem the cashier must see to (a receipt not printed): shown in red and for longer. */
-  problem?: true;
+  /** Something refused rather than done: shown in the error colour. */
+  refusal?: boolean;
+  /** A problem the cashier must see to (a receipt not printed): shown for longer. */
+  lingers?: true;
 }
 
 /** One showing of a message: the same text shown twice is two showings, each with its full time. */
@@ -37,7 +39,7 @@ export interface MessageBarProps {
 }
 
 /**
- * A short green confirmation at the foot of the screen; a tap elsewhere leaves it to its time. It takes
+ * A short green confirmation (red for a refusal) at the foot of the screen; a tap elsewhere leaves it to its time. It takes
  * its own place at the foot of the screen's column instead of floating over it, so it never covers the
  * field it reports on.
  */
@@ -47,7 +49,7 @@ export function MessageBar({ message, onClose }: MessageBarProps) {
       // A new showing starts its own three seconds instead of ending with the one before.
       key={message?.serial}
       open={message !== null}
-      autoHideDuration={message?.problem ? 10_000 : 3000}
+      autoHideDuration={message?.lingers ? 10_000 : 3000}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') onClose();
       }}
@@ -75,11 +77,11 @@ export function MessageBar({ message, onClose }: MessageBarProps) {
             )}
           </span>
         }
-        sx={{
-          bgcolor: message?.problem ? Colours.errorDeep : Colours.success,
-          color: message?.problem ? Colours.onAccent : Colours.onSuccess,
-          fontWeight: 600,
-        }}
+        sx={
+          message?.refusal
+            ? { bgcolor: Colours.errorDeep, color: Colours.onAccent, fontWeight: 600 }
+            : { bgcolor: Colours.success, color: Colours.onSuccess, fontWeight: 600 }
+        }
       />
     </Snackbar>
   );

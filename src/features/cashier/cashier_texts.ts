@@ -129,11 +129,21 @@ export const cashierTexts = {
     drawerOpened: 'فُتح الدرج (Drawer opened)',
     noSaleTitle: 'فتح الدرج بدون بيع (Open the drawer, no sale)',
   },
+  /** What a scan refused by the catalogue says; the code is the one scanned, the name the product's. */
+  refusals: {
+    unknownCode: (code: string) => `صنف غير معروف: ${code} (Unknown code)`,
+    wrongCheckDigit: (code: string) => `رقم التحقق خاطئ: ${code} (Wrong check digit)`,
+    needsWeight: (nameAr: string, nameEn: string) =>
+      `${nameAr}: يباع بالوزن، امسح ملصق الميزان (${nameEn}: sold by weight, scan the scale label)`,
+  },
+  /** A weighed line's quantity, in kilograms. */
+  kilograms: 'kg',
   dialogs: {
     helpTitle: 'اختصارات لوحة المفاتيح',
     close: common.close,
     searchTitle: 'بحث صنف',
     searchHint: 'SKU / اسم الصنف...',
+    searchMatches: 'نتائج البحث',
     cancel: common.cancel,
     clearTitle: 'تأكيد التفريغ',
     clear: 'تفريغ',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fils } from '../../money.ts';
-import { saleEntry } from '../../../testing/journal_fixtures.ts';
+import { saleEntry, saleLine } from '../../../testing/journal_fixtures.ts';
 import { code128Modules } from './code128.ts';
 import { saleReceipt, testPageReceipt, type ReceiptRow } from './receipt_document.ts';
 
@@ -51,6 +51,14 @@ describe('a sale receipt', () => {
     expect(
       receipt.rows.filter((row) => row.kind === 'item').map((row) => row.kind === 'item' && row.name),
     ).toEqual(['Product 6281000000017', 'Product 6281000000024']);
+  });
+
+  it('gives a weighed line its weight in kilograms at its price per kilogram', () => {
+    const weighed = { ...saleLine('2100001', 2400, 1250), unit: 'g' as const, lineTotal: fils(3000) };
+    const receipt = saleReceipt(saleEntry({ lines: [weighed], total: fils(3000) }), 'en', false);
+    expect(receipt.rows.filter((row) => row.kind === 'item')).toEqual([
+      { kind: 'item', name: 'Product 2100001', detail: '1.250 kg × 2.400', amount: '3.000' },
+    ]);
   });
 
   it('numbers the receipt alone while the till has no id yet', () => {

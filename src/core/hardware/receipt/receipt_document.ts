@@ -28,6 +28,12 @@ export interface ReceiptDocument {
 /** A sale as the receipt needs it: recorded, with the till's id. */
 export type ReceiptSale = Omit<SaleEntry, 'tillId'> & { tillId: string | null };
 
+/** Units as a count; a weighed line's grams as kilograms, "1.250 kg", its price being per kilogram. */
+function quantityText(line: SaleEntry['lines'][number]): string {
+  if (line.unit !== 'g') return String(line.quantity);
+  return `${Math.floor(line.quantity / 1000)}.${String(line.quantity % 1000).padStart(3, '0')} kg`;
+}
+
 const amount = (value: Fils) => `${formatFils(value)} ${currencyUnit}`;
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -81,7 +87,7 @@ export function saleReceipt(sale: ReceiptSale, languageCode: string, copy: boole
       ...sale.lines.map((line): ReceiptRow => ({
         kind: 'item',
         name: arabic ? line.nameAr : line.nameEn,
-        detail: `${line.quantity} × ${formatFils(line.unitPrice)}`,
+        detail: `${quantityText(line)} × ${formatFils(line.unitPrice)}`,
         amount: formatFils(line.lineTotal),
       })),
       { kind: 'rule' },

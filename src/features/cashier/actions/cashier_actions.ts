@@ -1,17 +1,22 @@
 import { startTransition, useMemo, useRef } from 'react';
 import { useStore } from 'jotai';
+import { catalogueProvider, type CatalogueView } from '../../../core/catalogue/catalogue_provider.ts';
+import { lookUpScan } from '../../../core/catalogue/scan_lookup.ts';
+import type { CatalogueProduct } from '../../../core/catalogue/catalogue_wire.ts';
+import { playRefusalSound } from '../../../core/hardware/refusal_sound.ts';
 import { normaliseCode } from '../../../core/input/normalise.ts';
 import type { PaymentDraft } from '../../../core/journal/till_journal.ts';
 import type { PosAction } from '../../../core/services/pos_action.ts';
 import { debugLog } from '../../../core/log.ts';
-import { fils, type Fils } from '../../../core/money.ts';
+import type { Fils } from '../../../core/money.ts';
 import { after } from '../../../core/timers.ts';
 import type { Message } from '../../../core/ui/message_bar.tsx';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
 import { routePaths, type RoutePath } from '../../../core/navigation/routes.ts';
 import { authProvider } from '../../auth/auth_provider.ts';
 import { cartProvider, selectedCartIndexProvider } from '../cart/cart_provider.ts';
-import { CartItem } from '../cart/cart_state.ts';
+import type { CartItem } from '../cart/cart_state.ts';
+import { chosenOutcome, scanOutcome, type ScanOutcome } from '../cart/scanned_line.ts';
 import type { KeyEffect } from '../keys/key_dispatch.ts';
 import { cashierTexts } from '../cashier_texts.ts';
 import { recordCartSale, receiptOf } from '../payment/record_sale.ts';
@@ -36,8 +41,6 @@ export interface PaymentDialogState {
   failure?: string;
 }
 
-const scannedPrice = fils(1250);
-
 /** Everything the cashier screen's keys, buttons and dialogs do, stable for the life of the screen. */
 export function useCashierActions(
   showDialog: (dialog: CashierDialog | null) => void,
@@ -47,6 +50,8 @@ export function useCashierActions(
   const navigator = useNavigator();
   // Set from a scan drawn at once until the till has had a moment between its tasks.
   const justDrawn = useRef(false);
+  // The scans waiting, in turn, for the catalogue to finish loading; null when none waits.
+  const waiting = useRef<Promise<void> | null>(null);
   const recording = useRef(false);
 
   return useMemo(() => {
@@ -119,31 +124,60 @@ export function useCashierActions(
           .catch(() => undefined);
         void navigator.replace(routePaths.login);
       },
+      /** The catalogue's best matches for text typed into the search. */
+      findProducts: (text: string, limit: number) => store.get(catalogueProvider).search(text, limit),
+      /** A product chosen in the search, as if its own code had been scanned. */
+      choose: (product: CatalogueProduct) => {
+        debugLog(`[Cashier] Chosen: ${product.barcodes[0] ?? product.id}`);
+        addOutcome(chosenOutcome(product));
+      },
       // Every code, scanned or typed, is read the same: invisible marks out, Latin digits.
       scan: (typed: string) => {
         const code = normaliseCode(typed);
         if (code === '') return;
         debugLog(`[Cashier] Scanned: ${code}`);
-        const item = new CartItem({
-          productId: code,
-          barcode: code,
-          nameAr: cashierTexts.scannedNameAr(code),
-          nameEn: cashierTexts.scannedNameEn(code),
-          price: scannedPrice,
-          quantity: 1,
-        });
-        // The cart takes every line at once. A scan is drawn at once too, unless another came before
-        // the till had a moment between its tasks (keys queued behind a busy page): those are drawn as a
-        // transition, together in one pass that gives way to the keys still coming.
-        const add = () => cart().addItem(item);
-        if (justDrawn.current) {
-          startTransition(add);
+        const view = store.get(catalogueProvider).view();
+        // While the catalogue is still going into memory (just after a start), scans wait for it in turn.
+        if (waiting.current === null && !(view instanceof Promise)) {
+          addScanned(code, view);
           return;
         }
-        justDrawn.current = true;
-        after(0, () => (justDrawn.current = false));
-        add();
+        const turn = (waiting.current ?? Promise.resolve())
+          .then(() => store.get(catalogueProvider).view())
+          .then((settled) => addScanned(code, settled))
+          .catch((error: unknown) => debugLog(`[Cashier] Scan not added: ${code}: ${String(error)}`));
+        waiting.current = turn;
+        void turn.finally(() => {
+          if (waiting.current === turn) waiting.current = null;
+        });
       },
+    };
+
+    const addScanned = (code: string, catalogue: CatalogueView | null) =>
+      addOutcome(scanOutcome(code, lookUpScan(code, catalogue)));
+
+    const addOutcome = (outcome: ScanOutcome) => {
+      if ('line' in outcome) {
+        addLine(outcome.line);
+        return;
+      }
+      debugLog(`[Cashier] Refused ${outcome.refusal.logged}`);
+      showMessage({ text: outcome.refusal.text, refusal: true });
+      playRefusalSound();
+    };
+
+    // The cart takes every line at once. A scan is drawn at once too, unless another came before the
+    // till had a moment between its tasks (keys queued behind a busy page): those are drawn as a
+    // transition, together in one pass that gives way to the keys still coming.
+    const addLine = (item: CartItem) => {
+      const add = () => cart().addItem(item);
+      if (justDrawn.current) {
+        startTransition(add);
+        return;
+      }
+      justDrawn.current = true;
+      after(0, () => (justDrawn.current = false));
+      add();
     };
 
     const runKeyEffect = (effect: KeyEffect) => {

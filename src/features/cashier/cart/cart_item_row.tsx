@@ -7,7 +7,7 @@ import { formatFils } from '../../../core/money.ts';
 import { touchTarget } from '../../../core/ui/touch_target.ts';
 import { Colours, withAlpha } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
-import type { CartItem } from './cart_state.ts';
+import { formatKilograms, type CartItem } from './cart_state.ts';
 import { cartColumns, cartRowHeight, clippedText } from './cart_layout.ts';
 import { cashierTexts } from '../cashier_texts.ts';
 
@@ -87,18 +87,27 @@ export const CartItemRow = memo(function CartItemRow({
         </Box>
       </Box>
       <Box sx={{ flex: cartColumns.quantity, ...centred, gap: 1 }}>
-        <QtyButton
-          label={cashierTexts.cart.decrement}
-          icon={<RemoveIcon />}
-          onTap={() => onDecrement(index)}
-        />
+        {!item.byWeight && (
+          <QtyButton
+            label={cashierTexts.cart.decrement}
+            icon={<RemoveIcon />}
+            onTap={() => onDecrement(index)}
+          />
+        )}
         <Box
           data-testid="cart-line-quantity"
+          dir="ltr"
           sx={{ fontFamily: monoFont, fontWeight: 700, fontSize: 13, color: Colours.text }}
         >
-          {item.quantity}
+          {item.byWeight ? `${formatKilograms(item.quantity)} ${cashierTexts.kilograms}` : item.quantity}
         </Box>
-        <QtyButton label={cashierTexts.cart.increment} icon={<AddIcon />} onTap={() => onIncrement(index)} />
+        {!item.byWeight && (
+          <QtyButton
+            label={cashierTexts.cart.increment}
+            icon={<AddIcon />}
+            onTap={() => onIncrement(index)}
+          />
+        )}
       </Box>
       <Box
         data-testid="cart-line-price"

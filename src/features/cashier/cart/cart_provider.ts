@@ -66,12 +66,13 @@ export class CartNotifier extends StateHolder<CartState> {
 
   incrementQuantity(index: number): void {
     const line = this.state.lineAt(index);
-    if (line) this.updateQuantity(index, line.quantity + 1);
+    // A weighed line's weight is its label's.
+    if (line && !line.byWeight) this.updateQuantity(index, line.quantity + 1);
   }
 
   decrementQuantity(index: number): void {
     const line = this.state.lineAt(index);
-    if (line) this.updateQuantity(index, line.quantity - 1);
+    if (line && !line.byWeight) this.updateQuantity(index, line.quantity - 1);
   }
 
   clearCart(): void {

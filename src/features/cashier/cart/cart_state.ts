@@ -1,12 +1,22 @@
-import { multiplyFils, sumFils, type Fils } from '../../../core/money.ts';
+import { multiplyFils, sumFils, weighedFils, type Fils } from '../../../core/money.ts';
 
 export interface CartItemFields {
   productId: string;
   barcode: string;
   nameAr: string;
   nameEn: string;
+  /** Per unit; per kilogram for a line sold by weight. */
   price: Fils;
+  /** Units; grams for a line sold by weight. */
   quantity: number;
+  /** A weighed item's label: its quantity is grams, and it is a line of its own. */
+  byWeight?: boolean;
+}
+
+/** Grams as kilograms with exactly three decimals: 750 is "0.750", 1250 is "1.250". */
+export function formatKilograms(grams: number): string {
+  const rest = grams % 1000;
+  return `${(grams - rest) / 1000}.${String(rest).padStart(3, '0')}`;
 }
 
 /** One cart line. Only the quantity ever changes, and only through a new line. */
@@ -17,6 +27,7 @@ export class CartItem implements CartItemFields {
   readonly nameEn: string;
   readonly price: Fils;
   readonly quantity: number;
+  readonly byWeight: boolean;
 
   constructor(fields: CartItemFields) {
     this.productId = fields.productId;
@@ -25,10 +36,17 @@ export class CartItem implements CartItemFields {
     this.nameEn = fields.nameEn;
     this.price = fields.price;
     this.quantity = fields.quantity;
+    this.byWeight = fields.byWeight ?? false;
   }
 
+  /** Rounded to the fils once for a weighed line, half away from zero. */
   get lineTotal(): Fils {
-    return multiplyFils(this.price, this.quantity);
+    return this.byWeight ? weighedFils(this.price, this.quantity) : multiplyFils(this.price, this.quantity);
+  }
+
+  /** Units a line counts for: a weighed line is one item. */
+  get units(): number {
+    return this.byWeight ? 1 : this.quantity;
   }
 
   copyWith(quantity: number): CartItem {
@@ -51,7 +69,7 @@ export class CartState {
 
   /** Units, not lines. */
   get itemCount(): number {
-    return this.items.reduce((sum, item) => sum + item.quantity, 0);
+    return this.items.reduce((sum, item) => sum + item.units, 0);
   }
 
   lineAt(index: number): CartItem | undefined {
@@ -74,10 +92,15 @@ export class CartState {
     return this.copyWith({ items: this.items.filter((_, i) => i !== index) });
   }
 
-  /** The line at `index` with `quantity` units, or without it when that is none; the same state when there is no line. */
+  /**
+   * The line at `index` with `quantity` units, or without it when that is none; the same state when
+   * there is no line. A weighed line's weight is its label's: only its removal changes it.
+   */
   withQuantity(index: number, quantity: number): CartState {
-    if (!this.lineAt(index)) return this;
+    const line = this.lineAt(index);
+    if (!line) return this;
     if (quantity <= 0) return this.removing(index);
+    if (line.byWeight) return this;
     return this.copyWith({
       items: this.items.map((line, i) => (i === index ? line.copyWith(quantity) : line)),
     });

@@ -16,7 +16,14 @@ export function CashierDialogs({
 }) {
   switch (dialog?.kind) {
     case 'search':
-      return <SearchDialog onScan={actions.scan} onClose={actions.closeDialog} />;
+      return (
+        <SearchDialog
+          search={actions.findProducts}
+          onChoose={actions.choose}
+          onScan={actions.scan}
+          onClose={actions.closeDialog}
+        />
+      );
     case 'clear':
       return <ClearDialog onConfirm={actions.confirmClearCart} onClose={actions.closeDialog} />;
     case 'help':

@@ -8,6 +8,7 @@ import { SearchDialog } from './search_dialog.tsx';
 
 const paymentMethods: readonly PaymentMethod[] = ['cash', 'card_tap', 'card_manual'];
 const ignore = () => undefined;
+const noMatches = () => [];
 
 /**
  * Every dialog of the cashier screen as it first opens, over the screen's night colours, for the
@@ -19,7 +20,7 @@ export function CashierDialogPreviews() {
       {paymentMethods.map((method) => (
         <PaymentDialog key={method} method={method} total={fils(1250)} onComplete={ignore} onClose={ignore} />
       ))}
-      <SearchDialog onScan={ignore} onClose={ignore} />
+      <SearchDialog search={noMatches} onChoose={ignore} onScan={ignore} onClose={ignore} />
       <ClearDialog onConfirm={ignore} onClose={ignore} />
       <HelpDialog onClose={ignore} />
     </NightColours>

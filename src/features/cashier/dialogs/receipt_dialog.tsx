@@ -40,7 +40,7 @@ export function ReceiptDialog({
     setProblem(null);
     void reprintLast(store).then((message) => {
       setPrinting(false);
-      if (message.problem) setProblem(message.text);
+      if (message.refusal) setProblem(message.text);
       else {
         onDone(message);
         onClose();

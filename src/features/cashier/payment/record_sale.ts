@@ -27,6 +27,7 @@ export async function recordCartSale(store: Store, payment: PaymentDraft): Promi
         nameEn: item.nameEn,
         unitPrice: item.price,
         quantity: item.quantity,
+        ...(item.byWeight ? { byWeight: true } : {}),
       })),
       boxNumber: cart.state.boxNumber,
       payment,

@@ -44,7 +44,7 @@ function problemMessage(result: PrintResult, drawerAsked: boolean): Message | nu
   if (result.outcome === 'printed' || result.outcome === 'no_printer') return null;
   const problem = printProblemTexts[result.outcome];
   const drawer = drawerAsked && !result.kicked ? ` ${receiptTexts.drawerNotOpened(problem)}` : '';
-  return { text: `${receiptTexts.notPrinted(problem)}${drawer}`, problem: true };
+  return { text: `${receiptTexts.notPrinted(problem)}${drawer}`, refusal: true, lingers: true };
 }
 
 /**
@@ -106,7 +106,7 @@ export async function openDrawerNoSale(store: Store): Promise<Message> {
   if (!result.kicked) {
     const problem =
       result.outcome === 'printed' ? printProblemTexts.unknown : printProblemTexts[result.outcome];
-    return { text: receiptTexts.drawerNotOpened(problem), problem: true };
+    return { text: receiptTexts.drawerNotOpened(problem), refusal: true, lingers: true };
   }
   await recordOpening(store, 'no_sale', null);
   return { text: words.drawerOpened };
