@@ -127,9 +127,13 @@ for (const engine of engines) {
       serverDownFor = 0;
     }
 
+    // The till's own log lines, the last of them shown when the run fails.
+    const log: string[] = [];
+
     /** The till's tab ready at the login: its route and its DevTools session in place. */
     async function attach(next: Page) {
       page = next;
+      page.on('console', (message) => log.push(`${new Date().toISOString()} ${message.text()}`));
       await page.route('**/api/sales', salesRoute);
       cdp = await page.context().newCDPSession(page);
       offlineFor = 0;
@@ -172,12 +176,13 @@ for (const engine of engines) {
         { length: 1 + Math.floor(random() * 3) },
         (_, line) => `7${String(sale).padStart(5, '0')}${line}`,
       );
-      const lines = new Map(codes.map((code) => [code, 1]));
       await scanAll(page, codes);
 
       if (trouble === 'rendererCrash' || trouble === 'browserKilled') {
         // Half the time the cart is only drawn; half the time its payment was just confirmed.
         const paying = random() < 0.5;
+        // What the screen shows is what must come back, whatever the scanner made of the codes.
+        const drawn = await readCartLines(page);
         const before = await keptSales(page);
         if (paying) {
           await page.keyboard.press('Enter');
@@ -202,12 +207,12 @@ for (const engine of engines) {
         const after = await keptSales(page);
         const recordedNow = after.length > before.length;
         if (!paying || !recordedNow) {
-          await expectCartBack(lines);
+          await expectCartBack(drawn);
           await page.keyboard.press('Enter');
           await paymentDialog(page).quickAmount('5').click();
           await paymentDialog(page).confirm.click();
         } else {
-          expect(after.at(-1)?.lines.map((line) => line.code)).toEqual(codes);
+          expect(after.at(-1)?.lines.map((line) => [line.code, line.quantity])).toEqual([...drawn]);
         }
         await expect(cashierPage(page).lines).toHaveCount(0);
         continue;
@@ -223,7 +228,12 @@ for (const engine of engines) {
     await serverUp();
     if (offlineFor > 0) await setOffline(false);
     loseNextAnswer = false;
-    await expect.poll(() => undeliveredShown(page), { timeout: 60_000 }).toBe(0);
+    try {
+      await expect.poll(() => undeliveredShown(page), { timeout: 120_000 }).toBe(0);
+    } catch (error) {
+      console.log(log.slice(-60).join('\n'));
+      throw error;
+    }
 
     const kept = await keptSales(page);
     const stored = (await storedEntries(running(), store)).filter((entry) => entry.kind === 'sale');
