@@ -1,3 +1,4 @@
+import type { ReceiptRow } from './receipt_bench.ts';
 import type { FirstLoadResults } from './first_load.ts';
 import type { LighthouseRow } from './lighthouse_audit.ts';
 import type { ChunkShare, InitialAssets } from './terminal_build.ts';
@@ -30,6 +31,8 @@ export interface BenchResults {
   soak: SoakRun[];
   /** Confirm → cart cleared on the cashier screen and on a bare page doing the same transaction. */
   confirm: ConfirmRow[];
+  /** Confirm → the receipt cut at a fake ESC/POS printer, and the page's longest task meanwhile. */
+  receipts: ReceiptRow[];
   /** Queued sales delivered to the server after an online login. */
   drain: DrainRow;
   initialAssets: InitialAssets;
@@ -71,6 +74,8 @@ export const goals = {
   pageErrors: 0,
   /** Keeping the sale costs no more than the strict-durability transaction itself, and a little. */
   confirmRatio: 1.2,
+  // Drawing a receipt must never hold the cashier screen up for longer than this, on this machine.
+  receiptTaskMs: 100,
   drainSalesPerSecond: 500,
   initialScriptGzipKb: 120,
   firstLoadScriptKb: 120,
@@ -174,6 +179,7 @@ export function reportRows(results: BenchResults): TableRow[] {
   }
   for (const run of results.soak) rows.push(...soakRows(run));
   rows.push(...journalRows(results));
+  rows.push(...receiptRows(results));
   rows.push(...firstLoadRows(results));
   rows.push(...lighthouseRows(results.lighthouse));
   if (Array.isArray(results.server)) {
@@ -194,6 +200,23 @@ export function reportRows(results: BenchResults): TableRow[] {
     rows.push({ measure: 'server', value: results.server.error, goal: '', met: '' });
   }
   return rows;
+}
+
+function receiptRows({ receipts }: BenchResults): TableRow[] {
+  return receipts.flatMap(({ cpuSlowdown, sales, p50Ms, p95Ms, longestTaskMs }) => [
+    {
+      measure: `confirm → receipt cut at the printer at ${cpuSlowdown}× CPU: p50 / p95 (${sales} sales)`,
+      value: `${ms(p50Ms)} / ${ms(p95Ms)}`,
+      goal: '',
+      met: '',
+    },
+    {
+      measure: `  longest task on the cashier screen meanwhile at ${cpuSlowdown}× CPU`,
+      value: longestTaskMs === 0 ? 'none over 50 ms' : ms(longestTaskMs),
+      goal: cpuSlowdown === 1 ? `≤ ${goals.receiptTaskMs} ms` : '',
+      met: cpuSlowdown === 1 ? verdict(longestTaskMs <= goals.receiptTaskMs) : '',
+    },
+  ]);
 }
 
 function journalRows({ confirm, drain }: BenchResults): TableRow[] {

@@ -16,6 +16,7 @@ import { soakLoginLogout, soakSales } from './soak.ts';
 import { buildTerminal, measureInitialAssets } from './terminal_build.ts';
 import { measureFirstLoad } from './first_load.ts';
 import { measureConfirm, measureOutboxDrain } from './journal_bench.ts';
+import { measureReceipts } from './receipt_bench.ts';
 import { auditWithLighthouse } from './lighthouse_audit.ts';
 import { measureTillCatalogue } from './till_catalogue.ts';
 
@@ -41,6 +42,7 @@ const burstRuns = 3;
 const soakCycleCount = 200;
 const soakSaleCount = 320;
 const confirmSales = 60;
+const receiptSales = 30;
 const drainSales = 10_000;
 const benchDeadlineMs = 27 * 60_000;
 const serverBenchDeadlineMs = 210_000;
@@ -142,6 +144,20 @@ async function bench(): Promise<BenchResults> {
     step(`confirm → cart cleared: ${confirmSales} sales at ${cpuSlowdown}× CPU, and on a bare page`);
     confirm.push(await measureConfirm(browser, server.url, credentials, confirmSales, cpuSlowdown));
   }
+  const receipts = [];
+  for (const cpuSlowdown of [1, slowTill]) {
+    step(`confirm → receipt cut at a fake printer: ${receiptSales} sales at ${cpuSlowdown}× CPU`);
+    receipts.push(
+      await measureReceipts(
+        browser,
+        server.url,
+        join(dataDir, 'velk.db'),
+        credentials,
+        receiptSales,
+        cpuSlowdown,
+      ),
+    );
+  }
   step(`outbox: ${drainSales} queued sales delivered after an online login`);
   const drain = await measureOutboxDrain(browser, server.url, credentials, drainSales);
   step(
@@ -178,6 +194,7 @@ async function bench(): Promise<BenchResults> {
     login,
     soak,
     confirm,
+    receipts,
     drain,
     initialAssets,
     mainChunk,

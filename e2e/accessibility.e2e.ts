@@ -126,7 +126,17 @@ const tour: readonly { view: string; reach: (page: Page) => Promise<void> }[] = 
       await expect(page.getByRole('alert')).toBeVisible();
     },
   },
-  { view: 'session, closed', reach: openSession },
+  {
+    view: 'receipt copy with no sale to reprint yet',
+    reach: (page) => openDialog(page, () => page.keyboard.press('F6')),
+  },
+  {
+    view: 'session, closed',
+    reach: async (page) => {
+      await closeDialog(page);
+      await openSession(page);
+    },
+  },
   { view: 'session, open', reach: openShift },
   {
     view: 'close-shift confirmation',

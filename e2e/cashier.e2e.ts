@@ -76,7 +76,7 @@ test('a whole sale from the keyboard: scan, pay cash, park and recall carts, hel
 
   await page.getByRole('button', { name: 'Keyboard Shortcuts' }).click();
   await expect(dialog(page)).toContainText('اختصارات لوحة المفاتيح');
-  await expect(dialog(page).getByRole('listitem')).toHaveCount(16);
+  await expect(dialog(page).getByRole('listitem')).toHaveCount(17);
   await dialogSettled(page);
   await page.screenshot({ path: shotPath('help-ar') });
   await dialog(page).getByRole('button', { name: 'إغلاق' }).click();

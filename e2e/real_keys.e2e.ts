@@ -125,7 +125,7 @@ const cashierKeys: CashierKey[] = [
   { key: 'F3', opens: { shown: dialogNamed('بحث صنف'), back: 'إلغاء' } },
   { key: 'F4' },
   { key: 'F5' },
-  { key: 'F6' },
+  { key: 'F6', opens: { shown: dialogNamed('نسخة من آخر إيصال'), back: 'إغلاق' } },
   { key: 'F7', opens: { shown: heading('التفضيلات'), back: 'رجوع' } },
   { key: 'F8', opens: { shown: dialogNamed('تأكيد التفريغ'), back: 'إلغاء' } },
   { key: 'F9', opens: { shown: heading('الوردية'), back: 'رجوع' } },

@@ -14,7 +14,7 @@ onTillWithoutInternet({ width: 1280, height: 2000 });
 const section = (page: Page, title: string): Locator => page.getByRole('region', { name: title });
 /** A row of the key mapping panel, named by its Arabic label, its English label and its key. */
 const actionRow = (page: Page, labelEn: string) =>
-  page.getByRole('button', { name: new RegExp(`^\\S+ ${labelEn}`) });
+  page.getByRole('button', { name: new RegExp(`^\\S+(?: \\S+)? ${labelEn}`) });
 
 async function openSetupFromLogin(page: Page) {
   await page.goto(server().url);
@@ -142,6 +142,7 @@ const defaults: [string, string][] = [
   ['Search', 'F3'],
   ['Hold', 'F4'],
   ['Recall', 'F5'],
+  ['Reprint', 'F6'],
   ['Preferences', 'F7'],
   ['Clear', 'F8'],
   ['Cash', 'F10'],
@@ -162,7 +163,10 @@ test('a remapped key drives the cashier screen, survives a restart and resets to
   await expect(actionRow(page, 'Search')).toHaveAttribute('aria-pressed', 'false');
   await backToCashier(page);
 
+  // The reprint, which held F6, took the search's old key in the swap.
   await pressAndSettle(page, 'F3');
+  await expect(page.getByRole('dialog', { name: /نسخة من آخر إيصال/ })).toBeVisible();
+  await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.keyboard.press('F6');
   await expect(searchDialog(page)).toBeVisible();
@@ -184,6 +188,8 @@ test('a remapped key drives the cashier screen, survives a restart and resets to
   }
   await backToCashier(page);
   await pressAndSettle(page, 'F6');
+  await expect(page.getByRole('dialog', { name: /نسخة من آخر إيصال/ })).toBeVisible();
+  await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.keyboard.press('F3');
   await expect(searchDialog(page)).toBeVisible();

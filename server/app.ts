@@ -27,6 +27,7 @@ import { approvalRoute, approvalRules } from './approval_route.ts';
 import { catalogueRoutes } from './catalogue_routes.ts';
 import type { CatalogueTiming } from './catalogue_watch.ts';
 import { journalRoutes } from './journal_routes.ts';
+import { printRoutes, type PrintDeps } from './print_route.ts';
 import { badTextCode, strictJsonBodies } from './json_body.ts';
 import { healthRoute, terminalConfigRoute } from './status_routes.ts';
 import { StoreUnavailableError, type Store } from './store.ts';
@@ -51,6 +52,8 @@ export interface ServerDeps {
    * terminal, else in a file beside the database that only its owner may read.
    */
   announce?: (lines: string[]) => void;
+  /** How a print job reaches its printer (by default over TCP, with waits of 5 s). */
+  print?: PrintDeps['print'];
   /** How often the catalogue's version is read for the event streams, and their heartbeat. */
   catalogueTiming?: Partial<CatalogueTiming>;
 }
@@ -147,6 +150,7 @@ async function assemble(
     rules: approvalRules,
     now,
   });
+  printRoutes(app, { store, tokens, now, ...(deps.print ? { print: deps.print } : {}) });
   catalogueRoutes(app, { store, tokens, timing: { ...catalogueTiming, ...deps.catalogueTiming } });
   loginRoute(app, {
     users: store,

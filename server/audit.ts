@@ -9,6 +9,8 @@ type AuditEvent =
   | 'user_unlock'
   | 'till_enrolment'
   | 'journal_entry'
+  | 'print_job'
+  | 'printer_change'
   | 'supervisor_approval'
   | 'till_change'
   | 'catalogue_import'

@@ -1,5 +1,6 @@
 import { canonicalJson } from '../src/core/journal/canonical_json.ts';
 import type { JournalEntry } from '../src/core/journal/journal_entry.ts';
+import { fils } from '../src/core/money.ts';
 import type { JournalRecord } from './store.ts';
 
 /** A checked entry as the store keeps it: whole, and with the figures the day's summary reads. */
@@ -43,6 +44,14 @@ export function journalRecord(entry: JournalEntry): JournalRecord {
         occurredAt: Date.parse(entry.closedAt),
         amount: entry.countedCash,
         method: null,
+      };
+    case 'drawer_open':
+      return {
+        ...common,
+        receiptNumber: null,
+        occurredAt: Date.parse(entry.at),
+        amount: fils(0),
+        method: entry.reason,
       };
   }
 }

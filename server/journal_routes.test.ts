@@ -6,6 +6,7 @@ import { tillEnrolmentPath } from '../src/core/journal/till_id.ts';
 import { fils } from '../src/core/money.ts';
 import {
   cashSale,
+  drawerOpenEntry,
   refundEntry,
   saleEntry,
   saleLine,
@@ -193,7 +194,7 @@ describe('delivering the journal', () => {
     });
   });
 
-  it('stores refunds and both ends of a shift at their paths', async () => {
+  it('stores refunds, both ends of a shift and the drawer openings at their paths', async () => {
     const { app, token } = await tillServer();
     const open = shiftOpenEntry();
     const entries = [
@@ -201,6 +202,7 @@ describe('delivering the journal', () => {
       refundEntry({ shiftId: open.id }),
       saleEntry({ shiftId: open.id }),
       shiftCloseEntry({ shiftId: open.id }),
+      drawerOpenEntry({ shiftId: open.id, reason: 'no_sale', saleId: null }),
     ];
 
     const answers = [];
@@ -211,6 +213,7 @@ describe('delivering the journal', () => {
       [201, 'refund'],
       [201, 'sale'],
       [201, 'shift_close'],
+      [201, 'drawer_open'],
     ]);
   });
 

@@ -52,6 +52,8 @@ function auditedEntry(entry: JournalEntry): Record<string, unknown> {
       return { ...common, openingFloat: entry.openingFloat };
     case 'shift_close':
       return { ...common, countedCash: entry.countedCash, difference: entry.difference };
+    case 'drawer_open':
+      return { ...common, reason: entry.reason, sale: entry.saleId };
   }
 }
 

@@ -190,6 +190,44 @@ export const migrations: readonly Migration[] = [
       );
       INSERT INTO catalogue_state (id, version, scale_rules) VALUES (1, 0, '{"rules":[]}');`,
   },
+  {
+    version: 5,
+    // Each till's receipt printer, as set with the printer tool (the only addresses the server ever
+    // connects to), and the print jobs by the id the till gave them, so that a job sent again after a
+    // lost answer is answered from here instead of printed twice.
+    sqlite: `
+      CREATE TABLE printers (
+        till_id TEXT PRIMARY KEY,
+        host TEXT NOT NULL,
+        port INTEGER NOT NULL,
+        paper_width INTEGER NOT NULL,
+        set_at INTEGER NOT NULL
+      );
+      CREATE TABLE print_jobs (
+        job_id TEXT PRIMARY KEY,
+        till_id TEXT NOT NULL,
+        outcome TEXT,
+        kicked INTEGER NOT NULL DEFAULT 0,
+        started_at INTEGER NOT NULL,
+        finished_at INTEGER
+      );`,
+    postgres: `
+      CREATE TABLE printers (
+        till_id TEXT PRIMARY KEY,
+        host TEXT NOT NULL,
+        port INTEGER NOT NULL,
+        paper_width INTEGER NOT NULL,
+        set_at BIGINT NOT NULL
+      );
+      CREATE TABLE print_jobs (
+        job_id TEXT PRIMARY KEY,
+        till_id TEXT NOT NULL,
+        outcome TEXT,
+        kicked BOOLEAN NOT NULL DEFAULT FALSE,
+        started_at BIGINT NOT NULL,
+        finished_at BIGINT
+      );`,
+  },
 ];
 
 /** The database was made by a newer release than this server. */

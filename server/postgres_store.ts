@@ -12,7 +12,10 @@ import {
   type MigrationOutcome,
   type SchemaSession,
 } from './migrations.ts';
+import type { PrintOutcome } from '../src/core/hardware/print_wire.ts';
 import {
+  printerOrder,
+  printerRecord,
   CatalogueChangedError,
   catalogueOrder,
   catalogueProducts,
@@ -24,9 +27,12 @@ import {
   type CatalogueWrite,
   type FailureRecord,
   type FailureRules,
+  type JobClaim,
   type FirstStart,
   type NewUser,
   type JournalRecord,
+  type PrinterRecord,
+  type PrinterRow,
   type ProductRowOfStore,
   type ReceiptGap,
   type RecordOutcome,
@@ -458,6 +464,58 @@ export class PostgresStore implements Store {
       [JSON.stringify(scale)],
     );
     return rows[0]?.version ?? 0;
+  }
+
+  async setPrinter(printer: PrinterRecord): Promise<'added' | 'replaced'> {
+    // xmax is the inserting transaction's id only for a row this statement inserted.
+    const rows = await this.rows<{ inserted: boolean }>(
+      `INSERT INTO printers (till_id, host, port, paper_width, set_at) VALUES ($1, $2, $3, $4, $5::bigint)
+       ON CONFLICT (till_id) DO UPDATE SET
+         host = excluded.host, port = excluded.port, paper_width = excluded.paper_width, set_at = excluded.set_at
+       RETURNING (xmax = 0) AS inserted`,
+      [printer.tillId, printer.host, printer.port, printer.paperWidth, printer.setAt],
+    );
+    return rows[0]?.inserted ? 'added' : 'replaced';
+  }
+
+  async removePrinter(tillId: string): Promise<boolean> {
+    const result = await this.run('DELETE FROM printers WHERE till_id = $1', [tillId]);
+    return (result.rowCount ?? 0) > 0;
+  }
+
+  async printerOf(tillId: string): Promise<PrinterRecord | undefined> {
+    const rows = await this.rows<PrinterRow>('SELECT * FROM printers WHERE till_id = $1', [tillId]);
+    return rows[0] && printerRecord(rows[0]);
+  }
+
+  async listPrinters(): Promise<PrinterRecord[]> {
+    return (await this.rows<PrinterRow>(`SELECT * FROM printers ${printerOrder}`)).map(printerRecord);
+  }
+
+  async claimPrintJob(jobId: string, tillId: string, now: number): Promise<JobClaim> {
+    const taken = await this.run(
+      'INSERT INTO print_jobs (job_id, till_id, started_at) VALUES ($1, $2, $3::bigint) ON CONFLICT DO NOTHING',
+      [jobId, tillId, now],
+    );
+    if (taken.rowCount === 1) return { claimed: true };
+    const rows = await this.rows<{ till_id: string; outcome: PrintOutcome | null; kicked: boolean }>(
+      'SELECT till_id, outcome, kicked FROM print_jobs WHERE job_id = $1',
+      [jobId],
+    );
+    const row = rows[0];
+    return {
+      claimed: false,
+      tillId: row?.till_id ?? '',
+      outcome: row?.outcome ?? null,
+      kicked: row?.kicked ?? false,
+    };
+  }
+
+  async finishPrintJob(jobId: string, outcome: PrintOutcome, kicked: boolean, now: number): Promise<void> {
+    await this.run(
+      'UPDATE print_jobs SET outcome = $1, kicked = $2, finished_at = $3::bigint WHERE job_id = $4',
+      [outcome, kicked, now, jobId],
+    );
   }
 
   async healthy(): Promise<boolean> {

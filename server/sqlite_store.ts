@@ -9,7 +9,10 @@ import {
   type MigrationOutcome,
   type SchemaSession,
 } from './migrations.ts';
+import type { PrintOutcome } from '../src/core/hardware/print_wire.ts';
 import {
+  printerOrder,
+  printerRecord,
   CatalogueChangedError,
   catalogueOrder,
   catalogueProducts,
@@ -22,9 +25,12 @@ import {
   type CatalogueWrite,
   type FailureRecord,
   type FailureRules,
+  type JobClaim,
   type FirstStart,
   type NewUser,
   type JournalRecord,
+  type PrinterRecord,
+  type PrinterRow,
   type ProductRowOfStore,
   type ReceiptGap,
   type RecordOutcome,
@@ -457,6 +463,66 @@ export class SqliteStore implements Store {
         .get(JSON.stringify(scale)),
     );
     return row?.version ?? 0;
+  }
+
+  async setPrinter(printer: PrinterRecord): Promise<'added' | 'replaced'> {
+    return this.db
+      .transaction(() => {
+        const existed = this.db.prepare('SELECT 1 FROM printers WHERE till_id = ?').get(printer.tillId);
+        this.db
+          .prepare(
+            `INSERT INTO printers (till_id, host, port, paper_width, set_at) VALUES (?, ?, ?, ?, ?)
+             ON CONFLICT (till_id) DO UPDATE SET
+               host = excluded.host, port = excluded.port, paper_width = excluded.paper_width,
+               set_at = excluded.set_at`,
+          )
+          .run(printer.tillId, printer.host, printer.port, printer.paperWidth, printer.setAt);
+        return existed ? 'replaced' : 'added';
+      })
+      .immediate();
+  }
+
+  async removePrinter(tillId: string): Promise<boolean> {
+    return this.db.prepare('DELETE FROM printers WHERE till_id = ?').run(tillId).changes > 0;
+  }
+
+  async printerOf(tillId: string): Promise<PrinterRecord | undefined> {
+    const row = this.db.prepare<[string], PrinterRow>('SELECT * FROM printers WHERE till_id = ?').get(tillId);
+    return row && printerRecord(row);
+  }
+
+  async listPrinters(): Promise<PrinterRecord[]> {
+    return this.db.prepare<[], PrinterRow>(`SELECT * FROM printers ${printerOrder}`).all().map(printerRecord);
+  }
+
+  async claimPrintJob(jobId: string, tillId: string, now: number): Promise<JobClaim> {
+    return this.db
+      .transaction((): JobClaim => {
+        const taken = this.db
+          .prepare(
+            'INSERT INTO print_jobs (job_id, till_id, started_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+          )
+          .run(jobId, tillId, now);
+        if (taken.changes === 1) return { claimed: true };
+        const row = this.db
+          .prepare<[string], { till_id: string; outcome: PrintOutcome | null; kicked: number }>(
+            'SELECT till_id, outcome, kicked FROM print_jobs WHERE job_id = ?',
+          )
+          .get(jobId);
+        return {
+          claimed: false,
+          tillId: row?.till_id ?? '',
+          outcome: row?.outcome ?? null,
+          kicked: row?.kicked === 1,
+        };
+      })
+      .immediate();
+  }
+
+  async finishPrintJob(jobId: string, outcome: PrintOutcome, kicked: boolean, now: number): Promise<void> {
+    this.db
+      .prepare('UPDATE print_jobs SET outcome = ?, kicked = ?, finished_at = ? WHERE job_id = ?')
+      .run(outcome, kicked ? 1 : 0, now, jobId);
   }
 
   async healthy(): Promise<boolean> {

@@ -1,3 +1,4 @@
+import type { PaperWidth, PrintOutcome } from '../src/core/hardware/print_wire.ts';
 import type { CatalogueAnswer, CatalogueProduct } from '../src/core/catalogue/catalogue_wire.ts';
 import { parseScaleRules, type ScaleRules } from '../src/core/gtin/scale_rules.ts';
 import type { JournalEntryKind } from '../src/core/journal/journal_entry.ts';
@@ -153,6 +154,21 @@ export interface TillDay {
   shiftsClosed: number;
 }
 
+/** A till's receipt printer on the store network, as set with the printer tool. */
+export interface PrinterRecord {
+  tillId: string;
+  host: string;
+  port: number;
+  paperWidth: PaperWidth;
+  setAt: number;
+}
+
+/**
+ * What taking a print job came to: this call took it and is to print it, or it was taken before (by
+ * the same till), finished with `outcome` or still running (null).
+ */
+export type JobClaim =
+  { claimed: true } | { claimed: false; tillId: string; outcome: PrintOutcome | null; kicked: boolean };
 /** An import's change of the catalogue, written whole or not at all. */
 export interface CatalogueWrite {
   /** The version the change was worked out from: another change since then refuses it. */
@@ -239,6 +255,16 @@ export interface Store {
   /** The journal of each till with an entry that happened in [from, to), ordered by till. */
   journalSpan(from: number, to: number): Promise<TillDay[]>;
 
+  /** Sets (or replaces) a till's printer; tells which happened. */
+  setPrinter(printer: PrinterRecord): Promise<'added' | 'replaced'>;
+  /** Forgets a till's printer; false when it had none. */
+  removePrinter(tillId: string): Promise<boolean>;
+  printerOf(tillId: string): Promise<PrinterRecord | undefined>;
+  /** Every printer set, by till id. */
+  listPrinters(): Promise<PrinterRecord[]>;
+  /** Takes the job id once, in one atomic step, however many servers are asked at once. */
+  claimPrintJob(jobId: string, tillId: string, now: number): Promise<JobClaim>;
+  finishPrintJob(jobId: string, outcome: PrintOutcome, kicked: boolean, now: number): Promise<void>;
   /**
    * The catalogue at one moment: its version, the scale settings, and every product (active ones first,
    * in the order of the last import), or with `since` those changed after that version.
@@ -317,6 +343,27 @@ export const tillDayColumns = `
   COUNT(CASE WHEN kind = 'shift_open' THEN 1 END) AS shifts_opened,
   COUNT(CASE WHEN kind = 'shift_close' THEN 1 END) AS shifts_closed`;
 
+/** A row of the printers table as both engines return it. */
+export interface PrinterRow {
+  till_id: string;
+  host: string;
+  port: number;
+  paper_width: number;
+  set_at: number | string;
+}
+
+export function printerRecord(row: PrinterRow): PrinterRecord {
+  return {
+    tillId: row.till_id,
+    host: row.host,
+    port: row.port,
+    paperWidth: row.paper_width === 58 ? 58 : 80,
+    setAt: Number(row.set_at),
+  };
+}
+
+/** The printers in till order: T2 before T10. */
+export const printerOrder = 'ORDER BY LENGTH(till_id), till_id';
 /** A row of the products table as both engines return it (PostgreSQL's BIGINT as text). */
 export interface ProductRowOfStore {
   id: string;

@@ -10,7 +10,7 @@ import { listenForScans } from './core/input/scan_listener.ts';
 import { scanReceivers } from './core/input/scan_receivers.ts';
 import { VelkPOSApp } from './app/velk_pos_app.tsx';
 import { preloadScreens } from './app/app_router.ts';
-import { readStoredKeyTable } from './app/start_up.ts';
+import { attachStoreHardware, readStoredKeyTable } from './app/start_up.ts';
 import { followCatalogue } from './app/catalogue_following.ts';
 
 const store = createContainer();
@@ -21,6 +21,7 @@ void deviceStorage.requestPersistence();
 // The till's own journal and carts: what the last run of the terminal kept is found again here.
 store.set(journalDbProvider, openJournalDb(storedDatabases.journal.name));
 readStoredKeyTable(store);
+attachStoreHardware(store);
 followCatalogue(store);
 // Before the first screen: a scan into any field, on any screen, is recognised from the first one on.
 listenForScans(document, scanReceivers);

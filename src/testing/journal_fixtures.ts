@@ -1,6 +1,7 @@
 import { uuidv7 } from 'uuidv7';
 import { fils } from '../core/money.ts';
 import type {
+  DrawerOpenEntry,
   JournalCashier,
   RefundEntry,
   SaleEntry,
@@ -93,6 +94,21 @@ export function shiftCloseEntry(fields: Partial<ShiftCloseEntry> = {}): ShiftClo
     countedCash: fils(52_000),
     expectedCash: fils(52_150),
     difference: fils(-150),
+    ...fields,
+  };
+}
+
+/** The drawer opened for a cash sale, or with `reason` and no sale. */
+export function drawerOpenEntry(fields: Partial<DrawerOpenEntry> = {}): DrawerOpenEntry {
+  return {
+    kind: 'drawer_open',
+    id: uuidv7(),
+    tillId: 'T01',
+    cashier: ana,
+    shiftId: null,
+    at: '2026-12-31T09:15:31.000Z',
+    reason: 'cash_sale',
+    saleId: uuidv7(),
     ...fields,
   };
 }

@@ -1,3 +1,5 @@
+import type { PrintProblem } from './till_printer.ts';
+
 /**
  * The till hardware behind the printer and drawer services. A real printer or drawer implements one of
  * these and is attached to its service; the screens only ever talk to the services.
@@ -5,11 +7,15 @@
 export interface ReceiptPrinterDevice {
   /** Prints the lines as one page; false when the printer did not print it. */
   printPage(lines: readonly string[]): Promise<boolean>;
+  /** Why the last page did not print, when the device can tell. */
+  lastProblem?(): PrintProblem | null;
 }
 
 export interface CashDrawerDevice {
   /** Kicks the drawer open; false when it did not open. */
   open(): Promise<boolean>;
+  /** Why the last opening failed, when the device can tell. */
+  lastProblem?(): PrintProblem | null;
 }
 
 /** Today's till has no printer attached: the service's log lines are the only trace of a print. */

@@ -1,5 +1,6 @@
 import { debugLog } from '../log.ts';
 import { LogOnlyDrawerDevice, type CashDrawerDevice } from './devices.ts';
+import type { PrintProblem } from './till_printer.ts';
 
 export class CashDrawerService {
   private static shared: CashDrawerService | null = null;
@@ -15,6 +16,11 @@ export class CashDrawerService {
   }
 
   constructor(private readonly device: CashDrawerDevice) {}
+
+  /** Why the last opening failed, where the drawer's printer says; null otherwise. */
+  lastProblem(): PrintProblem | null {
+    return this.device.lastProblem?.() ?? null;
+  }
 
   /** True when the drawer opened. A device error is not caught: it reaches the caller. */
   async open(): Promise<boolean> {

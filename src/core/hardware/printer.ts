@@ -1,5 +1,6 @@
 import { debugLog } from '../log.ts';
 import { LogOnlyPrinterDevice, type ReceiptPrinterDevice } from './devices.ts';
+import type { PrintProblem } from './till_printer.ts';
 
 const rule = '='.repeat(40);
 
@@ -25,6 +26,11 @@ export class PrinterService {
   }
 
   constructor(private readonly device: ReceiptPrinterDevice) {}
+
+  /** Why the last page did not print, where the printer says; null otherwise. */
+  lastProblem(): PrintProblem | null {
+    return this.device.lastProblem?.() ?? null;
+  }
 
   /** True when the page was printed. A device error is not caught: it reaches the caller. */
   async printTestPage(): Promise<boolean> {

@@ -72,6 +72,17 @@ export class DeliveryNotifier extends StateHolder<DeliveryState> {
     }
   }
 
+  /**
+   * The online login's token once the till has enrolled with it (now, if it had not), for a request
+   * that shows the till's headers; null without an online login.
+   */
+  async enrolledToken(): Promise<string | null> {
+    const token = this.token;
+    if (token === null) return null;
+    await this.enrol(token);
+    return token;
+  }
+
   /** A reason to try again at once: the server answers again. */
   kick(): void {
     this.whenReady((outbox) => outbox.kick());

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  drawerOpenEntry,
   cashSale,
   refundEntry,
   saleEntry,
@@ -88,6 +89,8 @@ describe('a journal entry that holds together', () => {
     ],
     ['a refund by exchange', refundEntry({ method: 'exchange' })],
     ['a shift opening', shiftOpenEntry()],
+    ['the drawer opened for a cash sale', drawerOpenEntry()],
+    ['the drawer opened on purpose', drawerOpenEntry({ reason: 'no_sale', saleId: null })],
     [
       'a shift closing that expected less than nothing',
       shiftCloseEntry({ expectedCash: fils(-2500), countedCash: fils(0), difference: fils(2500) }),
@@ -141,8 +144,8 @@ describe('a journal entry refused, with the reason', () => {
     ['a list', [saleEntry()], 'the entry must be an object'],
     [
       'an unknown kind',
-      arriving(saleEntry(), (raw) => (raw.kind = 'drawer_open')),
-      'kind must be one of sale, refund, shift_open, shift_close',
+      arriving(saleEntry(), (raw) => (raw.kind = 'price_change')),
+      'kind must be one of sale, refund, shift_open, shift_close, drawer_open',
     ],
     [
       'a field of its own',
@@ -191,6 +194,16 @@ describe('a journal entry refused, with the reason', () => {
       'tillId must be a till id such as T01',
     ],
     ['till T00', arriving(saleEntry({ tillId: 'T00' })), 'tillId must be a till id'],
+    [
+      'a "no sale" opening that names a sale',
+      arriving(drawerOpenEntry({ reason: 'no_sale' })),
+      'saleId names the cash sale, and only for one',
+    ],
+    [
+      'a cash sale opening that names none',
+      arriving(drawerOpenEntry({ saleId: null })),
+      'saleId names the cash sale, and only for one',
+    ],
     [
       'receipt number 0',
       arriving(saleEntry({ receiptNumber: 0 })),

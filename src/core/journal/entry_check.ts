@@ -1,6 +1,7 @@
 import { isFils, multiplyFils, subtractFils, sumFils, weighedFils, type Fils } from '../money.ts';
 import {
   journalLimits as limits,
+  type DrawerOpenEntry,
   type JournalCashier,
   type JournalEntry,
   type JournalEntryKind,
@@ -16,7 +17,13 @@ import { tillIdPattern } from './till_id.ts';
 /** A journal entry as received, checked field by field: the entry rebuilt from its fields, or why not. */
 export type EntryCheck = { ok: true; entry: JournalEntry } | { ok: false; problem: string };
 
-export const journalEntryKinds: readonly JournalEntryKind[] = ['sale', 'refund', 'shift_open', 'shift_close'];
+export const journalEntryKinds: readonly JournalEntryKind[] = [
+  'sale',
+  'refund',
+  'shift_open',
+  'shift_close',
+  'drawer_open',
+];
 
 /**
  * Reads `value` as an entry of one of `kinds`: every field there with the right type and within the
@@ -289,9 +296,25 @@ function shiftClose(value: unknown): ShiftCloseEntry {
   };
 }
 
+function drawerOpen(value: unknown): DrawerOpenEntry {
+  const record = fields(value, '', ['kind', 'id', 'tillId', 'cashier', 'shiftId', 'at', 'reason', 'saleId']);
+  const reason = choice(record.reason, 'reason', ['cash_sale', 'no_sale', 'drawer_test']);
+  const saleId = nullableId(record.saleId, 'saleId');
+  if ((reason === 'cash_sale') !== (saleId !== null)) fail('saleId names the cash sale, and only for one');
+  return {
+    kind: 'drawer_open',
+    ...base(record),
+    shiftId: nullableId(record.shiftId, 'shiftId'),
+    at: time(record.at, 'at'),
+    reason,
+    saleId,
+  };
+}
+
 const readers: Record<JournalEntryKind, (value: unknown) => JournalEntry> = {
   sale,
   refund,
   shift_open: shiftOpen,
   shift_close: shiftClose,
+  drawer_open: drawerOpen,
 };

@@ -91,7 +91,23 @@ export interface ShiftCloseEntry extends EntryBase {
   difference: Fils;
 }
 
-export type JournalEntry = SaleEntry | RefundEntry | ShiftOpenEntry | ShiftCloseEntry;
+/**
+ * Why the cash drawer was opened: for a sale paid in cash, on purpose with a supervisor's PIN ("no
+ * sale"), or by the setup screen's drawer test.
+ */
+export type DrawerOpenReason = 'cash_sale' | 'no_sale' | 'drawer_test';
+
+/** The cash drawer opened (its pulse reached the printer). */
+export interface DrawerOpenEntry extends EntryBase {
+  kind: 'drawer_open';
+  shiftId: string | null;
+  at: string;
+  reason: DrawerOpenReason;
+  /** The cash sale it opened for; null for a "no sale" opening. */
+  saleId: string | null;
+}
+
+export type JournalEntry = SaleEntry | RefundEntry | ShiftOpenEntry | ShiftCloseEntry | DrawerOpenEntry;
 export type JournalEntryKind = JournalEntry['kind'];
 
 /**
@@ -103,6 +119,7 @@ export const journalPaths = {
   refund: '/api/refunds',
   shift_open: '/api/shifts',
   shift_close: '/api/shifts',
+  drawer_open: '/api/drawer-openings',
 } as const satisfies Record<JournalEntryKind, string>;
 
 /**

@@ -51,6 +51,7 @@ export function countEntry(figures: ShiftFigures, entry: RecordedEntry): ShiftFi
       };
     case 'shift_open':
     case 'shift_close':
+    case 'drawer_open':
       return figures;
   }
 }

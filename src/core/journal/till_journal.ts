@@ -2,7 +2,13 @@ import { uuidv7 } from 'uuidv7';
 import type { Clock } from '../clock.ts';
 import { debugLog } from '../log.ts';
 import { changeFils, multiplyFils, subtractFils, sumFils, weighedFils, type Fils } from '../money.ts';
-import type { JournalCashier, RefundMethod, SaleLine, SalePayment } from './journal_entry.ts';
+import type {
+  DrawerOpenReason,
+  JournalCashier,
+  RefundMethod,
+  SaleLine,
+  SalePayment,
+} from './journal_entry.ts';
 import type { CounterName, EntryRow, JournalDb, RecordedEntry } from './journal_db.ts';
 import { metaKeys, type MetaKey } from './meta_keys.ts';
 import { countEntries, expectedCash, type ShiftFigures } from './shift_figures.ts';
@@ -187,6 +193,33 @@ export class TillJournal {
           method,
           amount,
         } satisfies RecordedOf<'refund'>;
+      });
+    });
+  }
+
+  /** Records that the cash drawer opened: for the cash sale `saleId`, or (null) as a "no sale". */
+  async recordDrawerOpening(
+    cashier: JournalCashier,
+    reason: DrawerOpenReason,
+    saleId: string | null,
+  ): Promise<RecordedOf<'drawer_open'>> {
+    return this.logged('Drawer opening', async () => {
+      const at = isoTime(this.clock.now());
+      return this.record([this.db.meta], async () => {
+        const [tillId, shift] = await Promise.all([
+          this.metaValue<string>(metaKeys.tillId),
+          this.metaValue<RecordedShiftOpen>(metaKeys.openShift),
+        ]);
+        return {
+          kind: 'drawer_open',
+          id: this.newId(),
+          tillId,
+          cashier,
+          shiftId: shift?.id ?? null,
+          at,
+          reason,
+          saleId,
+        } satisfies RecordedOf<'drawer_open'>;
       });
     });
   }

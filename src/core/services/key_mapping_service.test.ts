@@ -25,7 +25,7 @@ import { actionNamed } from './pos_action.ts';
 
 const storageKey = 'pos_key_mappings';
 const defaultText =
-  '{"setup":"F1","returns":"F2","search":"F3","hold":"F4","recall":"F5","preferences":"F7",' +
+  '{"setup":"F1","returns":"F2","search":"F3","hold":"F4","recall":"F5","reprint":"F6","preferences":"F7",' +
   '"clearCart":"F8","openSession":"F9","cashPayment":"F10","tapPayment":"F11","closeSession":"F12"}';
 
 function tick(): Promise<void> {
@@ -115,6 +115,7 @@ describe('KeyMappingNotifier with nothing stored', () => {
       ['search', 'F3'],
       ['hold', 'F4'],
       ['recall', 'F5'],
+      ['reprint', 'F6'],
       ['preferences', 'F7'],
       ['clearCart', 'F8'],
       ['openSession', 'F9'],
@@ -131,7 +132,7 @@ describe('KeyMappingNotifier with nothing stored', () => {
     ['F10', false, 'cashPayment'],
     ['F12', false, 'closeSession'],
     ['F12', true, 'closeSession'],
-    ['F6', false, null],
+    ['F6', false, 'reprint'],
     ['a', false, null],
     ['Enter', false, null],
   ])('%s (shift %s) means %s', async (key, shiftKey, action) => {
@@ -241,7 +242,9 @@ describe('loading the stored table', () => {
     const storage = new WatchedStorage(new SecureStorage(name));
     const { holder } = notifierOver(storage);
     await storage.loaded();
-    expect(tableOf(holder.state)).toEqual(defaultsWith({ search: 'F1', setup: 'F3', tapPayment: 'F6' }));
+    expect(tableOf(holder.state)).toEqual(
+      defaultsWith({ search: 'F1', setup: 'F3', tapPayment: 'F6', reprint: 'F11' }),
+    );
     expect(holder.state.actionForKey('F6')).toBe('tapPayment');
   });
 });
@@ -259,9 +262,9 @@ describe('remap', () => {
   });
 
   it('changes only the action when the new key is unbound', async () => {
-    const { holder, memory } = await loadedOver(null);
+    const { holder, memory } = await loadedOver('{"reprint":""}');
     await holder.remap('search', 'F6');
-    expect(tableOf(holder.state)).toEqual(defaultsWith({ search: 'F6' }));
+    expect(tableOf(holder.state)).toEqual(defaultsWith({ search: 'F6', reprint: '' }));
     expect(holder.state.actionForKey('F3')).toBeNull();
     expect(holder.state.actionForKey('F6')).toBe('search');
     expect(memory.values.get(storageKey)).toBe(holder.state.toStoredText());
@@ -297,7 +300,9 @@ describe('remap', () => {
 
     await holder.remap('hold', 'F1');
     expect(storage.values.get(storageKey)).toBe(holder.state.toStoredText());
-    expect(tableOf(holder.state)).toEqual(defaultsWith({ search: 'F6', hold: 'F1', setup: 'F4' }));
+    expect(tableOf(holder.state)).toEqual(
+      defaultsWith({ search: 'F6', reprint: 'F3', hold: 'F1', setup: 'F4' }),
+    );
   });
 
   it('never stores an older table last when saves finish out of order', async () => {

@@ -14,6 +14,7 @@ const posActionRows = [
   { id: 'search', defaultKey: 'F3', labelAr: 'بحث', labelEn: 'Search' },
   { id: 'hold', defaultKey: 'F4', labelAr: 'تعليق', labelEn: 'Hold' },
   { id: 'recall', defaultKey: 'F5', labelAr: 'استرداد', labelEn: 'Recall' },
+  { id: 'reprint', defaultKey: 'F6', labelAr: 'إعادة طباعة', labelEn: 'Reprint' },
   { id: 'preferences', defaultKey: 'F7', labelAr: 'تفضيلات', labelEn: 'Preferences' },
   { id: 'clearCart', defaultKey: 'F8', labelAr: 'مسح', labelEn: 'Clear' },
   { id: 'cashPayment', defaultKey: 'F10', labelAr: 'نقدي', labelEn: 'Cash' },

@@ -13,6 +13,8 @@ export interface Message {
   amount?: Fils;
   /** Something refused rather than done: shown in the error colour. */
   refusal?: boolean;
+  /** A problem the cashier must see to (a receipt not printed): shown for longer. */
+  lingers?: true;
 }
 
 /** One showing of a message: the same text shown twice is two showings, each with its full time. */
@@ -47,7 +49,7 @@ export function MessageBar({ message, onClose }: MessageBarProps) {
       // A new showing starts its own three seconds instead of ending with the one before.
       key={message?.serial}
       open={message !== null}
-      autoHideDuration={3000}
+      autoHideDuration={message?.lingers ? 10_000 : 3000}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') onClose();
       }}

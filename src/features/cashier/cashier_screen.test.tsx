@@ -158,10 +158,10 @@ describe('keys on the screen', () => {
     expect(dialog).toHaveTextContent('F3');
   });
 
-  it('an unbound F6 does nothing; Escape with nothing below does nothing', async () => {
+  it('a function key beyond the table does nothing; Escape with nothing below does nothing', async () => {
     const { navigate, cart } = await ready(['A']);
     const before = cart.state;
-    press('F6');
+    press('F13');
     expect(press('Escape')).toBe(false);
     expect(navigate).not.toHaveBeenCalled();
     expect(cart.state).toBe(before);

@@ -96,6 +96,8 @@ export const cashierTexts = {
       tapPayment: { labelAr: 'بطاقة - لمس', labelEn: 'Card Tap' },
       openSession: { labelAr: 'الجلسة', labelEn: 'Session' },
       cardManual: { labelAr: 'بطاقة - يدوي', labelEn: 'Card Manual' },
+      reprint: { labelAr: 'إعادة طباعة', labelEn: 'Reprint' },
+      noSale: { labelAr: 'بدون بيع', labelEn: 'No Sale' },
     },
     help: {
       openSession: 'فتح جلسة (Open Session)',
@@ -115,6 +117,17 @@ export const cashierTexts = {
     saleRecorded: (receipt: string) => ({
       text: `تم تسجيل البيع - إيصال ${receipt} (Sale recorded, receipt ${receipt})`,
     }),
+  },
+  receipts: {
+    reprint: 'إعادة طباعة — Reprint',
+    previewTitle: 'نسخة من آخر إيصال (Copy of the last receipt)',
+    previewAlt: 'صورة الإيصال كما تطبعها الطابعة (The receipt as the printer prints it)',
+    nothingToReprint: 'لا يوجد إيصال لإعادة طباعته (No receipt to reprint)',
+    noPrinter: 'لا توجد طابعة لهذا الجهاز على الخادم (The store server has no printer for this till)',
+    copyPrinted: 'طُبعت نسخة من الإيصال (Copy of the receipt printed)',
+    printing: 'جارٍ الطباعة… (Printing…)',
+    drawerOpened: 'فُتح الدرج (Drawer opened)',
+    noSaleTitle: 'فتح الدرج بدون بيع (Open the drawer, no sale)',
   },
   /** What a scan refused by the catalogue says; the code is the one scanned, the name the product's. */
   refusals: {

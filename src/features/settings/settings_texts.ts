@@ -26,6 +26,7 @@ export const setupTexts = {
     refund: 'Refund',
     shift_open: 'Shift opening',
     shift_close: 'Shift closing',
+    drawer_open: 'Drawer opening',
   },
 } as const;
 

@@ -25,6 +25,7 @@ const buttonGroup = {
 
 const cartButtons = panelEntries('cart');
 const paymentButtons = panelEntries('payment');
+const receiptButtons = panelEntries('receipt');
 
 /** One button per cashier action, the payment buttons apart, and the complete-sale button at the foot. */
 export const ActionPanel = memo(function ActionPanel(props: ActionPanelProps) {
@@ -60,6 +61,8 @@ export const ActionPanel = memo(function ActionPanel(props: ActionPanelProps) {
       <Box sx={buttonGroup}>{cartButtons.map(button)}</Box>
       <Divider sx={{ borderColor: Colours.border, my: 0.5 }} />
       <Box sx={buttonGroup}>{paymentButtons.map(button)}</Box>
+      <Divider sx={{ borderColor: Colours.border, my: 0.5 }} />
+      <Box sx={buttonGroup}>{receiptButtons.map(button)}</Box>
       <Box sx={{ flex: 1 }} />
       <CompleteSaleButton enabled={props.hasLines} onTap={props.onCompleteSale} />
     </Box>

@@ -23,7 +23,7 @@ describe('the action table', () => {
     { keys: ['F3'], dialog: 'بحث صنف' },
     { keys: ['F4'], lines: [] },
     { keys: ['F4', 'F5'], lines: ['A×1'] },
-    { keys: ['F6'] },
+    { keys: ['F6'], dialog: 'نسخة من آخر إيصال' },
     { keys: ['F7'], sentTo: ['/preferences'] },
     // Clearing asks first; only the confirmation's own button empties the cart.
     { keys: ['F8'], dialog: 'تأكيد التفريغ' },
@@ -46,7 +46,7 @@ describe('the action table', () => {
 
   it.each(
     panelEntries('cart')
-      .concat(panelEntries('payment'))
+      .concat(panelEntries('payment'), panelEntries('receipt'))
       .filter((entry) => entry.keyLabel !== ''),
   )('the $labelEn button does what its key $keyLabel does', async ({ labelAr, keyLabel }) => {
     const byButton = await ready(['A']);
@@ -63,7 +63,7 @@ describe('the action table', () => {
     const { user } = await ready();
     const panel = screen.getByRole('complementary', { name: 'الإجراءات' });
     const buttons = within(panel).getAllByRole('button');
-    const entries = [...panelEntries('cart'), ...panelEntries('payment')];
+    const entries = [...panelEntries('cart'), ...panelEntries('payment'), ...panelEntries('receipt')];
     // Named by what each shows, word for word, so voice control presses it by any of its words.
     const shown = entries.map((entry) => [entry.labelAr, entry.labelEn, entry.keyLabel].join(' ').trim());
     expect(buttons.map((button) => button.textContent.replace(/\s+/g, ' ').trim())).toEqual([
@@ -75,7 +75,7 @@ describe('the action table', () => {
     );
 
     const hints = bottomBarHints.map((hint) => `${hint.keyLabel}${hint.label}`);
-    // F9 and F12 have no hint; the arrows are written shorter than in the help dialog.
+    // F6, F9 and F12 have no hint; the arrows are written shorter than in the help dialog.
     expect(hints).toEqual([
       'F1إعداد',
       'F2مرتجع',

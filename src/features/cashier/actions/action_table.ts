@@ -8,6 +8,8 @@ import TimerIcon from '@mui/icons-material/TimerOutlined';
 import PaymentsIcon from '@mui/icons-material/PaymentsOutlined';
 import ContactlessIcon from '@mui/icons-material/ContactlessOutlined';
 import CreditCardIcon from '@mui/icons-material/CreditCardOutlined';
+import PrintIcon from '@mui/icons-material/PrintOutlined';
+import DrawerIcon from '@mui/icons-material/PointOfSaleOutlined';
 import { KeyMappingState } from '../../../core/services/key_mapping_state.ts';
 import { Colours } from '../../../theme/colours.ts';
 import {
@@ -21,7 +23,7 @@ import { cashierTexts } from '../cashier_texts.ts';
 const words = cashierTexts.actions;
 
 /** What a panel button runs: the key-table action of that name, or the manual card payment, which has no key. */
-export type PanelRun = PosAction | 'cardManual';
+export type PanelRun = PosAction | 'cardManual' | 'noSale';
 
 /** A button of the action panel: the cart's actions on top, the payments under them. */
 export interface PanelButton {
@@ -29,7 +31,7 @@ export interface PanelButton {
   readonly labelEn: string;
   readonly color: string;
   readonly Icon: SvgIconComponent;
-  readonly section: 'cart' | 'payment';
+  readonly section: 'cart' | 'payment' | 'receipt';
   /** Its place in its section. */
   readonly place: number;
 }
@@ -89,6 +91,16 @@ const actionRows: Readonly<Record<PosAction, ActionRow>> = {
       place: 4,
     },
   },
+  reprint: {
+    panel: {
+      ...words.panel.reprint,
+      color: Colours.secondary,
+      Icon: PrintIcon,
+      section: 'receipt',
+      place: 1,
+    },
+    hint: false,
+  },
   preferences: {},
   clearCart: {
     panel: {
@@ -139,6 +151,14 @@ const cardManualButton: PanelButton = {
   place: 3,
 };
 
+const noSaleButton: PanelButton = {
+  ...words.panel.noSale,
+  color: Colours.warning,
+  Icon: DrawerIcon,
+  section: 'receipt',
+  place: 2,
+};
+
 /** The keys the screen handles itself, listed after the actions in the help dialog and the bottom bar. */
 const screenKeyRows: readonly ScreenKeyRow[] = [
   { key: 'Enter', help: words.screenKeys.completeSale.help },
@@ -171,6 +191,7 @@ const panelButtons: readonly PanelEntry[] = [
     return panel ? [{ ...panel, keyLabel: shownKey(action), run: action }] : [];
   }),
   { ...cardManualButton, keyLabel: '', run: 'cardManual' },
+  { ...noSaleButton, keyLabel: '', run: 'noSale' },
 ];
 
 /** The panel's buttons of `section`, in their places. */

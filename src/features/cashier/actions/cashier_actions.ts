@@ -20,11 +20,18 @@ import { chosenOutcome, scanOutcome, type ScanOutcome } from '../cart/scanned_li
 import type { KeyEffect } from '../keys/key_dispatch.ts';
 import { cashierTexts } from '../cashier_texts.ts';
 import { recordCartSale, receiptOf } from '../payment/record_sale.ts';
+import { printSaleReceipt } from '../receipts/receipt_printing.ts';
 
 export type PaymentMethod = 'cash' | 'card_tap' | 'card_manual';
 
 /** The dialog the cashier screen shows over itself, if any; a payment keeps the total it opened with. */
-export type CashierDialog = { kind: 'search' } | { kind: 'clear' } | { kind: 'help' } | PaymentDialogState;
+export type CashierDialog =
+  | { kind: 'search' }
+  | { kind: 'clear' }
+  | { kind: 'help' }
+  | { kind: 'receipt' }
+  | { kind: 'noSale' }
+  | PaymentDialogState;
 
 /** An open payment: its method, the total it opened with, and why its last confirmation failed. */
 export interface PaymentDialogState {
@@ -67,6 +74,8 @@ export function useCashierActions(
         const parking = cart().state.items.length > 0;
         if (cart().recallCart() && parking) showMessage(cashierTexts.messages.cartInProgressHeld);
       },
+      // The last receipt's copy, shown before it is printed again.
+      reprint: () => showDialog({ kind: 'receipt' }),
       preferences: go(routePaths.preferences),
       // Asks first: the confirmation's button empties the cart.
       clearCart: () => showDialog({ kind: 'clear' }),
@@ -80,7 +89,10 @@ export function useCashierActions(
     const actions = {
       ...keyActions,
       cardManual: () => pay('card_manual'),
+      // Opening the drawer without a sale takes a supervisor's PIN first.
+      noSale: () => showDialog({ kind: 'noSale' }),
       help: () => showDialog({ kind: 'help' }),
+      showMessage,
       closeDialog: () => showDialog(null),
       orders: go(routePaths.orders),
       confirmClearCart: () => cart().clearCart(),
@@ -99,6 +111,8 @@ export function useCashierActions(
             cart().clearCart();
             showDialog(null);
             showMessage(cashierTexts.messages.saleRecorded(receiptOf(store, outcome.sale)));
+            // Printed once the sale is kept, never awaited: a slow or stalled printer holds no sale up.
+            void printSaleReceipt(store, outcome.sale).then((problem) => problem && showMessage(problem));
           })
           .finally(() => (recording.current = false));
       },

@@ -68,7 +68,7 @@ describe('the clear confirmation', () => {
 });
 
 describe('the help dialog', () => {
-  it('lists the sixteen shortcuts in order and closes with its button', async () => {
+  it('lists the seventeen shortcuts in order and closes with its button', async () => {
     const onClose = vi.fn();
     render(<HelpDialog onClose={onClose} />);
     const dialog = screen.getByRole('dialog', { name: 'اختصارات لوحة المفاتيح' });
@@ -81,6 +81,7 @@ describe('the help dialog', () => {
       'F3بحث (Search)',
       'F4تعليق (Hold)',
       'F5استرداد (Recall)',
+      'F6إعادة طباعة (Reprint)',
       'F7تفضيلات (Preferences)',
       'F8مسح (Clear)',
       'F9فتح جلسة (Open Session)',

@@ -3,6 +3,8 @@ import { ClearDialog } from './clear_dialog.tsx';
 import { HelpDialog } from './help_dialog.tsx';
 import { PaymentDialog } from '../payment/payment_dialog.tsx';
 import { SearchDialog } from './search_dialog.tsx';
+import { NoSaleDialog } from './no_sale_dialog.tsx';
+import { ReceiptDialog } from './receipt_dialog.tsx';
 
 /** Mounts the open dialog, if any: mounting opens it, unmounting closes it. */
 export function CashierDialogs({
@@ -26,6 +28,10 @@ export function CashierDialogs({
       return <ClearDialog onConfirm={actions.confirmClearCart} onClose={actions.closeDialog} />;
     case 'help':
       return <HelpDialog onClose={actions.closeDialog} />;
+    case 'receipt':
+      return <ReceiptDialog onClose={actions.closeDialog} onDone={actions.showMessage} />;
+    case 'noSale':
+      return <NoSaleDialog onClose={actions.closeDialog} onDone={actions.showMessage} />;
     case 'payment':
       return (
         <PaymentDialog

@@ -23,7 +23,8 @@ async function openPanel(storage = new MemoryStorage()) {
 
 const notSaved = 'تعذّر حفظ جدول المفاتيح: التغيير يعمل الآن لكنه يضيع عند إعادة التشغيل';
 
-const row = (labelEn: string) => screen.getByRole('button', { name: new RegExp(`^\\S+ ${labelEn}`) });
+const row = (labelEn: string) =>
+  screen.getByRole('button', { name: new RegExp(`^\\S+(?: \\S+)? ${labelEn}`) });
 const chipOf = (labelEn: string) => within(row(labelEn)).getByText(/^F\d+$/);
 /** Presses a key where the focus is, as the keyboard would; false when the page stopped its default. */
 const press = (key: string) => fireEvent.keyDown(document.activeElement ?? document.body, { key });
@@ -55,7 +56,8 @@ describe('the key mapping panel', () => {
     expect(chipOf('Search')).toHaveTextContent('F6');
     expect(row('Search')).toHaveAttribute('aria-pressed', 'false');
     expect(table().keyForAction('search')).toBe('F6');
-    expect(table().actionForKey('F3')).toBeNull();
+    // The action that had the key takes the one given up.
+    expect(table().actionForKey('F3')).toBe('reprint');
     await waitFor(() => expect(storage.values.get('pos_key_mappings')).toContain('"search":"F6"'));
   });
 

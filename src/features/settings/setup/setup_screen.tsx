@@ -11,6 +11,10 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import ErrorIcon from '@mui/icons-material/Error';
 import { PrinterService } from '../../../core/hardware/printer.ts';
 import { CashDrawerService } from '../../../core/hardware/drawer.ts';
+import { printProblemTexts } from '../../../core/hardware/print_texts.ts';
+import type { PrintProblem } from '../../../core/hardware/till_printer.ts';
+
+const problemText = (problem: PrintProblem | null) => (problem === null ? null : printProblemTexts[problem]);
 import { apiClientProvider } from '../../../core/network/api_client.ts';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
 import { routePaths } from '../../../core/navigation/routes.ts';
@@ -93,6 +97,7 @@ export function SetupScreen() {
               label={setupTexts.printerTest}
               running={printer.running}
               result={printer.result}
+              problem={problemText(PrinterService.instance.lastProblem())}
               onTest={() => printer.run(() => PrinterService.instance.printTestPage())}
             />
           </SectionCard>
@@ -101,6 +106,7 @@ export function SetupScreen() {
               label={setupTexts.drawerTest}
               running={drawer.running}
               result={drawer.result}
+              problem={problemText(CashDrawerService.instance.lastProblem())}
               onTest={() => drawer.run(() => CashDrawerService.instance.test())}
             />
           </SectionCard>
