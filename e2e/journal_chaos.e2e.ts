@@ -12,6 +12,7 @@ import { openTillBrowser, type TillBrowser } from './support/till_browser.ts';
 import {
   gapless,
   keptSales,
+  refusedRows,
   scanAll,
   storedEntries,
   undeliveredShown,
@@ -232,6 +233,8 @@ for (const engine of engines) {
       await expect.poll(() => undeliveredShown(page), { timeout: 120_000 }).toBe(0);
     } catch (error) {
       console.log(log.slice(-60).join('\n'));
+      console.log('refused:', JSON.stringify(await refusedRows(page)));
+      console.log('refusals in the log:', log.filter((line) => / -> 4\d\d/.test(line)).join('\n'));
       throw error;
     }
 

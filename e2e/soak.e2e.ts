@@ -103,8 +103,12 @@ test('sale after sale without a logout leaves no DOM nodes and no objects behind
   await expect(cashierPage(page).barcode).toBeFocused();
   for (let sale = 1; sale <= 2; sale++) await sell(page, sale);
   const probe = await MemoryProbe.attach(page);
+  // Read with every sale delivered, so that the top bar shows no count of undelivered ones either time.
+  const undelivered = page.getByRole('status', { name: /^مبيعات لم تصل إلى الخادم/ });
+  await expect(undelivered).toHaveCount(0);
   const before = await probe.sample();
   for (let sale = 3; sale <= 12; sale++) await sell(page, sale);
+  await expect(undelivered).toHaveCount(0);
   const after = await probe.sample();
   // The first sales still make the styles and shapes made once: objects are read from the thirteenth on.
   const objects = new Map<number, number>();

@@ -51,6 +51,25 @@ export function keptEntries(page: Page): Promise<(KeptSale & Record<string, unkn
   );
 }
 
+/** The outbox rows the server refused, with its status and reason. */
+export function refusedRows(page: Page): Promise<unknown[]> {
+  return page.evaluate(
+    () =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const opening = indexedDB.open('velk-journal');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const read = db.transaction('outbox').objectStore('outbox').getAll();
+          read.onsuccess = () => {
+            db.close();
+            resolve((read.result as { state: string }[]).filter((row) => row.state === 'refused'));
+          };
+        };
+      }),
+  );
+}
+
 export async function keptSales(page: Page): Promise<KeptSale[]> {
   return (await keptEntries(page)).filter((entry) => entry.kind === 'sale');
 }

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, expect, onTestFinished, vi } from 'vitest';
 import { catalogueProvider } from '../core/catalogue/catalogue_provider.ts';
@@ -44,8 +44,10 @@ export function cashierScreenTests() {
   async function ready(codes: readonly string[] = []) {
     const store = createContainer();
     const rendered = renderCashier(codes, store);
-    // As on a till at rest after its start: the kept catalogue (none here) has been looked at.
+    // As on a till at rest after its start: the kept catalogue (none here) has been looked at, and the
+    // carts kept on the device have been read back.
     await store.get(catalogueProvider).whenSettled();
+    await act(() => rendered.cart.settled());
     await waitFor(() => expect(barcodeField()).toHaveFocus());
     return rendered;
   }

@@ -252,6 +252,23 @@ function apply(carts: Carts, step: Operation, now: number): Carts {
 }
 
 describe('any run of changes', () => {
+  it('keeps the cart order of a line whose product was held and scanned again within one write', async () => {
+    const db = freshDb();
+    const store = await loadedStore(db);
+    let carts = apply([{ items: [], boxNumber: null, startedAt: null }], { op: 'add', code: 'C' }, 0);
+    store.save(carts);
+    await store.settled();
+    for (const [index, step] of (
+      [{ op: 'hold' }, { op: 'add', code: 'A' }, { op: 'add', code: 'C' }] as const
+    ).entries()) {
+      carts = apply(carts, step, index + 1);
+      store.save(carts);
+    }
+    await store.settled();
+    const [current] = plain(await reopened(db));
+    expect(current?.items.map((item) => item.productId)).toEqual(['A', 'C']);
+  });
+
   it('reads back as the carts last saved, with steps saved in tasks of their own or together', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(fc.tuple(operation, fc.boolean()), { maxLength: 40 }), async (steps) => {

@@ -209,15 +209,21 @@ function diffSlot<L extends CartLineRecord>(
   const lines = new Map<string, { line: L; order: number }>();
   let nextOrder = previous?.nextOrder ?? 0;
   const puts: CartLineRow[] = [];
+  // Orders rise along the cart: a line kept at an order below the one before it (its product left
+  // and came back within one write) takes a new one, so the lines read back in the cart's order.
+  let last = -1;
   for (const line of next.items) {
     const kept = previous?.lines.get(line.productId);
-    if (kept?.line === line) {
+    const inPlace = kept !== undefined && kept.order > last;
+    if (inPlace && kept.line === line) {
       lines.set(line.productId, kept);
+      last = kept.order;
       continue;
     }
-    const order = kept ? kept.order : nextOrder++;
+    const order = inPlace ? kept.order : nextOrder++;
     lines.set(line.productId, { line, order });
     puts.push(lineRow(slot, order, line));
+    last = order;
   }
   const deletes: [number, string][] = [];
   if (previous) {
