@@ -202,6 +202,32 @@ describe('a catalogue event stream', () => {
     expect(await stream.ended()).toBe(true);
   });
 
+  it('asked for while the server closes, is refused, and the close completes', async () => {
+    const dir = tempDir();
+    const database = { dbPath: join(dir, 'velk.db'), databaseUrl: null };
+    await addUsers(database, [ana]);
+    const store = await openStore(database);
+    const server = await startListeningServer({ dir, deps: { store } });
+    const base = `http://127.0.0.1:${server.port}`;
+    const token = await tokenOf(base);
+    // The version is read while the close begins: the stream would start after the others were ended.
+    let closing = () => undefined as unknown;
+    const read = store.catalogueVersion.bind(store);
+    store.catalogueVersion = async () => {
+      closing();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return read();
+    };
+    const closed = new Promise((resolve) => (closing = () => resolve(server.app.close())));
+
+    const answer = await fetch(`${base}/api/catalogue/events`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+
+    expect(answer.status).toBe(503);
+    await expect(closed).resolves.toBeUndefined();
+  });
+
   it('ends when the login token it was opened with expires', async () => {
     const server = await startListeningServer({
       users: [ana],

@@ -84,7 +84,9 @@ export function catalogueRoutes(app: FastifyInstance, deps: CatalogueDeps): void
     app.log.warn({ reason }, 'the catalogue version could not be read; the event streams wait for it'),
   );
   const streams = new Set<() => void>();
+  let closing = false;
   app.addHook('preClose', async () => {
+    closing = true;
     for (const end of [...streams]) end();
     watch.stop();
   });
@@ -102,6 +104,8 @@ export function catalogueRoutes(app: FastifyInstance, deps: CatalogueDeps): void
 
   app.get(catalogueEventsPath, { onRequest: gate.onRequest }, async (request, reply) => {
     const version = await deps.store.catalogueVersion();
+    // A stream opened while the server closes would outlive the close and keep the process running.
+    if (closing) return reply.code(503).send({ error: 'the server is stopping' });
     reply.hijack();
     const out = reply.raw;
     // The server closes a socket quiet for its request time-out; a stream is quiet between heartbeats,
