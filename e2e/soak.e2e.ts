@@ -105,10 +105,15 @@ test('sale after sale without a logout leaves no DOM nodes and no objects behind
   const probe = await MemoryProbe.attach(page);
   // Read with every sale delivered, so that the top bar shows no count of undelivered ones either time.
   const undelivered = page.getByRole('status', { name: /^مبيعات لم تصل إلى الخادم/ });
-  await expect(undelivered).toHaveCount(0);
+  // And with the sale's message gone: it may still show at one reading and not at the other.
+  const settled = async () => {
+    await expect(undelivered).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 15_000 });
+  };
+  await settled();
   const before = await probe.sample();
   for (let sale = 3; sale <= 12; sale++) await sell(page, sale);
-  await expect(undelivered).toHaveCount(0);
+  await settled();
   const after = await probe.sample();
   // The first sales still make the styles and shapes made once: objects are read from the thirteenth on.
   const objects = new Map<number, number>();

@@ -216,17 +216,21 @@ describe('the till printer routes', () => {
     const ready = await printer();
     await setPrinter(server, 'T01', stalled);
     await setPrinter(server, 'T02', ready);
-    const finished: string[] = [];
-    const note = (name: string) => (answer: { json: () => { outcome: string } }) =>
-      finished.push(`${name} ${answer.json().outcome}`);
+    const finished: { name: string; at: number }[] = [];
+    const note = (till: string) => (answer: { json: () => { outcome: string } }) =>
+      finished.push({ name: `${till} ${answer.json().outcome}`, at: performance.now() });
 
     await Promise.all([
-      send(server, job()).then(note('T01 first')),
-      send(server, job()).then(note('T01 second')),
+      send(server, job()).then(note('T01')),
+      send(server, job()).then(note('T01')),
       send(server, job({ tillId: 'T02' }), 2).then(note('T02')),
     ]);
 
-    expect(finished).toEqual(['T02 printed', 'T01 first no_answer', 'T01 second no_answer']);
+    expect(finished.map(({ name }) => name)).toEqual(['T02 printed', 'T01 no_answer', 'T01 no_answer']);
+    // Which of the two reached the queue first is up to the scheduler; the second waits for the first's
+    // whole time-out, never beside it.
+    const [, first, second] = finished;
+    expect((second?.at ?? 0) - (first?.at ?? 0)).toBeGreaterThan(waitMs * 0.9);
     expect(ready.receipts).toHaveLength(1);
   }, 20_000);
 });

@@ -274,11 +274,15 @@ describe('payment', () => {
     const store = createContainer();
     const { db } = watchedJournal();
     store.set(journalDbProvider, Promise.resolve(db));
-    const { user } = renderCashier(['A', 'A', 'B'], store);
+    const { user, cart } = renderCashier(['A', 'A', 'B'], store);
+    await cart.settled();
     for (const round of [0, 1]) {
-      if (round === 1) await scan('C{Enter}');
+      if (round === 1) {
+        await scan('C{Enter}');
+        await waitFor(() => expect(cart.state.items).toHaveLength(1));
+      }
       fireEvent.click(actionButton('نقدي'));
-      const dialog = screen.getByRole('dialog', { name: /دفع نقدي/ });
+      const dialog = await screen.findByRole('dialog', { name: /دفع نقدي/ });
       await user.click(
         within(within(dialog).getByRole('group', { name: 'مبالغ سريعة' })).getByRole('button', { name: '5' }),
       );
