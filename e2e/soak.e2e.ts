@@ -16,15 +16,17 @@ const measuredCycles = 30;
 const objectReadingsAt = [13, 14, 15, 28, 29, 30];
 
 /**
- * Growth per step between the least of the first three readings and the least of the last three: a
- * request or timer in flight at a reading holds a few KB for the moment, which a leak does at every one.
+ * Growth per step between the middle of the first three readings and the least of the last three: a
+ * request or timer in flight at a reading holds a few KB for the moment, and a collection just before
+ * one frees some that the others still hold; a leak is there at every reading.
  */
 function objectGrowthPerStep(readings: ReadonlyMap<number, number>): number {
   const steps = [...readings.keys()];
-  const least = (at: readonly number[]) => Math.min(...at.map((step) => readings.get(step) ?? Number.NaN));
+  const at = (group: readonly number[]) => group.map((step) => readings.get(step) ?? Number.NaN);
   const first = steps.slice(0, 3);
   const last = steps.slice(-3);
-  return (least(last) - least(first)) / ((last[0] ?? 0) - (first[0] ?? 0));
+  const middle = at(first).sort((a, b) => a - b)[1] ?? Number.NaN;
+  return (Math.min(...at(last)) - middle) / ((last[0] ?? 0) - (first[0] ?? 0));
 }
 
 test('a till logged in and out again and again keeps the same number of event listeners and no objects', async ({
