@@ -91,11 +91,7 @@ export class TillJournal {
       const endedAt = this.clock.now();
       const { db, cart } = this;
       const entry = await this.record([db.meta, ...(cart ? [db.cartLines, db.carts] : [])], async (next) => {
-        const [receiptNumber, tillId, shift] = await Promise.all([
-          next('receipt'),
-          this.metaValue<string>(metaKeys.tillId),
-          this.metaValue<RecordedShiftOpen>(metaKeys.openShift),
-        ]);
+        const [receiptNumber, { tillId, shift }] = await Promise.all([next('receipt'), this.tillAndShift()]);
         await cart?.dropCurrent();
         return {
           kind: 'sale',
@@ -122,10 +118,7 @@ export class TillJournal {
     return this.logged('Shift opening', async () => {
       const openedAt = isoTime(this.clock.now());
       return this.record([this.db.meta], async () => {
-        const [tillId, open] = await Promise.all([
-          this.metaValue<string>(metaKeys.tillId),
-          this.metaValue<RecordedShiftOpen>(metaKeys.openShift),
-        ]);
+        const { tillId, shift: open } = await this.tillAndShift();
         if (open) throw new JournalRefusal('a shift is open already');
         const opening = {
           kind: 'shift_open',
@@ -146,10 +139,7 @@ export class TillJournal {
     return this.logged('Shift closing', async () => {
       const closedAt = this.clock.now();
       return this.record([this.db.meta], async () => {
-        const [tillId, opening] = await Promise.all([
-          this.metaValue<string>(metaKeys.tillId),
-          this.metaValue<RecordedShiftOpen>(metaKeys.openShift),
-        ]);
+        const { tillId, shift: opening } = await this.tillAndShift();
         if (!opening) throw new JournalRefusal('no shift is open');
         const figures = countEntries(await this.entriesOf(opening.id));
         const expected = expectedCash(opening.openingFloat, figures);
@@ -179,10 +169,7 @@ export class TillJournal {
     return this.logged('Refund', async () => {
       const at = isoTime(this.clock.now());
       return this.record([this.db.meta], async () => {
-        const [tillId, shift] = await Promise.all([
-          this.metaValue<string>(metaKeys.tillId),
-          this.metaValue<RecordedShiftOpen>(metaKeys.openShift),
-        ]);
+        const { tillId, shift } = await this.tillAndShift();
         return {
           kind: 'refund',
           id: this.newId(),
@@ -206,10 +193,7 @@ export class TillJournal {
     return this.logged('Drawer opening', async () => {
       const at = isoTime(this.clock.now());
       return this.record([this.db.meta], async () => {
-        const [tillId, shift] = await Promise.all([
-          this.metaValue<string>(metaKeys.tillId),
-          this.metaValue<RecordedShiftOpen>(metaKeys.openShift),
-        ]);
+        const { tillId, shift } = await this.tillAndShift();
         return {
           kind: 'drawer_open',
           id: this.newId(),
@@ -270,6 +254,15 @@ export class TillJournal {
       debugLog(`[Journal] ${what} not recorded: ${failureReason(error)}`);
       throw error;
     }
+  }
+
+  /** The till's id and its open shift, read inside the transaction an entry is recorded in. */
+  private async tillAndShift(): Promise<{ tillId: string | null; shift: RecordedShiftOpen | null }> {
+    const [tillId, shift] = await Promise.all([
+      this.metaValue<string>(metaKeys.tillId),
+      this.metaValue<RecordedShiftOpen>(metaKeys.openShift),
+    ]);
+    return { tillId, shift };
   }
 
   private async metaValue<T>(key: MetaKey): Promise<T | null> {
