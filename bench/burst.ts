@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { fils, formatFils, multiplyFils } from '../src/core/money.ts';
 import { readCartLines } from '../e2e/pages/cashier_page.ts';
 import { sendScans } from '../e2e/support/scanner_keys.ts';
-import { openCashier, totalSelector, type Credentials } from './cashier_session.ts';
+import { openCashier, totalSelector, waitForScreenScripts, type Credentials } from './cashier_session.ts';
 import { floorPageHtml, floorTotalSelector } from './floor_page.ts';
 import { distinctCodes } from './scan_codes.ts';
 
@@ -136,7 +136,7 @@ export async function measureBurst(
     const page = await openCashier(browser, url, credentials);
     try {
       // The screens loaded in the background once the till is idle are in before the burst.
-      await page.waitForLoadState('networkidle');
+      await waitForScreenScripts(page);
       const cashier = await drainBurst(page, totalSelector, codes, cpuSlowdown, msPerKey);
       const lines = [...(await readCartLines(page)).entries()];
       const misplacedLines =

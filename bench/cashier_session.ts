@@ -58,6 +58,27 @@ export async function openCashier(browser: Browser, url: string, credentials: Cr
   return page;
 }
 
+// Resolves once no script has come in for a second. Source text, so that no build step rewrites it.
+const scriptsSettledSource = `new Promise((resolve) => {
+  const scripts = () => performance.getEntriesByType('resource').filter((entry) => /\\.js(\\?|$)/.test(entry.name)).length;
+  let seen = scripts();
+  let quiet = 0;
+  const timer = setInterval(() => {
+    const now = scripts();
+    quiet = now === seen ? quiet + 1 : 0;
+    seen = now;
+    if (quiet >= 10) { clearInterval(timer); resolve(); }
+  }, 100);
+})`;
+
+/**
+ * Waits for the screens' scripts, which a logged-in till loads in the background once it is idle.
+ * The network never goes idle there: the catalogue's event stream stays open.
+ */
+export async function waitForScreenScripts(page: Page): Promise<void> {
+  await page.evaluate(scriptsSettledSource);
+}
+
 export async function waitForTotal(page: Page, expected: string, timeout = 30_000): Promise<boolean> {
   try {
     await page.waitForFunction(

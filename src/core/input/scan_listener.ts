@@ -3,6 +3,7 @@ import { debugLog } from '../log.ts';
 import { after, type StopTimer } from '../timers.ts';
 import { ScanDetector } from './scan_detector.ts';
 import type { ScanReceivers } from './scan_receivers.ts';
+import { isCodeKey, isScannerField } from './scanner_field.ts';
 
 type TextField = HTMLInputElement | HTMLTextAreaElement;
 
@@ -63,8 +64,9 @@ const settlingEvents = ['pointerdown', 'mousedown'] as const;
 /**
  * Watches every key before the page does (the document's first capture-phase listener, so ahead of
  * the screens' key handlers) and turns a scanner's burst into one scan, wherever the focus is and
- * whatever screen shows by its end. A burst's first character goes on as typing would; the ones
- * after it, at a scanner's pace, are held back from the page until the burst is read. At its suffix
+ * whatever screen shows by its end. A burst's first character goes on as typing would (but for a
+ * letter or digit into the scanner's own field, which nobody sees); the ones after it, at a scanner's
+ * pace, are held back from the page until the burst is read. At its suffix
  * (Enter or Tab) a scan is taken from it whole: the field the first character landed in gets its text
  * back (and whoever else heard it takes it back), the suffix goes no further, and the code is offered
  * to the receivers on show. What nobody takes is dropped, with a log line that leaves
@@ -159,8 +161,15 @@ export function listenForScans(target: Document, receivers: ScanReceivers): () =
       case 'start':
         if (reading.clean) {
           giveBack();
-          before = fieldText(event.target);
           startedAt = event.timeStamp;
+          // Nothing shows what lands in the scanner's own field: a code's first key waits there
+          // with the rest, so a scan never edits the field (or lays it out) only to take it back.
+          if (isScannerField(event.target) && isCodeKey(event.code)) {
+            before = null;
+            hold(event);
+            return;
+          }
+          before = fieldText(event.target);
         }
         // Behind characters held back it is held back too, so that typing keeps its order.
         if (held.length > 0) hold(event);

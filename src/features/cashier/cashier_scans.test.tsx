@@ -120,7 +120,8 @@ describe('a burst of scans back to back', () => {
     await waitFor(() => expect(screen.getByTestId('cart-total')).toHaveTextContent('101.250'));
     const shown = shownLines();
     expect(shown.length).toBeGreaterThan(0);
-    expect(shown).toEqual(lines.slice(0, shown.length));
+    // The list followed the scans: what it draws runs, in order, up to the last line.
+    expect(shown).toEqual(lines.slice(lines.length - shown.length));
     expect(barcodeField()).toHaveValue('');
   });
 });

@@ -15,7 +15,7 @@ import { authProvider } from '../auth/auth_provider.ts';
 import { ActionPanel } from './actions/action_panel.tsx';
 import { BottomBar } from './actions/bottom_bar.tsx';
 import { CartPanel } from './cart/cart_panel.tsx';
-import { cartProvider } from './cart/cart_provider.ts';
+import { cartHasLinesProvider } from './cart/cart_provider.ts';
 import { useCashierActions, type CashierDialog } from './actions/cashier_actions.ts';
 import { CashierDialogs } from './dialogs/cashier_dialogs.tsx';
 import { useCashierKeys } from './keys/cashier_keys.ts';
@@ -41,7 +41,8 @@ export function CashierScreen() {
 
 function CashierScreenContent() {
   const locale = useAtomValue(localeProvider);
-  const cart = useWatch(cartProvider);
+  // Only whether the cart has lines: a scan redraws the cart panel, not the screen around it.
+  const hasLines = useAtomValue(cartHasLinesProvider);
   const auth = useWatch(authProvider);
   const isOnline = useAtomValue(onlineStatusProvider);
   const [dialog, setDialog] = useState<CashierDialog | null>(null);
@@ -56,7 +57,8 @@ function CashierScreenContent() {
   useScanReceiver((code) => {
     if (dialog !== null && dialog.kind !== 'search') return false;
     actions.scan(code);
-    if (barcodeRef.current) emptyScanField(barcodeRef.current);
+    // A scan begun in the scanner's field never reached it; only what was typed before it is emptied.
+    if (barcodeRef.current && barcodeRef.current.value !== '') emptyScanField(barcodeRef.current);
     if (dialog !== null) actions.closeDialog();
     return true;
   });
@@ -110,8 +112,8 @@ function CashierScreenContent() {
         onLogout={actions.logout}
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1.25, p: 1.25 }}>
-        <CartPanel cart={cart} barcodeRef={barcodeRef} onBarcodeScanned={actions.scan} />
-        <ActionPanel hasLines={cart.items.length > 0} run={actions} onCompleteSale={actions.cashPayment} />
+        <CartPanel barcodeRef={barcodeRef} onBarcodeScanned={actions.scan} />
+        <ActionPanel hasLines={hasLines} run={actions} onCompleteSale={actions.cashPayment} />
       </Box>
       <MessageBar message={message} onClose={closeMessage} />
       <BottomBar drawerBalance={drawerBalance} />

@@ -1,5 +1,6 @@
 import type { KeyboardEvent, RefObject } from 'react';
 import { typedCharacter } from '../../../core/input/key_position.ts';
+import { scannerFieldProps } from '../../../core/input/scanner_field.ts';
 import { emptyScanField } from '../../../core/ui/scan_field.ts';
 import { cashierTexts } from '../cashier_texts.ts';
 
@@ -36,6 +37,7 @@ export function BarcodeField({ inputRef, onScan }: BarcodeFieldProps) {
   return (
     <input
       ref={inputRef}
+      {...scannerFieldProps}
       aria-label={cashierTexts.cart.barcode}
       autoComplete="off"
       spellCheck={false}

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Box } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { nextFrame, type CancelFrame } from '../../../core/frames.ts';
+import { useRowWindow } from '../../../core/ui/row_window.ts';
 import type { CartItem } from './cart_state.ts';
 import { cartRowHeight } from './cart_layout.ts';
 import { grownLine } from './grown_line.ts';
@@ -15,59 +16,69 @@ export interface CartLinesProps extends Pick<
   selectedIndex: number;
 }
 
+const overscan = 6;
+
 /** The lines, drawn only where they can be seen, so a thousand lines cost what a screenful does. */
 export function CartLines({ items, selectedIndex, ...handlers }: CartLinesProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  // The rows are memoised by hand, so the compiler skipping this component costs nothing.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => cartRowHeight,
-    getItemKey: (index) => items[index]?.productId ?? index,
-    overscan: 6,
-  });
+  const { ref, onScroll, span, height, showRow } = useRowWindow<HTMLDivElement>(
+    items.length,
+    cartRowHeight,
+    overscan,
+  );
 
   // The list follows the cashier: a newly selected line, or else a line just scanned or added, is
-  // scrolled into view. On the first drawing, the selected line is.
+  // scrolled into view. On the first drawing, the selected line is. It scrolls once a frame, to the
+  // latest such line, however many changes came in that frame.
   const drawn = useRef<{ items: readonly CartItem[]; selectedIndex: number } | null>(null);
+  const lineToShow = useRef(-1);
+  const scrollFrame = useRef<CancelFrame | null>(null);
   useEffect(() => {
     const before = drawn.current;
     drawn.current = { items, selectedIndex };
-    const shown =
+    const line =
       before === null || selectedIndex !== before.selectedIndex
         ? selectedIndex
         : grownLine(before.items, items);
-    if (shown >= 0 && shown < items.length) virtualizer.scrollToIndex(shown);
-  }, [items, selectedIndex, virtualizer]);
+    if (line < 0 || line >= items.length) return;
+    lineToShow.current = line;
+    scrollFrame.current ??= nextFrame(() => {
+      scrollFrame.current = null;
+      showRow(lineToShow.current);
+    });
+  }, [items, selectedIndex, showRow]);
+  useEffect(() => () => scrollFrame.current?.(), []);
+
+  const drawnLines = [];
+  for (let index = span.first; index < span.end; index++) {
+    const item = items[index];
+    if (!item) continue;
+    drawnLines.push(
+      // A plain element: one of these is redrawn for every line on show at every change.
+      <div
+        key={item.productId}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          transform: `translateY(${index * cartRowHeight}px)`,
+        }}
+      >
+        <CartItemRow item={item} index={index} isSelected={index === selectedIndex} {...handlers} />
+      </div>,
+    );
+  }
 
   return (
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+    <Box ref={ref} onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
       <Box
         role="list"
         aria-label={cashierTexts.cart.lines}
         sx={{ position: 'relative' }}
         // Inline: as a style rule, every new cart length would add a class to the page's style sheet.
-        style={{ height: virtualizer.getTotalSize() }}
+        style={{ height }}
       >
-        {virtualizer.getVirtualItems().map((row) => {
-          const item = items[row.index];
-          if (!item) return null;
-          return (
-            <Box
-              key={row.key}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              <CartItemRow
-                item={item}
-                index={row.index}
-                isSelected={row.index === selectedIndex}
-                {...handlers}
-              />
-            </Box>
-          );
-        })}
+        {drawnLines}
       </Box>
     </Box>
   );

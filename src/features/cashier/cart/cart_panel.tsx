@@ -1,10 +1,9 @@
 import { memo, useCallback, type RefObject } from 'react';
 import { Box, Divider } from '@mui/material';
 import { useAtom } from 'jotai';
-import { useHolder } from '../../../core/state/hooks.ts';
+import { useHolder, useWatch } from '../../../core/state/hooks.ts';
 import { Colours } from '../../../theme/colours.ts';
 import { cartProvider, selectedCartIndexProvider } from './cart_provider.ts';
-import type { CartState } from './cart_state.ts';
 import { BarcodeField } from './barcode_field.tsx';
 import { CartColumnHeader, CartPanelHeader } from './cart_panel_header.tsx';
 import { CartLines } from './cart_lines.tsx';
@@ -13,18 +12,16 @@ import { TotalRow } from './total_row.tsx';
 import { cashierTexts } from '../cashier_texts.ts';
 
 export interface CartPanelProps {
-  cart: CartState;
   barcodeRef: RefObject<HTMLInputElement | null>;
   onBarcodeScanned: (code: string) => void;
 }
 
-/** The sale in progress: box number, the scanner's field, the lines and the totals. */
-export const CartPanel = memo(function CartPanel({ cart, barcodeRef, onBarcodeScanned }: CartPanelProps) {
+/**
+ * The sale in progress: box number, the scanner's field, the lines and the totals. Only the lines and
+ * the totals follow the cart, so a scan redraws those and leaves the rest of the panel as it is.
+ */
+export const CartPanel = memo(function CartPanel({ barcodeRef, onBarcodeScanned }: CartPanelProps) {
   const holder = useHolder(cartProvider);
-  const [selectedIndex, select] = useAtom(selectedCartIndexProvider);
-  const increment = useCallback((index: number) => holder.incrementQuantity(index), [holder]);
-  const decrement = useCallback((index: number) => holder.decrementQuantity(index), [holder]);
-  const remove = useCallback((index: number) => holder.removeItem(index), [holder]);
   const setBoxNumber = useCallback((boxNumber: number) => holder.setBoxNumber(boxNumber), [holder]);
 
   return (
@@ -46,6 +43,20 @@ export const CartPanel = memo(function CartPanel({ cart, barcodeRef, onBarcodeSc
       <CartPanelHeader onBoxNumber={setBoxNumber} />
       <BarcodeField inputRef={barcodeRef} onScan={onBarcodeScanned} />
       <CartColumnHeader />
+      <CartContents />
+    </Box>
+  );
+});
+
+function CartContents() {
+  const cart = useWatch(cartProvider);
+  const holder = useHolder(cartProvider);
+  const [selectedIndex, select] = useAtom(selectedCartIndexProvider);
+  const increment = useCallback((index: number) => holder.incrementQuantity(index), [holder]);
+  const decrement = useCallback((index: number) => holder.decrementQuantity(index), [holder]);
+  const remove = useCallback((index: number) => holder.removeItem(index), [holder]);
+  return (
+    <>
       {cart.items.length === 0 ? (
         <EmptyCartPlaceholder />
       ) : (
@@ -69,6 +80,6 @@ export const CartPanel = memo(function CartPanel({ cart, barcodeRef, onBarcodeSc
         <Divider sx={{ borderColor: Colours.border, my: 1 }} />
         <TotalRow label={cashierTexts.cart.total} amount={cart.subtotal} bold large testId="cart-total" />
       </Box>
-    </Box>
+    </>
   );
-});
+}

@@ -159,5 +159,8 @@ export const cartProvider = holderProvider(
   (context, get) => new CartNotifier(context, get(clockProvider), get(cartStoreProvider)),
 );
 
+/** Whether the cart has lines: what the screen around the cart needs, so it redraws only when that flips. */
+export const cartHasLinesProvider = atom((get) => get(cartProvider.state).items.length > 0);
+
 /** The highlighted line, or -1. Nothing adjusts it when lines go, so every reader checks the bounds. */
 export const selectedCartIndexProvider = atom(-1);
