@@ -1,5 +1,5 @@
 import { memo, type MouseEvent, type ReactNode } from 'react';
-import { Box, IconButton } from '@mui/material';
+import { alpha, styled } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import CloseIcon from '@mui/icons-material/Close';
@@ -27,28 +27,114 @@ const only = (action: () => void) => (event: MouseEvent) => {
   action();
 };
 
-function QtyButton({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: () => void }) {
+interface LineButtonProps {
+  label: string;
+  /** A quantity step, or the removal. */
+  kind: 'line-step' | 'line-drop';
+  onTap: () => void;
+  children: ReactNode;
+}
+
+/** A line's button: a plain one, drawn by the line's style. */
+function LineButton({ label, kind, onTap, children }: LineButtonProps) {
   return (
-    <IconButton
-      aria-label={label}
-      onClick={only(onTap)}
-      sx={{
-        ...touchTarget,
-        width: 24,
-        height: 24,
-        borderRadius: '4px',
-        bgcolor: Colours.background,
-        border: `1px solid ${Colours.border}`,
-        color: Colours.text,
-        '& svg': { fontSize: 14 },
-      }}
-    >
-      {icon}
-    </IconButton>
+    <button type="button" aria-label={label} className={`line-button ${kind}`} onClick={only(onTap)}>
+      {children}
+    </button>
   );
 }
 
 const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 } as const;
+
+/**
+ * A line is drawn at every scan that brings it into view, so it is one styled element with a style
+ * made once (its cells reached by class, the selection by its attribute) and plain elements inside,
+ * its buttons drawn as the toolkit's icon button is at rest. Only the buttons' hover and press
+ * colours are read from the theme as it is drawn.
+ */
+const Line = styled('div')(
+  {
+    height: cartRowHeight,
+    display: 'flex',
+    alignItems: 'center',
+    paddingLeft: 12,
+    paddingRight: 12,
+    cursor: 'pointer',
+    borderBottom: `1px solid ${Colours.border}`,
+    // The bar sits on the start edge: the right one under Arabic.
+    borderInlineStart: '3px solid transparent',
+    backgroundColor: 'transparent',
+    transition: 'background-color 150ms, border-color 150ms',
+    '&[aria-current="true"]': {
+      borderInlineStart: `3px solid ${Colours.accent}`,
+      backgroundColor: withAlpha(Colours.accent, 0.08),
+    },
+    '& .line-names': { flex: cartColumns.name, ...clippedText, display: 'flex', flexDirection: 'column' },
+    '& .line-name-ar': { ...clippedText, fontSize: 13, color: Colours.text },
+    '& .line-name-en': { ...clippedText, fontFamily: monoFont, fontSize: 10, color: Colours.muted },
+    '& .line-quantity': { flex: cartColumns.quantity, ...centred, gap: 8 },
+    '& .line-units': { fontFamily: monoFont, fontWeight: 700, fontSize: 13, color: Colours.text },
+    '& .line-price': {
+      flex: cartColumns.price,
+      ...centred,
+      fontFamily: monoFont,
+      fontSize: 12,
+      color: Colours.muted,
+    },
+    '& .line-total': {
+      flex: cartColumns.total,
+      ...centred,
+      fontFamily: monoFont,
+      fontSize: 13,
+      fontWeight: 700,
+      color: Colours.text,
+    },
+    '& .line-remove': { width: cartColumns.removeSlot, ...centred, flexShrink: 0 },
+    '& .line-button': {
+      ...touchTarget,
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      flex: '0 0 auto',
+      boxSizing: 'border-box',
+      margin: 0,
+      padding: 8,
+      border: 0,
+      outline: 0,
+      borderRadius: '50%',
+      backgroundColor: 'transparent',
+      color: 'inherit',
+      fontSize: '1.5rem',
+      textAlign: 'center',
+      verticalAlign: 'middle',
+      cursor: 'pointer',
+      userSelect: 'none',
+      appearance: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      transition: 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+    },
+    '& .line-step': {
+      width: 24,
+      height: 24,
+      borderRadius: '4px',
+      backgroundColor: Colours.background,
+      border: `1px solid ${Colours.border}`,
+      color: Colours.text,
+      '& svg': { fontSize: 14 },
+    },
+    '& .line-drop': { padding: 5, fontSize: '1.125rem', color: Colours.error, '& svg': { fontSize: 16 } },
+  },
+  ({ theme }) => ({
+    '& .line-button:hover': {
+      backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
+      '@media (hover: none)': { backgroundColor: 'transparent' },
+    },
+    // A press shows at once, where the toolkit's button would start a ripple.
+    '& .line-button:active': {
+      backgroundColor: alpha(theme.palette.action.active, theme.palette.action.activatedOpacity),
+    },
+  }),
+);
 
 /** One cart line. Memoised with index-taking callbacks, so a scan redraws only the line it changed. */
 export const CartItemRow = memo(function CartItemRow({
@@ -60,90 +146,43 @@ export const CartItemRow = memo(function CartItemRow({
   onDecrement,
   onRemove,
 }: CartItemRowProps) {
-  const accent = Colours.accent;
   return (
-    <Box
+    <Line
       role="listitem"
       aria-current={isSelected ? 'true' : undefined}
       data-testid="cart-line"
       onClick={() => onTap(index)}
-      sx={{
-        height: cartRowHeight,
-        display: 'flex',
-        alignItems: 'center',
-        px: 1.5,
-        cursor: 'pointer',
-        borderBottom: `1px solid ${Colours.border}`,
-        // The bar sits on the start edge: the right one under Arabic.
-        borderInlineStart: `3px solid ${isSelected ? accent : 'transparent'}`,
-        bgcolor: isSelected ? withAlpha(accent, 0.08) : 'transparent',
-        transition: 'background-color 150ms, border-color 150ms',
-      }}
     >
-      <Box sx={{ flex: cartColumns.name, ...clippedText, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ ...clippedText, fontSize: 13, color: Colours.text }}>{item.nameAr}</Box>
-        <Box sx={{ ...clippedText, fontFamily: monoFont, fontSize: 10, color: Colours.muted }}>
-          {item.nameEn}
-        </Box>
-      </Box>
-      <Box sx={{ flex: cartColumns.quantity, ...centred, gap: 1 }}>
+      <div className="line-names">
+        <div className="line-name-ar">{item.nameAr}</div>
+        <div className="line-name-en">{item.nameEn}</div>
+      </div>
+      <div className="line-quantity">
         {!item.byWeight && (
-          <QtyButton
-            label={cashierTexts.cart.decrement}
-            icon={<RemoveIcon />}
-            onTap={() => onDecrement(index)}
-          />
+          <LineButton label={cashierTexts.cart.decrement} kind="line-step" onTap={() => onDecrement(index)}>
+            <RemoveIcon />
+          </LineButton>
         )}
-        <Box
-          data-testid="cart-line-quantity"
-          dir="ltr"
-          sx={{ fontFamily: monoFont, fontWeight: 700, fontSize: 13, color: Colours.text }}
-        >
+        <div data-testid="cart-line-quantity" dir="ltr" className="line-units">
           {item.byWeight ? `${formatKilograms(item.quantity)} ${cashierTexts.kilograms}` : item.quantity}
-        </Box>
+        </div>
         {!item.byWeight && (
-          <QtyButton
-            label={cashierTexts.cart.increment}
-            icon={<AddIcon />}
-            onTap={() => onIncrement(index)}
-          />
+          <LineButton label={cashierTexts.cart.increment} kind="line-step" onTap={() => onIncrement(index)}>
+            <AddIcon />
+          </LineButton>
         )}
-      </Box>
-      <Box
-        data-testid="cart-line-price"
-        sx={{
-          flex: cartColumns.price,
-          ...centred,
-          fontFamily: monoFont,
-          fontSize: 12,
-          color: Colours.muted,
-        }}
-      >
+      </div>
+      <div data-testid="cart-line-price" className="line-price">
         {formatFils(item.price)}
-      </Box>
-      <Box
-        data-testid="cart-line-total"
-        sx={{
-          flex: cartColumns.total,
-          ...centred,
-          fontFamily: monoFont,
-          fontSize: 13,
-          fontWeight: 700,
-          color: Colours.text,
-        }}
-      >
+      </div>
+      <div data-testid="cart-line-total" className="line-total">
         {formatFils(item.lineTotal)}
-      </Box>
-      <Box sx={{ width: cartColumns.removeSlot, ...centred, flexShrink: 0 }}>
-        <IconButton
-          aria-label={cashierTexts.cart.remove}
-          size="small"
-          onClick={only(() => onRemove(index))}
-          sx={{ ...touchTarget, color: Colours.error, '& svg': { fontSize: 16 } }}
-        >
+      </div>
+      <div className="line-remove">
+        <LineButton label={cashierTexts.cart.remove} kind="line-drop" onTap={() => onRemove(index)}>
           <CloseIcon />
-        </IconButton>
-      </Box>
-    </Box>
+        </LineButton>
+      </div>
+    </Line>
   );
 });
