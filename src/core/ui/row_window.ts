@@ -1,6 +1,9 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { observeSize } from './observe_size.ts';
+
+// Taller than any till's screen, in px.
+const tallestScreen = 1440;
 
 /** The rows drawn: from `first` up to, not including, `end`. */
 export interface RowSpan {
@@ -37,7 +40,9 @@ export function useRowWindow<E extends HTMLElement>(
   overscan: number,
 ): RowWindow<E> {
   const ref = useRef<E>(null);
-  const [shown, setShown] = useState<Shown>({ top: 0, bottom: 0 });
+  // Until the element is laid out, the rows of the tallest screen a till has: reading its size now
+  // would lay the whole page out in the middle of a scan.
+  const [shown, setShown] = useState<Shown>({ top: 0, bottom: Math.ceil(tallestScreen / rowHeight) });
   const read = useCallback(() => {
     const element = ref.current;
     if (!element) return;
@@ -46,11 +51,10 @@ export function useRowWindow<E extends HTMLElement>(
     setShown((now) => (now.top === top && now.bottom === bottom ? now : { top, bottom }));
   }, [rowHeight]);
 
-  // Read before the first paint, so the first frame already shows a screenful.
-  useLayoutEffect(() => {
+  // Told its size once it is laid out, and at every change after that.
+  useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    read();
     return observeSize(element, read);
   }, [read]);
 

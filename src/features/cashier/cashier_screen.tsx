@@ -15,7 +15,6 @@ import { authProvider } from '../auth/auth_provider.ts';
 import { ActionPanel } from './actions/action_panel.tsx';
 import { BottomBar } from './actions/bottom_bar.tsx';
 import { CartPanel } from './cart/cart_panel.tsx';
-import { cartHasLinesProvider } from './cart/cart_provider.ts';
 import { useCashierActions, type CashierDialog } from './actions/cashier_actions.ts';
 import { CashierDialogs } from './dialogs/cashier_dialogs.tsx';
 import { useCashierKeys } from './keys/cashier_keys.ts';
@@ -41,8 +40,6 @@ export function CashierScreen() {
 
 function CashierScreenContent() {
   const locale = useAtomValue(localeProvider);
-  // Only whether the cart has lines: a scan redraws the cart panel, not the screen around it.
-  const hasLines = useAtomValue(cartHasLinesProvider);
   const auth = useWatch(authProvider);
   const isOnline = useAtomValue(onlineStatusProvider);
   const [dialog, setDialog] = useState<CashierDialog | null>(null);
@@ -113,7 +110,7 @@ function CashierScreenContent() {
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1.25, p: 1.25 }}>
         <CartPanel barcodeRef={barcodeRef} onBarcodeScanned={actions.scan} />
-        <ActionPanel hasLines={hasLines} run={actions} onCompleteSale={actions.cashPayment} />
+        <ActionPanel run={actions} onCompleteSale={actions.cashPayment} />
       </Box>
       <MessageBar message={message} onClose={closeMessage} />
       <BottomBar drawerBalance={drawerBalance} />

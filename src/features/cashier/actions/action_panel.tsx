@@ -1,14 +1,15 @@
 import { memo } from 'react';
+import { useAtomValue } from 'jotai';
 import { Box, ButtonBase, Divider } from '@mui/material';
 import { Colours, withAlpha } from '../../../theme/colours.ts';
 import { monoFont } from '../../../theme/typefaces.ts';
 import { shortWindow } from '../../../core/ui/screen_sizes.ts';
+import { cartHasLinesProvider } from '../cart/cart_provider.ts';
 import { ActionButton } from './action_button.tsx';
 import { panelEntries, type PanelEntry, type PanelRun } from './action_table.ts';
 import { cashierTexts } from '../cashier_texts.ts';
 
 export interface ActionPanelProps {
-  hasLines: boolean;
   /** What the buttons do, by the names they run. */
   run: Readonly<Record<PanelRun, () => void>>;
   onCompleteSale: () => void;
@@ -64,12 +65,14 @@ export const ActionPanel = memo(function ActionPanel(props: ActionPanelProps) {
       <Divider sx={{ borderColor: Colours.border, my: 0.5 }} />
       <Box sx={buttonGroup}>{receiptButtons.map(button)}</Box>
       <Box sx={{ flex: 1 }} />
-      <CompleteSaleButton enabled={props.hasLines} onTap={props.onCompleteSale} />
+      <CompleteSaleButton onTap={props.onCompleteSale} />
     </Box>
   );
 });
 
-function CompleteSaleButton({ enabled, onTap }: { enabled: boolean; onTap: () => void }) {
+/** Enabled while the cart has lines: the one part of the panel that follows the cart. */
+function CompleteSaleButton({ onTap }: { onTap: () => void }) {
+  const enabled = useAtomValue(cartHasLinesProvider);
   return (
     <ButtonBase
       disabled={!enabled}

@@ -159,7 +159,7 @@ export const cartProvider = holderProvider(
   (context, get) => new CartNotifier(context, get(clockProvider), get(cartStoreProvider)),
 );
 
-/** Whether the cart has lines: what the screen around the cart needs, so it redraws only when that flips. */
+/** Whether the cart has lines: what the complete-sale button follows, redrawn only when that flips. */
 export const cartHasLinesProvider = atom((get) => get(cartProvider.state).items.length > 0);
 
 /** The highlighted line, or -1. Nothing adjusts it when lines go, so every reader checks the bounds. */
