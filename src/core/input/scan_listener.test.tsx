@@ -4,9 +4,10 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { arabicLayout123ABC4, usLayout } from '../../testing/layout_keys.ts';
 import { profileGaps, scannerProfiles, seededRandom } from '../../testing/scanner_profiles.ts';
-import { asScannerBurst, pressAtPace } from '../../testing/typing_speed.ts';
+import { asScannerBurst, personAtKeyboard, pressAtPace, scan } from '../../testing/typing_speed.ts';
 import { scanTiming } from './scan_detector.ts';
 import { scanReceivers } from './scan_receivers.ts';
+import { scannerFieldProps } from './scanner_field.ts';
 
 /** A controlled field that shows its state and what its own Enter (or a button) submitted. */
 function EchoField() {
@@ -55,6 +56,41 @@ async function burstThen(text: string, pauseMs: number, then: string): Promise<v
     clock.mockRestore();
   }
 }
+
+describe("the scanner's own field", () => {
+  const ScannerField = () => <input aria-label="field" {...scannerFieldProps} />;
+
+  it('is never written to by a scan, and hears only its Enter going up', async () => {
+    render(<ScannerField />);
+    await userEvent.click(field());
+    const heard = heardByThePage(['keydown', 'keypress', 'input', 'keyup']);
+    const received: string[] = [];
+    const stop = scanReceivers.register((code) => received.push(code) > 0);
+    try {
+      await scan('6281000000017{Enter}');
+    } finally {
+      stop();
+    }
+    expect(received).toEqual(['6281000000017']);
+    expect(heard).toEqual({ keydown: 0, keypress: 0, input: 0, keyup: 1 });
+    expect(field()).toHaveValue('');
+  });
+
+  it('takes what a person types, each key once the pause after it shows it was typing', async () => {
+    render(<ScannerField />);
+    await userEvent.click(field());
+    await personAtKeyboard().keyboard('47');
+    await waitFor(() => expect(field()).toHaveValue('47'));
+  });
+
+  it('hears at once a key no code begins with', async () => {
+    render(<ScannerField />);
+    await userEvent.click(field());
+    const heard = heardByThePage(['keydown']);
+    await personAtKeyboard().keyboard('-');
+    expect(heard).toEqual({ keydown: 1 });
+  });
+});
 
 describe("a burst's characters", () => {
   it('reach the field but not the page, and a scan leaves the field as it was', async () => {
