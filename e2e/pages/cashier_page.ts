@@ -72,6 +72,8 @@ const readLinesSource = `(async () => {
       if (name) lines.set(name.textContent.slice(prefix.length), quantity);
     }
   };
+  // A line just drawn is scrolled into view at the next frame: the list settles before it is read.
+  await frame();
   scroller.scrollTop = 0;
   await frame();
   for (;;) {
