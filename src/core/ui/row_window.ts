@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { observeSize } from './observe_size.ts';
 
 // Taller than any till's screen, in px.
@@ -70,8 +69,8 @@ export function useRowWindow<E extends HTMLElement>(
       if (top < scrollTop) element.scrollTop = top;
       else if (bottom > scrollTop + clientHeight) element.scrollTop = bottom - clientHeight;
       else return;
-      // The rows now in view are drawn in this frame, not in the next one after the scroll event.
-      flushSync(read);
+      // Called as a change is drawn, the rows now in view are drawn with it, not after the scroll event.
+      read();
     },
     [read, rowHeight],
   );

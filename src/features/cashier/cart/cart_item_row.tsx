@@ -1,8 +1,5 @@
 import { memo, type MouseEvent, type ReactNode } from 'react';
 import { alpha, styled } from '@mui/material';
-import AddIcon from '@mui/icons-material/Add';
-import RemoveIcon from '@mui/icons-material/Remove';
-import CloseIcon from '@mui/icons-material/Close';
 import { formatFils } from '../../../core/money.ts';
 import { touchTarget } from '../../../core/ui/touch_target.ts';
 import { Colours, withAlpha } from '../../../theme/colours.ts';
@@ -35,6 +32,22 @@ interface LineButtonProps {
   children: ReactNode;
 }
 
+// The toolkit's minus, plus and close icons, drawn as plain shapes in the line's style.
+const icons = {
+  minus: 'M19 13H5v-2h14z',
+  plus: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z',
+  close:
+    'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
+} as const;
+
+function LineIcon({ shape }: { shape: keyof typeof icons }) {
+  return (
+    <svg className="line-icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+      <path d={icons[shape]} />
+    </svg>
+  );
+}
+
 /** A line's button: a plain one, drawn by the line's style. */
 function LineButton({ label, kind, onTap, children }: LineButtonProps) {
   return (
@@ -49,7 +62,7 @@ const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center
 /**
  * A line is drawn at every scan that brings it into view, so it is one styled element with a style
  * made once (its cells reached by class, the selection by its attribute) and plain elements inside,
- * its buttons drawn as the toolkit's icon button is at rest. Only the buttons' hover and press
+ * its buttons and icons drawn as the toolkit's icon buttons and icons are at rest. Only the buttons' hover and press
  * colours are read from the theme as it is drawn.
  */
 const Line = styled('div')(
@@ -113,6 +126,15 @@ const Line = styled('div')(
       WebkitTapHighlightColor: 'transparent',
       transition: 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
     },
+    '& .line-icon': {
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      fill: 'currentColor',
+      userSelect: 'none',
+      transition: 'fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+    },
     '& .line-step': {
       width: 24,
       height: 24,
@@ -160,7 +182,7 @@ export const CartItemRow = memo(function CartItemRow({
       <div className="line-quantity">
         {!item.byWeight && (
           <LineButton label={cashierTexts.cart.decrement} kind="line-step" onTap={() => onDecrement(index)}>
-            <RemoveIcon />
+            <LineIcon shape="minus" />
           </LineButton>
         )}
         <div data-testid="cart-line-quantity" dir="ltr" className="line-units">
@@ -168,7 +190,7 @@ export const CartItemRow = memo(function CartItemRow({
         </div>
         {!item.byWeight && (
           <LineButton label={cashierTexts.cart.increment} kind="line-step" onTap={() => onIncrement(index)}>
-            <AddIcon />
+            <LineIcon shape="plus" />
           </LineButton>
         )}
       </div>
@@ -180,7 +202,7 @@ export const CartItemRow = memo(function CartItemRow({
       </div>
       <div className="line-remove">
         <LineButton label={cashierTexts.cart.remove} kind="line-drop" onTap={() => onRemove(index)}>
-          <CloseIcon />
+          <LineIcon shape="close" />
         </LineButton>
       </div>
     </Line>

@@ -1,6 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Box } from '@mui/material';
-import { nextFrame, type CancelFrame } from '../../../core/frames.ts';
 import { useRowWindow } from '../../../core/ui/row_window.ts';
 import type { CartItem } from './cart_state.ts';
 import { cartRowHeight } from './cart_layout.ts';
@@ -16,7 +15,7 @@ export interface CartLinesProps extends Pick<
   selectedIndex: number;
 }
 
-const overscan = 6;
+const overscan = 2;
 
 /** The lines, drawn only where they can be seen, so a thousand lines cost what a screenful does. */
 export function CartLines({ items, selectedIndex, ...handlers }: CartLinesProps) {
@@ -27,26 +26,17 @@ export function CartLines({ items, selectedIndex, ...handlers }: CartLinesProps)
   );
 
   // The list follows the cashier: a newly selected line, or else a line just scanned or added, is
-  // scrolled into view. On the first drawing, the selected line is. It scrolls once a frame, to the
-  // latest such line, however many changes came in that frame.
+  // scrolled into view as the change is drawn. On the first drawing, the selected line is.
   const drawn = useRef<{ items: readonly CartItem[]; selectedIndex: number } | null>(null);
-  const lineToShow = useRef(-1);
-  const scrollFrame = useRef<CancelFrame | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const before = drawn.current;
     drawn.current = { items, selectedIndex };
     const line =
       before === null || selectedIndex !== before.selectedIndex
         ? selectedIndex
         : grownLine(before.items, items);
-    if (line < 0 || line >= items.length) return;
-    lineToShow.current = line;
-    scrollFrame.current ??= nextFrame(() => {
-      scrollFrame.current = null;
-      showRow(lineToShow.current);
-    });
+    if (line >= 0 && line < items.length) showRow(line);
   }, [items, selectedIndex, showRow]);
-  useEffect(() => () => scrollFrame.current?.(), []);
 
   const drawnLines = [];
   for (let index = span.first; index < span.end; index++) {
