@@ -23,7 +23,10 @@ export interface RowWindow<E extends HTMLElement> {
   span: RowSpan;
   /** The height of all the rows, for the element inside the scrolled one. */
   height: number;
-  /** Scrolls the least that shows row `index` whole, and draws the rows then on show at once. */
+  /**
+   * Scrolls the least that shows row `index` whole. Called from a layout effect, the rows then on show
+   * are drawn before the frame is.
+   */
   showRow: (index: number) => void;
 }
 
