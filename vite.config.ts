@@ -45,7 +45,10 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,ico,webmanifest}', ...drawnFonts],
+        globPatterns: ['**/*.{js,css,html,svg,webmanifest}', ...drawnFonts],
+        // A till's browser always has workers, so the password hashing's copy for a page without one
+        // is never fetched there.
+        globIgnores: ['**/node_modules/**', 'assets/argon2-*.js'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//],
         cleanupOutdatedCaches: true,
