@@ -12,21 +12,28 @@ onTillWithoutInternet();
 // The first logins still load screens and fill caches made once; what follows must not grow.
 const warmUpCycles = 4;
 const measuredCycles = 30;
-// The logins or sales after which the scripts' objects are read from a heap snapshot (compiled code apart).
+// The logins or sales after which the scripts' objects are read from a heap snapshot (compiled code
+// apart), in groups of three.
 const objectReadingsAt = [13, 14, 15, 28, 29, 30];
+const saleObjectReadingsAt = [...objectReadingsAt, 43, 44, 45];
 
 /**
- * Growth per step between the middle of the first three readings and the least of the last three: a
- * request or timer in flight at a reading holds a few KB for the moment, and a collection just before
- * one frees some that the others still hold; a leak is there at every reading.
+ * Growth per step from each group of three readings to the next, the least of those: from the middle
+ * of one group to the least of the next, as a request or timer in flight at a reading holds a few KB
+ * for the moment, and a collection just before one frees some that the others still hold. A leak is
+ * there between every two groups; something made once (a cache filled on first use) between two only.
  */
 function objectGrowthPerStep(readings: ReadonlyMap<number, number>): number {
   const steps = [...readings.keys()];
   const at = (group: readonly number[]) => group.map((step) => readings.get(step) ?? Number.NaN);
-  const first = steps.slice(0, 3);
-  const last = steps.slice(-3);
-  const middle = at(first).sort((a, b) => a - b)[1] ?? Number.NaN;
-  return (Math.min(...at(last)) - middle) / ((last[0] ?? 0) - (first[0] ?? 0));
+  const groups: number[][] = [];
+  for (let start = 0; start + 3 <= steps.length; start += 3) groups.push(steps.slice(start, start + 3));
+  const growths = groups.slice(1).map((group, index) => {
+    const before = groups[index] ?? [];
+    const middle = at(before).sort((a, b) => a - b)[1] ?? Number.NaN;
+    return (Math.min(...at(group)) - middle) / ((group[0] ?? 0) - (before[0] ?? 0));
+  });
+  return Math.min(...growths);
 }
 
 test('a till logged in and out again and again keeps the same number of event listeners and no objects', async ({
@@ -119,9 +126,9 @@ test('sale after sale without a logout leaves no DOM nodes and no objects behind
   const after = await probe.sample();
   // The first sales still make the styles and shapes made once: objects are read from the thirteenth on.
   const objects = new Map<number, number>();
-  for (let sale = 13; sale <= 30; sale++) {
+  for (let sale = 13; sale <= 45; sale++) {
     await sell(page, sale);
-    if (objectReadingsAt.includes(sale)) objects.set(sale, (await probe.heapByKind()).objectBytes);
+    if (saleObjectReadingsAt.includes(sale)) objects.set(sale, (await probe.heapByKind()).objectBytes);
   }
   await probe.detach();
   // Every node still alive is in the document: a scan's typing held by the field's undo history
