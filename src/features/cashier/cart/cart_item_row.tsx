@@ -62,8 +62,8 @@ const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center
 /**
  * A line is drawn at every scan that brings it into view, so it is one styled element with a style
  * made once (its cells reached by class, the selection by its attribute) and plain elements inside,
- * its buttons and icons drawn as the toolkit's icon buttons and icons are at rest. Only the buttons' hover and press
- * colours are read from the theme as it is drawn.
+ * its buttons and icons drawn as the toolkit's icon buttons and icons are at rest. Only the buttons'
+ * hover and press colours are read from the theme as it is drawn.
  */
 const Line = styled('div')(
   {
@@ -142,9 +142,14 @@ const Line = styled('div')(
       backgroundColor: Colours.background,
       border: `1px solid ${Colours.border}`,
       color: Colours.text,
-      '& svg': { fontSize: 14 },
+      '& .line-icon': { fontSize: 14 },
     },
-    '& .line-drop': { padding: 5, fontSize: '1.125rem', color: Colours.error, '& svg': { fontSize: 16 } },
+    '& .line-drop': {
+      padding: 5,
+      fontSize: '1.125rem',
+      color: Colours.error,
+      '& .line-icon': { fontSize: 16 },
+    },
   },
   ({ theme }) => ({
     '& .line-button:hover': {
